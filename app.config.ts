@@ -1,0 +1,79 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every build setting comes from the environment; the defaults are the development values that make the
+// app talk to the reference backend on this machine. An empty address means "the origin the web app was
+// loaded from" (see src/config/constants.ts).
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+export const settings = {
+  apiBaseUrl: env('PORTRAVA_API_BASE_URL', ''),
+  clientToken: env('PORTRAVA_CLIENT_TOKEN', 'portrava-dev-client-token'),
+  experimentsBaseUrl: env('PORTRAVA_EXPERIMENTS_URL', ''),
+  eventKey: env('PORTRAVA_EVENT_KEY', 'portravadevkey16'),
+  remoteConfigUrl: env('PORTRAVA_REMOTE_CONFIG_URL', ''),
+  pushStreamUrl: env('PORTRAVA_PUSH_STREAM_URL', ''),
+  analyticsCollectorUrl: env('PORTRAVA_ANALYTICS_URL', ''),
+  sampleAlbumUrl: env('PORTRAVA_SAMPLE_ALBUM_URL', ''),
+  androidServerOrigin: env('PORTRAVA_ANDROID_SERVER_ORIGIN', 'http://10.0.2.2:8787'),
+  firebaseApiKey: env('FIREBASE_API_KEY', 'dev-firebase-api-key'),
+  firebaseAppId: env('FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
+  firebaseMessagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+  firebaseProjectId: env('FIREBASE_PROJECT_ID', 'portrava-dev'),
+  firebaseStorageBucket: env('FIREBASE_STORAGE_BUCKET', 'portrava-dev.appspot.com'),
+  sentryDsn: env('SENTRY_DSN', ''),
+  oneSignalAppId: env('ONESIGNAL_APP_ID', ''),
+  adjustAppToken: env('ADJUST_APP_TOKEN', ''),
+  adjustTrackingLink: env('ADJUST_TRACKING_LINK', ''),
+  facebookAppId: env('FACEBOOK_APP_ID', '000000000000000'),
+  facebookClientToken: env('FACEBOOK_CLIENT_TOKEN', ''),
+  termsUrl: env('PORTRAVA_TERMS_URL', 'https://portrava.app/terms'),
+  privacyUrl: env('PORTRAVA_PRIVACY_URL', 'https://portrava.app/privacy'),
+  instagramUrl: env('PORTRAVA_INSTAGRAM_URL', 'https://instagram.com/portrava.app'),
+  facebookPageUrl: env('PORTRAVA_FACEBOOK_URL', 'https://facebook.com/portrava.app'),
+};
+
+export type BuildSettings = typeof settings;
+
+const versionName = env('PORTRAVA_VERSION_NAME', '1.0.0');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Portrava',
+  slug: 'portrava',
+  scheme: 'portravaapp',
+  version: versionName,
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  icon: './assets/images/app_icon.png',
+  android: {
+    package: env('PORTRAVA_ANDROID_PACKAGE', 'app.portrava.studio'),
+    versionCode: Number(env('PORTRAVA_VERSION_CODE', '1')),
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#000000' },
+    softwareKeyboardLayoutMode: 'pan',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+  },
+  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    ['expo-media-library', { photosPermission: 'Portrava reads your selfies to check them.' }],
+    ['expo-image-picker', { photosPermission: 'Portrava reads the photo you choose to enhance.' }],
+    'expo-video',
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    ['@sentry/react-native', { organization: env('SENTRY_ORG', ''), project: env('SENTRY_PROJECT', '') }],
+    ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
+    ['react-native-fbsdk-next', { appID: settings.facebookAppId, clientToken: settings.facebookClientToken, displayName: 'Portrava', advertiserIDCollectionEnabled: true, autoLogAppEventsEnabled: false }],
+  ],
+  extra: { settings, versionName },
+});

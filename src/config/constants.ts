@@ -1,0 +1,56 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import type { BuildSettings } from '../../app.config';
+
+// The build settings written into the app config at build time (see app.config.ts for the table).
+const built = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
+
+function origin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return built.androidServerOrigin ?? 'http://10.0.2.2:8787';
+}
+
+// An empty address in the settings means "this path on the server the app came from".
+const orOrigin = (value: string | undefined, path: string) => (value ? value : origin() + path);
+
+export const AppSettings = {
+  get apiBaseUrl() {
+    return orOrigin(built.apiBaseUrl, '/v2');
+  },
+  clientToken: built.clientToken ?? '',
+  get experimentsBaseUrl() {
+    return orOrigin(built.experimentsBaseUrl, '');
+  },
+  eventKey: built.eventKey ?? '',
+  get remoteConfigUrl() {
+    return orOrigin(built.remoteConfigUrl, '/dev/remote-config');
+  },
+  get pushStreamUrl() {
+    return orOrigin(built.pushStreamUrl, '/dev/push/stream');
+  },
+  get analyticsCollectorUrl() {
+    return orOrigin(built.analyticsCollectorUrl, '/dev/analytics');
+  },
+  get sampleAlbumUrl() {
+    return orOrigin(built.sampleAlbumUrl, '/dev/sample-album');
+  },
+  firebase: {
+    apiKey: built.firebaseApiKey ?? '',
+    appId: built.firebaseAppId ?? '',
+    messagingSenderId: built.firebaseMessagingSenderId ?? '',
+    projectId: built.firebaseProjectId ?? '',
+    storageBucket: built.firebaseStorageBucket ?? '',
+  },
+  sentryDsn: built.sentryDsn ?? '',
+  oneSignalAppId: built.oneSignalAppId ?? '',
+  adjustAppToken: built.adjustAppToken ?? '',
+  adjustTrackingLink: built.adjustTrackingLink ?? '',
+  termsUrl: built.termsUrl ?? '',
+  privacyUrl: built.privacyUrl ?? '',
+  instagramUrl: built.instagramUrl ?? '',
+  facebookPageUrl: built.facebookPageUrl ?? '',
+} as const;
+
+/** The app's fixed task title. */
+export const APP_TITLE = 'Portrava';

@@ -1,0 +1,29 @@
+import type { ConnectionKind, Connectivity } from './types';
+
+export type FakeConnectivity = Connectivity & {
+  /** Sends a report to every current subscriber. */
+  report(kinds: ConnectionKind[]): void;
+  readonly subscriberCount: number;
+  /** How many subscriptions were cancelled. */
+  readonly cancelled: number;
+};
+
+export function createFakeConnectivity(): FakeConnectivity {
+  const listeners = new Set<(kinds: ConnectionKind[]) => void>();
+  let cancelled = 0;
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        if (listeners.delete(listener)) cancelled += 1;
+      };
+    },
+    report: (kinds) => listeners.forEach((l) => l(kinds)),
+    get subscriberCount() {
+      return listeners.size;
+    },
+    get cancelled() {
+      return cancelled;
+    },
+  };
+}

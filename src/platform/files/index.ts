@@ -1,0 +1,41 @@
+// Android: expo-file-system's File and Directory objects on the app's document and cache folders.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Files } from './types';
+
+const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
+
+export const files = {
+  async documentsDirectory() {
+    return trimSlash(Paths.document.uri);
+  },
+  async temporaryDirectory() {
+    return trimSlash(Paths.cache.uri);
+  },
+  async writeFile(path, data) {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(data);
+  },
+  async readFile(path) {
+    return new File(path).bytes();
+  },
+  async exists(path) {
+    return new File(path).exists;
+  },
+  async deleteFile(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+  async list(directory) {
+    const dir = new Directory(directory);
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
+  async displayUri(path) {
+    return path;
+  },
+} satisfies Files;

@@ -1,0 +1,135 @@
+// The one registry of platform facilities and outside services. Everything above src/platform reaches a port
+// through `ports`, read at the moment of use, so tests can swap any of them for its fake.
+import { adEvents } from './adEvents';
+import type { AdEvents } from './adEvents/types';
+import { analytics } from './analytics';
+import type { Analytics } from './analytics/types';
+import { attribution } from './attribution';
+import type { Attribution } from './attribution/types';
+import { clipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
+import { connectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
+import { crashReports } from './crashReports';
+import type { CrashReports } from './crashReports/types';
+import { cropper } from './cropper';
+import type { Cropper } from './cropper/types';
+import { device } from './device';
+import type { Device } from './device/types';
+import { faceDetector } from './faceDetector';
+import type { FaceDetector } from './faceDetector/types';
+import { files } from './files';
+import type { Files } from './files/types';
+import { haptics } from './haptics';
+import type { Haptics } from './haptics/types';
+import { imageCache } from './imageCache';
+import type { ImageCache } from './imageCache/types';
+import { imagePicker } from './imagePicker';
+import type { ImagePicker } from './imagePicker/types';
+import { imageTools } from './imageTools';
+import type { ImageTools } from './imageTools/types';
+import { keepAwake } from './keepAwake';
+import type { KeepAwake } from './keepAwake/types';
+import { links } from './links';
+import type { Links } from './links/types';
+import { locale } from './locale';
+import type { Locale } from './locale/types';
+import { orientation } from './orientation';
+import type { Orientation } from './orientation/types';
+import { permissions } from './permissions';
+import type { Permissions } from './permissions/types';
+import { photoLibrary } from './photoLibrary';
+import type { PhotoLibrary } from './photoLibrary/types';
+import { preferences } from './preferences';
+import type { Preferences } from './preferences/types';
+import { push } from './push';
+import type { Push } from './push/types';
+import { remoteConfig } from './remoteConfig';
+import type { RemoteConfig } from './remoteConfig/types';
+import { review } from './review';
+import type { Review } from './review/types';
+import { servicesPlatform } from './servicesPlatform';
+import type { ServicesPlatform } from './servicesPlatform/types';
+import { share } from './share';
+import type { Share } from './share/types';
+
+export type Ports = {
+  adEvents: AdEvents;
+  analytics: Analytics;
+  attribution: Attribution;
+  clipboard: Clipboard;
+  connectivity: Connectivity;
+  crashReports: CrashReports;
+  cropper: Cropper;
+  device: Device;
+  faceDetector: FaceDetector;
+  files: Files;
+  haptics: Haptics;
+  imageCache: ImageCache;
+  imagePicker: ImagePicker;
+  imageTools: ImageTools;
+  keepAwake: KeepAwake;
+  links: Links;
+  locale: Locale;
+  orientation: Orientation;
+  permissions: Permissions;
+  photoLibrary: PhotoLibrary;
+  preferences: Preferences;
+  push: Push;
+  remoteConfig: RemoteConfig;
+  review: Review;
+  servicesPlatform: ServicesPlatform;
+  share: Share;
+};
+
+const realPorts: Ports = {
+  adEvents,
+  analytics,
+  attribution,
+  clipboard,
+  connectivity,
+  crashReports,
+  cropper,
+  device,
+  faceDetector,
+  files,
+  haptics,
+  imageCache,
+  imagePicker,
+  imageTools,
+  keepAwake,
+  links,
+  locale,
+  orientation,
+  permissions,
+  photoLibrary,
+  preferences,
+  push,
+  remoteConfig,
+  review,
+  servicesPlatform,
+  share,
+};
+
+export const ports: Ports = { ...realPorts };
+
+/** Replaces some ports (tests install fakes this way). */
+export function installPorts(replacements: Partial<Ports>): void {
+  Object.assign(ports, replacements);
+}
+
+/** Puts the real adapters back. */
+export function restoreRealPorts(): void {
+  Object.assign(ports, realPorts);
+}
+
+export type * from './adEvents/types';
+export type * from './analytics/types';
+export type * from './connectivity/types';
+export type * from './faceDetector/types';
+export type * from './imageTools/types';
+export type * from './permissions/types';
+export type * from './photoLibrary/types';
+export type * from './push/types';
+export type * from './servicesPlatform/types';
+export type * from './share/types';

@@ -1,0 +1,9 @@
+// Android: Play's in-app review through expo-store-review.
+import * as StoreReview from 'expo-store-review';
+
+import type { Review } from './types';
+
+export const review = {
+  isAvailable: () => StoreReview.isAvailableAsync(),
+  requestReview: () => StoreReview.requestReview(),
+} satisfies Review;

@@ -1,0 +1,17 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { AppRouter } from './appRouter';
+import { type RootStackParamList, RouteNames } from './routeNames';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The root stack with every named route; it starts on the start screen. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={{ headerShown: false }}>
+      {AppRouter.routes.map((route) => (
+        <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+      ))}
+    </Stack.Navigator>
+  );
+}

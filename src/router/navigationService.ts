@@ -1,0 +1,67 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { CallbackRegistry } from './callbackRegistry';
+import { type DialogEntry, type DialogOptions, type RootStackParamList, RouteNames } from './routeNames';
+
+const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+// Moves name the root stack explicitly: a bare action on the ref would reach the focused inner navigator.
+function rootKey(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getRootState()?.key : undefined;
+}
+
+function dispatchOnRoot(action: ReturnType<typeof StackActions.push> | ReturnType<typeof StackActions.pop>) {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch({ ...action, target: rootKey() });
+  return true;
+}
+
+export const NavigationService = {
+  navigatorKey,
+
+  /** Pushes a named route on the root stack. */
+  push<K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]): void {
+    dispatchOnRoot(StackActions.push(name, params as object | undefined));
+  },
+
+  /** Closes the top page of the root navigator, when there is one below it. */
+  pop(): void {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    if (state && state.index > 0) dispatchOnRoot(StackActions.pop());
+  },
+
+  /** Replaces the whole root stack by one route. */
+  resetTo<K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]): void {
+    if (!navigatorKey.isReady()) return;
+    navigatorKey.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name, params }] }),
+      target: rootKey(),
+    });
+  },
+
+  /** Shows `content` as a dialog page on the root stack; answers the dialog's id. */
+  showDialog(content: ReactElement, options: DialogOptions = {}): string {
+    const dialogId = CallbackRegistry.register({ content, options } satisfies DialogEntry);
+    NavigationService.push(RouteNames.dialog, { dialogId });
+    return dialogId;
+  },
+
+  /** Closes the dialog with this id when it is still on the root stack, wherever it sits. */
+  closeDialog(dialogId: string): void {
+    if (!navigatorKey.isReady()) return;
+    const state = navigatorKey.getRootState();
+    const route = state?.routes.find(
+      (r) => r.name === RouteNames.dialog && (r.params as { dialogId?: string } | undefined)?.dialogId === dialogId,
+    );
+    if (!state || !route) return;
+    navigatorKey.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+  },
+
+  /** The name of the route on top of the root stack. */
+  topRouteName(): string | undefined {
+    if (!navigatorKey.isReady()) return undefined;
+    const state = navigatorKey.getRootState();
+    return state?.routes[state.index]?.name;
+  },
+};

@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+
+export const RouteNames = {
+  splash: '/',
+  tutorialOne: '/tutorial-one',
+  tutorialTwo: '/tutorial-two',
+  tutorialThree: '/tutorial-three',
+  bottomNav: '/bottom-nav',
+  viewImage: '/view-image',
+  settings: '/settings',
+  generate: '/generate',
+  dialog: '/dialog',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** Style items travel between screens in their plain map form. */
+export type ItemModelParam = Record<string, unknown>;
+
+export type DialogOptions = {
+  /** A tap on the dim backdrop or the back button closes the dialog (default true). */
+  dismissible?: boolean;
+  /** The backdrop colour (default black at 54 %). */
+  barrierColor?: string;
+};
+
+export type DialogEntry = { content: ReactElement; options: DialogOptions };
+
+export type RootStackParamList = {
+  '/': undefined;
+  '/tutorial-one': undefined;
+  '/tutorial-two': undefined;
+  '/tutorial-three': undefined;
+  '/bottom-nav': undefined;
+  '/view-image': {
+    itemModel?: ItemModelParam;
+    croppedImagePath: string;
+    isEnhance: boolean;
+    itemList: ItemModelParam[];
+  };
+  /** `callbackId` names the registered "onTrainingDismissal" callback. */
+  '/settings': { callbackId: string };
+  /** `callbackId` names the registered "goToProfile" callback. */
+  '/generate': { itemModel: ItemModelParam; callbackId: string; isFromSeeAll?: boolean };
+  /** `dialogId` names the registered dialog content. */
+  '/dialog': { dialogId: string };
+};

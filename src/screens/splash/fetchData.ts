@@ -1,0 +1,14 @@
+import { Services } from '@/services/services';
+import { currentDeviceId, getId } from '@/utils/deviceId';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+
+import { routingDecision } from './routingDecision';
+
+/** One run of the start-up chain; it ends with exactly one replacement of the navigation stack. */
+export async function fetchData(): Promise<void> {
+  currentDeviceId.set((await getId()) ?? '');
+  // the style screen's gallery clean-up runs once per launch
+  SharedPrefsHelper.localStorage.set(PrefKeys.galleryFiltered, false);
+  void Services.instance.initPlugin(routingDecision);
+}

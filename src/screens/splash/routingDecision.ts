@@ -1,0 +1,21 @@
+import { AppRouter } from '@/router/appRouter';
+import { RouteNames } from '@/router/routeNames';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+
+/**
+ * Where the app goes after the start-up chain. The first-entry flag is only ever stored as false, so the
+ * onboarding pages show at most once, at the first start at which the remote switch is on.
+ */
+export function routingDecision(): void {
+  const store = SharedPrefsHelper.localStorage;
+  const showOnboarding = store.get(PrefKeys.showOnboardingAndroid) ?? false;
+  const firstEntry = store.get(PrefKeys.isFirstEntryV35);
+  const decision = firstEntry === undefined ? showOnboarding : firstEntry;
+  if (decision) {
+    store.set(PrefKeys.isFirstEntryV35, false);
+    AppRouter.pushAndRemoveUntil(RouteNames.tutorialOne);
+  } else {
+    AppRouter.pushAndRemoveUntil(RouteNames.bottomNav);
+  }
+}

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ports } from '@/platform';
+import type { ConnectionKind } from '@/platform/connectivity/types';
+import { NavigationService } from '@/router/navigationService';
+import { showOneButtonDialog } from '@/utils/dialogs';
+
+import { fetchData } from './fetchData';
+
+export const CONNECTIVITY_DELAY_MS = 500;
+
+const sameReport = (a: ConnectionKind[] | undefined, b: ConnectionKind[]) =>
+  a !== undefined && a.length === b.length && a.every((kind, i) => kind === b[i]);
+
+/** The start screen's work: the orientation lock, the start-up chain and the connectivity watch. */
+export function useSplashScreen(): void {
+  const { t } = useTranslation();
+  const translate = useRef(t);
+  translate.current = t;
+
+  useEffect(() => {
+    let mounted = true;
+    let subscription: (() => void) | undefined;
+
+    void ports.orientation.lockPortraitUp().catch(() => undefined);
+    void fetchData();
+
+    const showNoConnection = () => {
+      const dialogId = NavigationService.showDialog(
+        showOneButtonDialog(
+          'No internet connection',
+          'Please check your connection to proceed.',
+          translate.current('ok'),
+          () => {
+            void fetchData();
+            NavigationService.closeDialog(dialogId);
+          },
+        ),
+      );
+    };
+
+    const timer = setTimeout(() => {
+      let previous: ConnectionKind[] | undefined;
+      subscription = ports.connectivity.subscribe((kinds) => {
+        if (sameReport(previous, kinds)) return;
+        previous = kinds;
+        if (kinds[0] === 'none' && mounted) showNoConnection();
+      });
+    }, CONNECTIVITY_DELAY_MS);
+
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+      subscription?.();
+    };
+  }, []);
+}

@@ -1,0 +1,17 @@
+// `Utils` gathers the app's shared helpers; each lives in its own small module.
+import { getId } from './deviceId';
+import { getDeviceLanguage } from './deviceLanguage';
+import { showOneButtonDialog, showSuccessDialog, showTwoButtonDialog } from './dialogs';
+import { cacheNetworkImage, generateContinueImage } from './images';
+import { isValidUrl } from './isValidUrl';
+
+export const Utils = {
+  showOneButtonDialog,
+  showTwoButtonDialog,
+  showSuccessDialog,
+  generateContinueImage,
+  cacheNetworkImage,
+  isValidUrl,
+  getDeviceLanguage,
+  getId,
+};

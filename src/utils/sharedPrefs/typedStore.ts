@@ -1,0 +1,53 @@
+import type { Preferences } from '@/platform/preferences/types';
+
+import type { PrefKey, PrefType, PrefValue } from './prefKeys';
+
+// Each value is stored with its type, so a key read with another type gives nothing.
+type Stored = { t: PrefType; v: unknown };
+
+function isValue(type: PrefType, value: unknown): boolean {
+  switch (type) {
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'textList':
+      return Array.isArray(value) && value.every((e) => typeof e === 'string');
+  }
+}
+
+export class TypedStore {
+  constructor(private readonly raw: Preferences) {}
+
+  /** The value under `key`, or undefined when it is not set or holds a value of another type. */
+  get<T extends PrefType>(key: PrefKey<T>): PrefValue<T> | undefined {
+    const text = this.raw.getRaw(key.name);
+    if (text === undefined) return undefined;
+    let stored: Stored;
+    try {
+      stored = JSON.parse(text) as Stored;
+    } catch {
+      return undefined;
+    }
+    if (stored === null || typeof stored !== 'object' || stored.t !== key.type || !isValue(key.type, stored.v)) {
+      return undefined;
+    }
+    return (key.type === 'textList' ? [...(stored.v as string[])] : stored.v) as PrefValue<T>;
+  }
+
+  set<T extends PrefType>(key: PrefKey<T>, value: PrefValue<T>): void {
+    if (!isValue(key.type, value)) throw new TypeError(`"${key.name}" holds ${key.type} values`);
+    this.raw.setRaw(key.name, JSON.stringify({ t: key.type, v: value } satisfies Stored));
+  }
+
+  remove(key: PrefKey): void {
+    this.raw.remove(key.name);
+  }
+
+  /** Whether anything is stored under `key`, of any type. */
+  has(key: PrefKey): boolean {
+    return this.raw.getRaw(key.name) !== undefined;
+  }
+}

@@ -1,0 +1,29 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { Fonts } from '@/config/theme';
+
+import { MAIN_GRADIENT_COLORS, MAIN_GRADIENT_END, MAIN_GRADIENT_START } from './gradients';
+
+type Props = { label: string; onPress: () => void; style?: ViewStyle; testID?: string };
+
+/** The dialogs' main button: the main gradient, corners 20, a white bold label. */
+export function GradientButton({ label, onPress, style, testID }: Props) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID} style={style}>
+      <LinearGradient
+        colors={[...MAIN_GRADIENT_COLORS]}
+        start={MAIN_GRADIENT_START}
+        end={MAIN_GRADIENT_END}
+        style={styles.fill}
+      >
+        <Text style={styles.label}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15 },
+});

@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ports } from '@/platform';
+import { isValidUrl } from '@/utils/isValidUrl';
+
+import { RetryableErrorWidget } from './RetryableErrorWidget';
+import { RingSpinner } from './RingSpinner';
+
+type Props = { url: string };
+
+/** A cached network picture, cover-fitted, with a spinner while it loads and a retry view when it fails. */
+export function NetworkImage({ url }: Props) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  if (!isValidUrl(url)) {
+    return (
+      <View style={styles.center} testID="network-image-invalid">
+        <MaterialIcons name="broken-image" size={24} color="#9E9E9E" accessibilityLabel="Picture unavailable" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {state !== 'failed' && (
+        <Image
+          key={attempt}
+          testID="network-image"
+          source={{ uri: url, cacheKey: ports.imageCache.cacheKey(url) }}
+          contentFit="cover"
+          transition={300}
+          cachePolicy="memory-disk"
+          allowDownscaling
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && (
+        <View style={styles.center} pointerEvents="none">
+          <RingSpinner color="#9E9E9E" size={24} lineWidth={2} durationMs={1000} />
+        </View>
+      )}
+      {state === 'failed' && (
+        <View style={styles.center}>
+          <RetryableErrorWidget
+            imageUrl={url}
+            maxRetries={2}
+            retryDelay={2000}
+            errorIcon={<MaterialIcons name="error-outline" size={24} color="#9E9E9E" accessibilityLabel="Picture failed to load" />}
+            onRecovered={() => {
+              setState('loading');
+              setAttempt((a) => a + 1);
+            }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

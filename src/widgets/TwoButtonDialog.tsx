@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Fonts } from '@/config/theme';
+import { NavigationService } from '@/router/navigationService';
+
+import { dialogStyles } from './dialogStyles';
+import { GradientButton } from './GradientButton';
+import { Text } from './Text';
+
+type Props = {
+  primaryText: string;
+  onPrimary: () => void;
+  secondaryText: string;
+  onSecondary: () => void;
+  message: string;
+  title: string;
+};
+
+export function TwoButtonDialog({ primaryText, onPrimary, secondaryText, onSecondary, message, title }: Props) {
+  return (
+    <View style={dialogStyles.box} accessibilityRole="alert" testID="two-button-dialog">
+      <Text style={dialogStyles.title}>{title}</Text>
+      <View style={{ height: 12 }} />
+      <Text style={dialogStyles.message}>{message}</Text>
+      <View style={{ height: 21 }} />
+      <GradientButton label={primaryText} onPress={onPrimary} style={styles.button} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={secondaryText}
+        style={[styles.button, styles.secondary]}
+        onPress={() => {
+          // the dialog goes first, so the callback may open the next page on a clean stack
+          NavigationService.pop();
+          onSecondary();
+        }}
+      >
+        <Text style={styles.secondaryLabel}>{secondaryText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 200, height: 44 },
+  secondary: { backgroundColor: '#FFFFFF', borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  secondaryLabel: { color: '#000000', fontFamily: Fonts.bold, fontSize: 15 },
+});

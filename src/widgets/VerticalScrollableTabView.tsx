@@ -1,0 +1,113 @@
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type TabController, VerticalScrollableTabBarStatus } from './tabController';
+import { PINNED_BARS_HEIGHT, type Rect, scrollOffsetFor, type VerticalScrollPosition, visibleSections } from './visibleSections';
+
+type Props<T> = {
+  tabController: TabController;
+  sectionItems: T[];
+  sectionBuilder: (item: T, index: number) => ReactElement;
+  verticalScrollPosition: VerticalScrollPosition;
+  /** What scrolls above the sections (the collapsing header, the pinned tab bar). */
+  leadingSlivers: ReactNode[];
+  /** Indices among `leadingSlivers` that stay pinned at the top once reached. */
+  pinnedLeadingIndices?: number[];
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+};
+
+type Layout = { y: number; height: number };
+
+/** A vertical list of sections kept in step with a tab bar, both ways. */
+export function VerticalScrollableTabView<T>({
+  tabController,
+  sectionItems,
+  sectionBuilder,
+  verticalScrollPosition,
+  leadingSlivers,
+  pinnedLeadingIndices = [],
+  onScroll,
+}: Props<T>) {
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const sectionLayouts = useRef(new Map<number, Layout>());
+  const leadingHeight = useRef(0);
+  const viewport = useRef({ height: 0 });
+  const offset = useRef(0);
+  // a scroll started by a tab tap is not the user's: the tab it lands on is already chosen
+  const autoScrollUntil = useRef(0);
+
+  // a tab tap scrolls to its section
+  useEffect(
+    () =>
+      tabController.addListener(() => {
+        if (!VerticalScrollableTabBarStatus.isOnTap) return;
+        VerticalScrollableTabBarStatus.isOnTap = false;
+        const index = VerticalScrollableTabBarStatus.isOnTapIndex;
+        tabController.animateTo(index);
+        const layout = sectionLayouts.current.get(index);
+        if (!layout) return;
+        const y = scrollOffsetFor(
+          verticalScrollPosition,
+          leadingHeight.current + layout.y,
+          layout.height,
+          viewport.current.height,
+          PINNED_BARS_HEIGHT,
+        );
+        autoScrollUntil.current = Date.now() + 700;
+        scroll.current?.scrollTo({ y, animated: true });
+      }),
+    [tabController, verticalScrollPosition],
+  );
+
+  const onUserScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    onScroll?.(e);
+    if (Date.now() < autoScrollUntil.current) return;
+    const view: Rect = { top: 0, bottom: viewport.current.height };
+    const sections = sectionItems.map((_, index) => {
+      const layout = sectionLayouts.current.get(index);
+      if (!layout) return undefined;
+      const top = leadingHeight.current + layout.y - offset.current;
+      return { top, bottom: top + layout.height };
+    });
+    // the status bar is outside this view here, so only the pinned bars are left out
+    const visible = visibleSections(view, sections, 0);
+    if (visible.length > 0 && visible[0] !== tabController.index) tabController.animateTo(visible[0]!);
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="vertical-scrollable-tab-view"
+      onLayout={(e: LayoutChangeEvent) => (viewport.current = { height: e.nativeEvent.layout.height })}
+      onScroll={onUserScroll}
+      scrollEventThrottle={32}
+      stickyHeaderIndices={pinnedLeadingIndices}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+    >
+      {leadingSlivers.map((node, i) => (
+        <View key={`lead${i}`}>{node}</View>
+      ))}
+      <View onLayout={(e) => (leadingHeight.current = e.nativeEvent.layout.y)}>
+        {sectionItems.map((item, index) => (
+          <View
+            key={index}
+            onLayout={(e) =>
+              sectionLayouts.current.set(index, { y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })
+            }
+          >
+            {sectionBuilder(item, index)}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
