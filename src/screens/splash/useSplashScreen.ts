@@ -1,3 +1,4 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -18,6 +19,8 @@ export function useSplashScreen(): void {
   const { t } = useTranslation();
   const translate = useRef(t);
   translate.current = t;
+  const navigation = useNavigation();
+  const { key: routeKey } = useRoute();
 
   useEffect(() => {
     let mounted = true;
@@ -49,10 +52,20 @@ export function useSplashScreen(): void {
       });
     }, CONNECTIVITY_DELAY_MS);
 
-    return () => {
+    const dispose = () => {
       mounted = false;
       clearTimeout(timer);
       subscription?.();
+      subscription = undefined;
     };
-  }, []);
+    // a replaced stack keeps the old page mounted while the new one animates in; it is gone all the same
+    const stopWatching = navigation.addListener('state', (e) => {
+      const routes = (e.data as { state?: { routes: { key: string }[] } }).state?.routes;
+      if (routes && !routes.some((r) => r.key === routeKey)) dispose();
+    });
+    return () => {
+      stopWatching();
+      dispose();
+    };
+  }, [navigation, routeKey]);
 }
