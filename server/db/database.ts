@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id           TEXT PRIMARY KEY,
+  device_hash  TEXT NOT NULL UNIQUE,
+  name         TEXT,
+  age          INTEGER,
+  gender       TEXT,
+  ethnicity    TEXT,
+  tune_model   TEXT NOT NULL,
+  created_at   INTEGER NOT NULL,
+  updated_at   INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_tokens (
+  token_hash  TEXT PRIMARY KEY,
+  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  seq         INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens(user_id, seq);
+
+CREATE TABLE IF NOT EXISTS trainings (
+  id           TEXT PRIMARY KEY,
+  user_id      TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  gender       TEXT NOT NULL,
+  started_at   INTEGER NOT NULL,
+  finishes_at  INTEGER NOT NULL,
+  finished_at  INTEGER
+);
+CREATE INDEX IF NOT EXISTS trainings_user ON trainings(user_id, started_at);
+
+CREATE TABLE IF NOT EXISTS generations (
+  id          TEXT PRIMARY KEY,
+  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  slug        TEXT NOT NULL,
+  pose        TEXT NOT NULL,
+  look        TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS generations_user ON generations(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS pictures (
+  id             TEXT PRIMARY KEY,
+  user_id        TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind           TEXT NOT NULL CHECK (kind IN ('training', 'portrait', 'enhanced')),
+  training_id    TEXT REFERENCES trainings(id) ON DELETE CASCADE,
+  generation_id  TEXT REFERENCES generations(id) ON DELETE CASCADE,
+  position       INTEGER NOT NULL,
+  width          INTEGER NOT NULL,
+  height         INTEGER NOT NULL,
+  bytes          INTEGER NOT NULL,
+  face_x         REAL,
+  face_y         REAL,
+  face_w         REAL,
+  face_h         REAL,
+  created_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
+CREATE INDEX IF NOT EXISTS pictures_training ON pictures(training_id, position);
+CREATE INDEX IF NOT EXISTS pictures_generation ON pictures(generation_id, position);
+
+CREATE TABLE IF NOT EXISTS reports (
+  id            TEXT PRIMARY KEY,
+  user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  report_type   TEXT NOT NULL,
+  description   TEXT NOT NULL,
+  image_urls    TEXT NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id           TEXT PRIMARY KEY,
+  user_id      TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name         TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  description  TEXT NOT NULL,
+  created_at   INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS analytics_events (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  name         TEXT NOT NULL,
+  params       TEXT NOT NULL,
+  received_at  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS experiment_events (
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_name     TEXT NOT NULL,
+  custom_params  TEXT NOT NULL,
+  origin         TEXT NOT NULL,
+  received_at    INTEGER NOT NULL
+);
+`;
+
+/** Tables emptied by a reset, children before parents. */
+export const ALL_TABLES = [
+  'pictures',
+  'generations',
+  'trainings',
+  'reports',
+  'feedback',
+  'user_tokens',
+  'users',
+  'analytics_events',
+  'experiment_events',
+] as const;
+
+/** Opens (and creates) the database; `file` is a path or ":memory:". */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function emptyDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of ALL_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

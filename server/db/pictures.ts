@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from './database';
+import { RECORD_ID_PATTERN } from '../security/secrets';
+
+export type PictureKind = 'training' | 'portrait' | 'enhanced';
+
+/** Where the face sits, as fractions of the picture's width and height. */
+export interface FaceBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PictureRow {
+  id: string;
+  user_id: string;
+  kind: PictureKind;
+  training_id: string | null;
+  generation_id: string | null;
+  position: number;
+  width: number;
+  height: number;
+  bytes: number;
+  face_x: number | null;
+  face_y: number | null;
+  face_w: number | null;
+  face_h: number | null;
+  created_at: number;
+}
+
+export interface NewPicture {
+  id: string;
+  userId: string;
+  kind: PictureKind;
+  trainingId?: string;
+  generationId?: string;
+  position: number;
+  width: number;
+  height: number;
+  bytes: number;
+  face?: FaceBox;
+}
+
+/**
+ * Picture files live flat in one folder, named by their generated id; a name from a request never
+ * reaches the file system.
+ */
+export class PictureFiles {
+  constructor(readonly folder: string) {
+    fs.mkdirSync(folder, { recursive: true });
+  }
+
+  pathOf(id: string): string {
+    if (!RECORD_ID_PATTERN.test(id)) throw new Error('not a picture id');
+    return path.join(this.folder, `${id}.jpg`);
+  }
+
+  async write(id: string, bytes: Buffer): Promise<void> {
+    // Written under a temporary name first, so a crash never leaves half a picture under a real id.
+    const target = this.pathOf(id);
+    const temporary = `${target}.part`;
+    await fs.promises.writeFile(temporary, bytes);
+    await fs.promises.rename(temporary, target);
+  }
+
+  async remove(ids: Iterable<string>): Promise<void> {
+    await Promise.all([...ids].map((id) => fs.promises.rm(this.pathOf(id), { force: true })));
+  }
+
+  /** Deletes files that no stored picture owns: left over by a crash between writing and recording. */
+  async sweep(isKnown: (id: string) => boolean): Promise<number> {
+    let removed = 0;
+    for (const name of await fs.promises.readdir(this.folder)) {
+      const id = name.replace(/\.jpg(\.part)?$/, '');
+      if (RECORD_ID_PATTERN.test(id) && (name.endsWith('.part') || !isKnown(id))) {
+        await fs.promises.rm(path.join(this.folder, name), { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
+  }
+
+  async empty(): Promise<void> {
+    await this.sweep(() => false);
+  }
+}
+
+export class PictureStore {
+  constructor(private readonly db: Db) {}
+
+  insert(picture: NewPicture, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO pictures (id, user_id, kind, training_id, generation_id, position, width, height, bytes,
+                               face_x, face_y, face_w, face_h, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        picture.id,
+        picture.userId,
+        picture.kind,
+        picture.trainingId ?? null,
+        picture.generationId ?? null,
+        picture.position,
+        picture.width,
+        picture.height,
+        picture.bytes,
+        picture.face?.x ?? null,
+        picture.face?.y ?? null,
+        picture.face?.width ?? null,
+        picture.face?.height ?? null,
+        now,
+      );
+  }
+
+  find(id: string): PictureRow | undefined {
+    return this.db.prepare('SELECT * FROM pictures WHERE id = ?').get(id) as PictureRow | undefined;
+  }
+
+  exists(id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM pictures WHERE id = ?').get(id) !== undefined;
+  }
+
+  idsOfUser(userId: string): string[] {
+    return (this.db.prepare('SELECT id FROM pictures WHERE user_id = ?').all(userId) as { id: string }[]).map((row) => row.id);
+  }
+
+  ofTraining(trainingId: string): PictureRow[] {
+    return this.db.prepare('SELECT * FROM pictures WHERE training_id = ? ORDER BY position').all(trainingId) as PictureRow[];
+  }
+
+  ofGeneration(generationId: string): PictureRow[] {
+    return this.db.prepare('SELECT * FROM pictures WHERE generation_id = ? ORDER BY position').all(generationId) as PictureRow[];
+  }
+
+  countByKind(userId: string): Record<PictureKind, number> {
+    const counts: Record<PictureKind, number> = { training: 0, portrait: 0, enhanced: 0 };
+    const rows = this.db.prepare('SELECT kind, COUNT(*) AS n FROM pictures WHERE user_id = ? GROUP BY kind').all(userId) as {
+      kind: PictureKind;
+      n: number;
+    }[];
+    for (const row of rows) counts[row.kind] = row.n;
+    return counts;
+  }
+}
+
+export function faceOf(row: PictureRow): FaceBox | undefined {
+  if (row.face_x === null || row.face_y === null || row.face_w === null || row.face_h === null) return undefined;
+  return { x: row.face_x, y: row.face_y, width: row.face_w, height: row.face_h };
+}

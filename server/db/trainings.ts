@@ -1,0 +1,52 @@
+import type { Db } from './database';
+
+export interface TrainingRow {
+  id: string;
+  user_id: string;
+  gender: string;
+  started_at: number;
+  finishes_at: number;
+  finished_at: number | null;
+}
+
+/** The window over which trainings count against the account's allowance. */
+export const TRAINING_WINDOW_MS = 30 * 24 * 3600 * 1000;
+
+export class TrainingStore {
+  constructor(private readonly db: Db) {}
+
+  insert(row: TrainingRow): void {
+    this.db
+      .prepare('INSERT INTO trainings (id, user_id, gender, started_at, finishes_at, finished_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(row.id, row.user_id, row.gender, row.started_at, row.finishes_at, row.finished_at);
+  }
+
+  markFinished(id: string, now: number): void {
+    this.db.prepare('UPDATE trainings SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(now, id);
+  }
+
+  /** Trainings not finished yet, oldest first. */
+  running(): TrainingRow[] {
+    return this.db.prepare('SELECT * FROM trainings WHERE finished_at IS NULL ORDER BY finishes_at').all() as TrainingRow[];
+  }
+
+  runningOf(userId: string): TrainingRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NULL ORDER BY started_at DESC LIMIT 1')
+      .get(userId) as TrainingRow | undefined;
+  }
+
+  latestFinishedOf(userId: string): TrainingRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, started_at DESC LIMIT 1')
+      .get(userId) as TrainingRow | undefined;
+  }
+
+  /** Trainings started within the allowance window before `now`. */
+  countRecent(userId: string, now: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ? AND started_at > ?')
+      .get(userId, now - TRAINING_WINDOW_MS) as { n: number };
+    return row.n;
+  }
+}

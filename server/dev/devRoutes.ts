@@ -1,0 +1,183 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { emptyDatabase } from '../db/database';
+import { ApiError, badRequest, sendError } from '../http/errors';
+import { isLoopbackAddress } from '../security/loopback';
+import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
+import type { FaultAction } from './faults';
+
+const EXTERNAL_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+interface FaultBody {
+  path: string;
+  count: number;
+  action: FaultAction;
+  status?: number;
+  body?: unknown;
+}
+
+const faultSchema = {
+  body: {
+    type: 'object',
+    required: ['path', 'count', 'action'],
+    properties: {
+      path: { type: 'string', minLength: 1, maxLength: 512 },
+      count: { type: 'integer', minimum: 1, maximum: 100000 },
+      action: { type: 'string', enum: ['status', 'hang', 'drop'] },
+      status: { type: 'integer', minimum: 200, maximum: 599 },
+    },
+  },
+};
+
+const pushSchema = {
+  body: {
+    type: 'object',
+    required: ['externalId', 'title', 'body'],
+    properties: {
+      externalId: { type: 'string', minLength: 1, maxLength: 128 },
+      title: { type: 'string', maxLength: 500 },
+      body: { type: 'string', maxLength: 5000 },
+      additionalData: { anyOf: [{ type: 'object' }, { type: 'null' }] },
+    },
+  },
+};
+
+const analyticsSchema = {
+  body: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', minLength: 1, maxLength: 200 }, params: { type: 'object' } },
+  },
+};
+
+/** Only this machine may use the development endpoints, whatever address the server listens on. */
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+    return sendError(reply, new ApiError(403, 'Forbidden', 'Development endpoints answer only on this machine.'));
+  }
+}
+
+/** The web app's stand-ins for the outside services, and the controls tests use. Dev and test mode only. */
+export async function devRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  app.addHook('onRequest', loopbackOnly);
+
+  // Remote configuration.
+  app.get('/dev/remote-config', async () => context.remoteConfig.values());
+  app.put<{ Body: Record<string, unknown> }>('/dev/remote-config', { schema: { body: { type: 'object' } } }, async (request) => {
+    const changes: Record<string, RemoteValue | null> = {};
+    for (const [key, value] of Object.entries(request.body)) {
+      if (value !== null && !isRemoteValue(value)) throw badRequest(`The value of "${key}" must be a boolean, a number, a text or null.`);
+      changes[key] = value;
+    }
+    context.remoteConfig.merge(changes);
+    return context.remoteConfig.values();
+  });
+  app.delete('/dev/remote-config', async () => {
+    context.remoteConfig.clearOverrides();
+    return context.remoteConfig.values();
+  });
+
+  // Push notifications.
+  app.get<{ Querystring: { externalId?: string } }>('/dev/push/stream', async (request, reply) => {
+    const externalId = request.query.externalId;
+    if (typeof externalId !== 'string' || !EXTERNAL_ID.test(externalId)) {
+      throw badRequest('Give the user id as "externalId": letters, digits, "-" or "_".');
+    }
+    const lastEventHeader = request.headers['last-event-id'];
+    const lastEventId = typeof lastEventHeader === 'string' && /^\d+$/.test(lastEventHeader) ? Number(lastEventHeader) : undefined;
+    reply.hijack();
+    context.push.open(externalId, reply.raw, lastEventId);
+  });
+  app.post<{ Body: { externalId: string; title: string; body: string; additionalData?: Record<string, unknown> | null } }>(
+    '/dev/push/send',
+    { schema: pushSchema },
+    async (request) => {
+      const { externalId, title, body, additionalData } = request.body;
+      return { delivered: context.push.send(externalId, { title, body, additionalData: additionalData ?? null }) };
+    },
+  );
+
+  // Analytics and experiment events.
+  app.post<{ Body: { name: string; params?: Record<string, unknown> } }>('/dev/analytics', { schema: analyticsSchema }, async (request) => {
+    context.events.addAnalytics(request.body.name, request.body.params ?? {}, context.now());
+    return { recorded: true };
+  });
+  app.get('/dev/analytics', async () => context.events.listAnalytics());
+  app.get('/dev/experiment-events', async () => context.events.listExperiments());
+  app.post<{ Body: { count: number } }>(
+    '/dev/experiments/forbid',
+    { schema: { body: { type: 'object', required: ['count'], properties: { count: { type: 'integer', minimum: 0, maximum: 100000 } } } } },
+    async (request) => {
+      context.experimentsForbidden.remaining = request.body.count;
+      return { forbidden: request.body.count };
+    },
+  );
+
+  // Sample photo album.
+  app.get('/dev/sample-album', async () =>
+    (await context.album.list()).map(({ id, filename, kind, width, height }) => ({ id, filename, kind, width, height, url: `/dev/sample-album/${id}.jpg` })),
+  );
+  app.get<{ Params: { file: string } }>('/dev/sample-album/:file', async (request, reply) => {
+    const id = /^([a-z0-9-]{1,40})\.jpg$/.exec(request.params.file)?.[1];
+    const picture = id ? await context.album.find(id) : undefined;
+    if (!picture) return sendError(reply, new ApiError(404, 'Not found', 'There is no such sample picture.'));
+    return reply.header('Content-Type', 'image/jpeg').header('Cache-Control', 'no-cache').send(picture.jpeg);
+  });
+
+  // Fault injection.
+  app.get('/dev/faults', async () => ({ faults: context.faults.list() }));
+  app.post<{ Body: FaultBody }>('/dev/faults', { schema: faultSchema }, async (request) => {
+    const { path, count, action, status, body } = request.body;
+    if (!path.startsWith('/') || path.startsWith('/dev/')) throw badRequest('The "path" must start with "/" and must not be a development path.');
+    context.faults.add({ path: path.split('?')[0], remaining: count, action, status: action === 'status' ? (status ?? 500) : undefined, body });
+    return { faults: context.faults.list() };
+  });
+  app.delete('/dev/faults', async () => {
+    context.faults.clear();
+    return { faults: [] };
+  });
+
+  // Training.
+  app.post<{ Body: unknown }>('/dev/training/finish', async (request) => {
+    // The body is optional: without one (or without "userId") every running training finishes.
+    const body = request.body;
+    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) throw badRequest('The body must be an object.');
+    const userId = (body as { userId?: unknown } | null | undefined)?.userId;
+    if (userId !== undefined && typeof userId !== 'string') throw badRequest('"userId" must be a text.');
+    return { finished: context.training.finishNow(userId) };
+  });
+
+  // What is stored, for tests and for a developer's eyes: never tokens or device ids.
+  app.get('/dev/users', async () =>
+    context.users.listAll().map((user) => ({
+      _id: user.id,
+      name: user.name,
+      age: user.age,
+      gender: user.gender,
+      ethnicity: user.ethnicity,
+      tuneModel: user.tune_model,
+      trainingCount: context.trainings.countRecent(user.id, context.now()),
+      createdAt: user.created_at,
+      pictures: context.pictures.countByKind(user.id),
+      reports: context.submissions.reportsOf(user.id).map(({ report_type, description, image_urls }) => ({
+        reportType: report_type,
+        description,
+        reportedImagesUrls: image_urls,
+      })),
+      feedback: context.submissions.feedbackOf(user.id).map(({ name, email, description }) => ({ name, email, description })),
+    })),
+  );
+
+  if (context.settings.mode === 'test') {
+    app.post('/dev/reset', async () => {
+      context.training.stop();
+      emptyDatabase(context.db);
+      await context.files.empty();
+      context.faults.clear();
+      context.experimentsForbidden.remaining = 0;
+      context.push.reset();
+      return { reset: true };
+    });
+  }
+}

@@ -1,0 +1,118 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { DetectedFace, FaceDetector, RgbPicture, WorkerReply, WorkerRequest } from './types';
+
+interface Job {
+  request: WorkerRequest;
+  resolve(faces: DetectedFace[]): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  ready: boolean;
+  job?: Job;
+}
+
+const WORKER_FILE = path.join(__dirname, 'faceWorker.ts');
+// Worker threads do not inherit tsx's loader, so each one registers it before loading the TypeScript file.
+const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(WORKER_FILE)});`;
+
+/**
+ * A fixed number of detector threads fed from one queue. Threads start on first use (or on
+ * `warm`) and a thread that dies is replaced; the job it held fails rather than hanging.
+ */
+export class FaceDetectorPool implements FaceDetector {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Job[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly size: number) {}
+
+  warm(): void {
+    while (!this.closed && this.slots.length < this.size) this.spawn();
+  }
+
+  detect(picture: RgbPicture): Promise<DetectedFace[]> {
+    if (this.closed) return Promise.reject(new Error('face detector closed'));
+    this.warm();
+    return new Promise((resolve, reject) => {
+      // A private copy whose buffer can be handed over to the thread without copying again.
+      const data = new Uint8Array(picture.data);
+      this.queue.push({ request: { id: this.nextId++, data, width: picture.width, height: picture.height }, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const error = new Error('face detector closed');
+    for (const job of this.queue.splice(0)) job.reject(error);
+    await Promise.all(
+      this.slots.splice(0).map(async (slot) => {
+        slot.job?.reject(error);
+        await slot.worker.terminate();
+      }),
+    );
+  }
+
+  private spawn(): void {
+    const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), ready: false };
+    this.slots.push(slot);
+    slot.worker.on('message', (reply: WorkerReply) => this.onReply(slot, reply));
+    slot.worker.on('error', (error: Error) => this.onDeath(slot, error));
+    slot.worker.on('exit', (code) => this.onDeath(slot, new Error(`face detector thread stopped (${code})`)));
+  }
+
+  private onReply(slot: Slot, reply: WorkerReply): void {
+    if ('ready' in reply) {
+      slot.ready = true;
+    } else if ('failed' in reply) {
+      // The model could not load: nothing queued can succeed, so fail it all now.
+      const error = new Error(`face detector could not start: ${reply.failed}`);
+      for (const job of this.queue.splice(0)) job.reject(error);
+      this.remove(slot);
+      void slot.worker.terminate();
+      return;
+    } else {
+      const job = slot.job;
+      slot.job = undefined;
+      if (job && job.request.id === reply.id) {
+        if ('faces' in reply) job.resolve(reply.faces);
+        else job.reject(new Error(`face detection failed: ${reply.error}`));
+      }
+    }
+    this.dispatch();
+  }
+
+  private onDeath(slot: Slot, error: Error): void {
+    if (!this.slots.includes(slot)) return;
+    this.remove(slot);
+    slot.job?.reject(error);
+    slot.job = undefined;
+    if (!slot.ready) {
+      // It died while starting: starting another would most likely die the same way.
+      for (const job of this.queue.splice(0)) job.reject(error);
+      return;
+    }
+    if (!this.closed && this.queue.length > 0) this.warm();
+    this.dispatch();
+  }
+
+  private remove(slot: Slot): void {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      if (!slot.ready || slot.job) continue;
+      const job = this.queue.shift();
+      if (!job) return;
+      slot.job = job;
+      slot.worker.postMessage(job.request, [job.request.data.buffer as ArrayBuffer]);
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Every refusal has the same body: {"error": {"message": short title, "description": what to do}}.
+ * The app shows "message" as a dialog title and "description" below it for refused uploads, so
+ * both are written for the user to read.
+ */
+export interface ErrorBody {
+  error: { message: string; description: string; [extra: string]: unknown };
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly description: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+
+  body(): ErrorBody {
+    return { error: { message: this.message, description: this.description, ...this.extra } };
+  }
+}
+
+export const badRequest = (description: string, extra?: Record<string, unknown>) =>
+  new ApiError(400, 'Invalid request', description, extra);
+
+export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.code(error.statusCode).type('application/json; charset=utf-8').send(error.body());
+}
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return error.message;
+  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  const field = where ? `"${where}"` : 'The body';
+  const missing = first.keyword === 'required' ? (first.params as { missingProperty?: string }).missingProperty : undefined;
+  if (missing) return where ? `${field} needs the field "${missing}".` : `The field "${missing}" is missing.`;
+  const allowed = first.keyword === 'enum' ? (first.params as { allowedValues?: unknown[] }).allowedValues : undefined;
+  if (allowed) return `${field} must be one of ${allowed.map((value) => JSON.stringify(value)).join(', ')}.`;
+  return `${field} ${first.message ?? 'is not valid'}.`;
+}
+
+/** Turns Fastify's own failures (bad JSON, too large, wrong type) into the common error body. */
+export function toApiError(error: FastifyError): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.validation) return badRequest(describeValidation(error));
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ApiError(400, 'Invalid request', 'The request body is not valid JSON.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiError(400, 'Invalid request', 'The request body is empty; a JSON object was expected.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(413, 'Upload too large', 'The request is larger than this server accepts. Send fewer or smaller photos.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(415, 'Invalid request', 'The request body must be sent as application/json.');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new ApiError(400, 'Invalid request', 'The Content-Length header does not match the body.');
+    default:
+      break;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return new ApiError(status, 'Invalid request', error.message);
+  return new ApiError(500, 'Server error', 'Something went wrong on our side. Please try again later.');
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const apiError = toApiError(error);
+    if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    return sendError(reply, apiError);
+  });
+}

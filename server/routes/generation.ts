@@ -1,0 +1,113 @@
+import sharp from 'sharp';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { faceOf } from '../db/pictures';
+import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/pipelineEngine';
+import type { SourcePhoto } from '../engine/portraitEngine';
+import { signedInUser, userCheck } from '../http/auth';
+import { parseDataAddress } from '../http/dataAddress';
+import { ApiError, badRequest } from '../http/errors';
+import { requestOrigin } from '../http/origin';
+import { newRecordId } from '../security/secrets';
+
+export const PORTRAITS_PER_SET = 4;
+/** One cropped photo, not recompressed by the app: a 12-megapixel JPEG fits with room to spare. */
+export const ENHANCE_BODY_LIMIT = 24 * 1024 * 1024;
+
+const generationFailed = (description: string) => new ApiError(444, 'Generation failed', description);
+
+export function pictureAddress(context: AppContext, request: FastifyRequest, id: string): string {
+  return `${requestOrigin(request, `http://${context.settings.host}:${context.settings.port}`)}/files/${id}.jpg`;
+}
+
+interface GenerateBody {
+  slug: string;
+  pose: string;
+}
+
+const generateSchema = {
+  body: {
+    type: 'object',
+    required: ['slug', 'pose'],
+    properties: {
+      slug: { type: 'string', minLength: 1, maxLength: 200 },
+      pose: { type: 'string', maxLength: 200 },
+    },
+  },
+};
+
+const enhanceSchema = {
+  body: { type: 'object', required: ['image'], properties: { image: { type: 'string' } } },
+};
+
+export function generationRoutes(app: FastifyInstance, context: AppContext): void {
+  app.post<{ Body: GenerateBody }>('/v2/generate/image', { onRequest: userCheck(context), schema: generateSchema }, async (request) => {
+    const user = signedInUser(request);
+    const { slug, pose } = request.body;
+    if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
+    if (!context.catalogue.isKnown(slug)) throw generationFailed(`There is no style "${slug}".`);
+    const training = context.trainings.latestFinishedOf(user.id);
+    const photos: SourcePhoto[] = (training ? context.pictures.ofTraining(training.id) : []).flatMap((row) => {
+      const face = faceOf(row);
+      return face ? [{ file: context.files.pathOf(row.id), width: row.width, height: row.height, face }] : [];
+    });
+    if (photos.length === 0) throw generationFailed('No training photos were found for your model.');
+
+    let set;
+    try {
+      set = await context.engine.createPortraits({ slug, pose, photos, count: PORTRAITS_PER_SET, variation: context.generations.countOf(user.id) });
+    } catch (error) {
+      request.log.error({ err: error }, 'portrait generation failed');
+      throw generationFailed('The portraits could not be made. Please try again.');
+    }
+
+    const generationId = newRecordId();
+    const ids = set.portraits.map(() => newRecordId());
+    await Promise.all(set.portraits.map((jpeg, i) => context.files.write(ids[i], jpeg)));
+    const now = context.now();
+    try {
+      context.db.transaction(() => {
+        context.generations.insert({ id: generationId, user_id: user.id, slug, pose, look: set.look, created_at: now });
+        set.portraits.forEach((jpeg, position) =>
+          context.pictures.insert({ id: ids[position], userId: user.id, kind: 'portrait', generationId, position, width: 1024, height: 1280, bytes: jpeg.length }, now),
+        );
+      })();
+    } catch (error) {
+      // The user was deleted while the set was being made.
+      await context.files.remove(ids);
+      throw error;
+    }
+    return { result: ids.map((id) => pictureAddress(context, request, id)), look: set.look };
+  });
+
+  app.post<{ Body: { image: string } }>(
+    '/v2/generate/high-resolution',
+    { onRequest: userCheck(context), schema: enhanceSchema, bodyLimit: ENHANCE_BODY_LIMIT },
+    async (request) => {
+      const user = signedInUser(request);
+      const address = parseDataAddress(request.body.image);
+      if ('problem' in address) throw badRequest(`The image ${address.problem}.`);
+      let enhanced: Buffer;
+      try {
+        enhanced = await context.engine.enhance(address.bytes);
+      } catch (error) {
+        if (error instanceof PictureTooLargeError) {
+          throw new ApiError(422, 'Photo too large', `Choose a photo or crop no larger than ${ENHANCE_MAX_INPUT_SIDE} pixels on its longer side.`);
+        }
+        if (error instanceof UnreadablePictureError) throw new ApiError(422, 'Photo not readable', 'The photo could not be read. Choose another photo.');
+        throw error;
+      }
+      const { width = 0, height = 0 } = await sharp(enhanced).metadata();
+      const id = newRecordId();
+      await context.files.write(id, enhanced);
+      try {
+        context.pictures.insert({ id, userId: user.id, kind: 'enhanced', position: 0, width, height, bytes: enhanced.length }, context.now());
+      } catch (error) {
+        await context.files.remove([id]);
+        throw error;
+      }
+      return { result: pictureAddress(context, request, id) };
+    },
+  );
+}

@@ -1,0 +1,86 @@
+import sharp from 'sharp';
+
+import type { FaceBox } from '../db/pictures';
+import type { DetectedFace, FaceDetector } from '../faces/types';
+import type { Limiter } from '../util/limiter';
+import { readPhotoMetadata } from '../util/photos';
+
+/** Stored training photos are at most this long on their longer side (the app sends 1920 at most). */
+export const STORED_LONG_SIDE = 1920;
+/** The detector works on a copy this long on its longer side; its network looks at 512 × 512 anyway. */
+const DETECTION_LONG_SIDE = 640;
+/** Bigger pictures are refused before decoding: no phone photo comes near it. */
+const MAX_INPUT_PIXELS = 60_000_000;
+/** A face counts when its box is at least this share of the picture's shorter side, as on the device. */
+export const MIN_FACE_SHARE = 0.1;
+
+export type PhotoProblem = 'not_an_image' | 'too_large' | 'no_face' | 'several_faces' | 'check_failed';
+
+export type IntakeResult =
+  | { ok: true; jpeg: Buffer; width: number; height: number; face: FaceBox }
+  | { ok: false; problem: PhotoProblem; faces?: number };
+
+/** The faces that count: big enough to be the subject of a selfie. */
+export function usableFaces(faces: DetectedFace[], width: number, height: number): DetectedFace[] {
+  const minSide = Math.min(width, height) * MIN_FACE_SHARE;
+  return faces.filter((face) => Math.max(face.width, face.height) >= minSide);
+}
+
+/**
+ * Decodes one uploaded photo, turns it upright, shrinks it to the stored size and checks that it
+ * shows exactly one usable face. Nothing is written here.
+ */
+export async function takeInPhoto(bytes: Buffer, detector: FaceDetector, limiter: Limiter): Promise<IntakeResult> {
+  const decoded = await limiter.run(async () => {
+    const metadata = await readPhotoMetadata(bytes);
+    if (!metadata) return undefined;
+    if (metadata.width * metadata.height > MAX_INPUT_PIXELS) return 'too_large' as const;
+    try {
+      const upright = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
+      const stored = await upright
+        .clone()
+        .resize({ width: STORED_LONG_SIDE, height: STORED_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 90, mozjpeg: false })
+        .toBuffer({ resolveWithObject: true });
+      const small = await upright
+        .clone()
+        .resize({ width: DETECTION_LONG_SIDE, height: DETECTION_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .removeAlpha()
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return { stored, small };
+    } catch {
+      return undefined;
+    }
+  });
+  if (decoded === 'too_large') return { ok: false, problem: 'too_large' };
+  if (!decoded || decoded.small.info.channels !== 3) return { ok: false, problem: 'not_an_image' };
+  const { stored, small } = decoded;
+
+  let faces: DetectedFace[];
+  try {
+    faces = await detector.detect({ data: small.data, width: small.info.width, height: small.info.height });
+  } catch {
+    return { ok: false, problem: 'check_failed' };
+  }
+  const usable = usableFaces(faces, small.info.width, small.info.height);
+  if (usable.length === 0) return { ok: false, problem: 'no_face' };
+  if (usable.length > 1) return { ok: false, problem: 'several_faces', faces: usable.length };
+  const [face] = usable;
+  const clamp = (value: number) => Math.min(1, Math.max(0, value));
+  return {
+    ok: true,
+    jpeg: stored.data,
+    width: stored.info.width,
+    height: stored.info.height,
+    face: {
+      x: clamp(face.x / small.info.width),
+      y: clamp(face.y / small.info.height),
+      width: clamp(face.width / small.info.width),
+      height: clamp(face.height / small.info.height),
+    },
+  };
+}

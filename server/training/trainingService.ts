@@ -1,0 +1,165 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Db } from '../db/database';
+import type { PictureFiles, PictureStore } from '../db/pictures';
+import type { TrainingStore } from '../db/trainings';
+import type { UserStore } from '../db/users';
+import type { FaceDetector } from '../faces/types';
+import { ApiError } from '../http/errors';
+import type { PushHub, PushMessage } from '../push/pushHub';
+import { newRecordId } from '../security/secrets';
+import type { Limiter } from '../util/limiter';
+import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
+
+export interface TrainingDeps {
+  db: Db;
+  users: UserStore;
+  trainings: TrainingStore;
+  pictures: PictureStore;
+  files: PictureFiles;
+  detector: FaceDetector;
+  limiter: Limiter;
+  push: PushHub;
+  trainingSeconds: number;
+  now: () => number;
+  log: FastifyBaseLogger;
+}
+
+export const TRAINING_FINISHED_PUSH: PushMessage = {
+  title: 'Your model is ready',
+  body: 'Training has finished. Pick a style and create your first portraits.',
+  additionalData: { type: 'training_finished', tuneModel: 'trained' },
+};
+
+const PROBLEM_TEXT: Record<PhotoProblem, string> = {
+  not_an_image: 'is not a picture we can read',
+  too_large: 'is larger than 60 megapixels',
+  no_face: 'shows no face we can use',
+  several_faces: 'shows more than one face',
+  check_failed: 'could not be checked',
+};
+
+/** "Photo 3 shows no face we can use; photos 5 and 7 show more than one face." */
+export function describeProblems(problems: { index: number; problem: PhotoProblem }[]): string {
+  const byProblem = new Map<PhotoProblem, number[]>();
+  for (const { index, problem } of problems) byProblem.set(problem, [...(byProblem.get(problem) ?? []), index + 1]);
+  const parts = [...byProblem].map(([problem, numbers]) => {
+    const list = numbers.length === 1 ? String(numbers[0]) : `${numbers.slice(0, -1).join(', ')} and ${numbers[numbers.length - 1]}`;
+    const text = PROBLEM_TEXT[problem];
+    return numbers.length === 1 ? `photo ${list} ${text}` : `photos ${list} ${text.replace(/^is /, 'are ').replace(/^shows /, 'show ')}`;
+  });
+  const sentence = parts.join('; ');
+  return `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}. Choose photos in which only your face is clearly visible.`;
+}
+
+/**
+ * Takes in training photos and runs the (simulated) training: after `trainingSeconds` the model
+ * is "trained" and a push with additional data goes to the user's stream. Timers are rebuilt
+ * from the database at start, so a restart does not lose a training.
+ */
+export class TrainingService {
+  private readonly timers = new Map<string, NodeJS.Timeout>();
+
+  constructor(private readonly deps: TrainingDeps) {}
+
+  /** Checks every photo; stores them and starts a training only when all are usable. */
+  async upload(userId: string, photos: Buffer[], gender: string): Promise<{ finishesAt: number }> {
+    const { deps } = this;
+    if (deps.trainings.runningOf(userId)) throw this.alreadyTraining();
+
+    const results: IntakeResult[] = await Promise.all(photos.map((bytes) => takeInPhoto(bytes, deps.detector, deps.limiter)));
+    const problems = results.flatMap((result, index) => (result.ok ? [] : [{ index, problem: result.problem }]));
+    if (problems.some((p) => p.problem === 'check_failed')) {
+      throw new ApiError(503, 'Photo check unavailable', 'We could not check your photos just now. Please try again in a moment.');
+    }
+    if (problems.length > 0) {
+      throw new ApiError(445, 'Photo not accepted', describeProblems(problems), {
+        photos: problems.map(({ index, problem }) => ({ index, problem })),
+      });
+    }
+
+    const accepted = results.filter((result): result is Extract<IntakeResult, { ok: true }> => result.ok);
+    const trainingId = newRecordId();
+    const ids = accepted.map(() => newRecordId());
+    await Promise.all(accepted.map((photo, i) => deps.files.write(ids[i], photo.jpeg)));
+
+    const now = deps.now();
+    const finishesAt = now + deps.trainingSeconds * 1000;
+    try {
+      deps.db.transaction(() => {
+        // Checked again: another upload may have started while these photos were being checked.
+        if (!deps.users.findById(userId)) throw new ApiError(401, 'Not signed in', 'This account no longer exists.');
+        if (deps.trainings.runningOf(userId)) throw this.alreadyTraining();
+        deps.trainings.insert({ id: trainingId, user_id: userId, gender, started_at: now, finishes_at: finishesAt, finished_at: null });
+        accepted.forEach((photo, position) =>
+          deps.pictures.insert(
+            { id: ids[position], userId, kind: 'training', trainingId, position, width: photo.width, height: photo.height, bytes: photo.jpeg.length, face: photo.face },
+            now,
+          ),
+        );
+        deps.users.setTuneModel(userId, 'training', now);
+      })();
+    } catch (error) {
+      await deps.files.remove(ids);
+      throw error;
+    }
+    this.schedule(trainingId, finishesAt);
+    deps.log.info({ userId, photos: accepted.length }, 'training started');
+    return { finishesAt };
+  }
+
+  /** Rebuilds the timers of the trainings still running (after a restart). */
+  resume(): void {
+    for (const training of this.deps.trainings.running()) this.schedule(training.id, training.finishes_at);
+  }
+
+  /** Finishes now the running training of one user, or of every user; answers the users finished. */
+  finishNow(userId?: string): string[] {
+    const running = this.deps.trainings.running().filter((training) => userId === undefined || training.user_id === userId);
+    return running.flatMap((training) => (this.finish(training.id) ? [training.user_id] : []));
+  }
+
+  /** Forgets the timers of a deleted user's trainings. */
+  forgetUser(trainingIds: string[]): void {
+    for (const id of trainingIds) {
+      clearTimeout(this.timers.get(id));
+      this.timers.delete(id);
+    }
+  }
+
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private schedule(trainingId: string, finishesAt: number): void {
+    clearTimeout(this.timers.get(trainingId));
+    // setTimeout cannot wait longer than about 24.8 days; trainings are minutes long, this only guards the setting.
+    const delay = Math.min(Math.max(0, finishesAt - this.deps.now()), 2 ** 31 - 1);
+    const timer = setTimeout(() => this.finish(trainingId), delay);
+    timer.unref();
+    this.timers.set(trainingId, timer);
+  }
+
+  private finish(trainingId: string): boolean {
+    const { deps } = this;
+    clearTimeout(this.timers.get(trainingId));
+    this.timers.delete(trainingId);
+    const now = deps.now();
+    const userId = deps.db.transaction((): string | undefined => {
+      const training = deps.trainings.running().find((row) => row.id === trainingId);
+      if (!training) return undefined;
+      deps.trainings.markFinished(trainingId, now);
+      deps.users.setTuneModel(training.user_id, 'trained', now);
+      return training.user_id;
+    })();
+    if (!userId) return false;
+    const delivered = deps.push.send(userId, TRAINING_FINISHED_PUSH);
+    deps.log.info({ userId, delivered }, 'training finished');
+    return true;
+  }
+
+  private alreadyTraining(): ApiError {
+    return new ApiError(409, 'Training under way', 'Your model is already training. Wait until it has finished before uploading new photos.');
+  }
+}
