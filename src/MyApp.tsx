@@ -28,10 +28,18 @@ const FONTS = {
   VisbyBold: Urbanist_700Bold,
 };
 
+// the root navigator's global key, made once for the whole process
+const rootNavigatorRef = NavigationService.navigatorKey;
+
 const navigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: kAppBackgroundColor, card: kAppBackgroundColor },
 };
+
+function reportRoute() {
+  const name = NavigationService.topRouteName();
+  if (name) ports.crashReports.routeChanged(name);
+}
 
 /** The app root: translations, theme, screen-size classification and the root navigator. */
 export function MyApp() {
@@ -46,13 +54,10 @@ export function MyApp() {
             <ScreenSizeProvider>
               {fontsLoaded || fontError ? (
                 <NavigationContainer
-                  ref={NavigationService.navigatorKey}
+                  ref={rootNavigatorRef}
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => APP_TITLE }}
-                  onStateChange={() => {
-                    const name = NavigationService.topRouteName();
-                    if (name) ports.crashReports.routeChanged(name);
-                  }}
+                  onStateChange={reportRoute}
                 >
                   <RootNavigator />
                 </NavigationContainer>

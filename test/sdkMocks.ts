@@ -2,10 +2,18 @@
 // tested) under Jest. Each answers the library's own shapes.
 
 jest.mock('react-native-permissions', () => {
-  const { PERMISSIONS } = jest.requireActual('../node_modules/react-native-permissions/dist/commonjs/permissions.android.js');
+  const { PERMISSIONS } = jest.requireActual(
+    '../node_modules/react-native-permissions/dist/commonjs/permissions.android.js',
+  );
   return {
     PERMISSIONS: { ANDROID: PERMISSIONS.ANDROID },
-    RESULTS: { GRANTED: 'granted', DENIED: 'denied', BLOCKED: 'blocked', LIMITED: 'limited', UNAVAILABLE: 'unavailable' },
+    RESULTS: {
+      GRANTED: 'granted',
+      DENIED: 'denied',
+      BLOCKED: 'blocked',
+      LIMITED: 'limited',
+      UNAVAILABLE: 'unavailable',
+    },
     check: jest.fn(async () => 'denied'),
     request: jest.fn(async () => 'granted'),
     checkNotifications: jest.fn(async () => ({ status: 'denied', settings: {} })),

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import ar from '../../assets/lib/i18n/ar.json';
@@ -36,14 +36,16 @@ export function resolveLocale(platformLocaleName: string): string {
   return supported.includes(language) ? language : supported[0]!;
 }
 
+const i18next = createInstance();
 let started = false;
 
 /** Starts the lookup in the table of `localeTag`; a key missing there shows as the key itself. */
-export function initTranslations(localeTag: string): typeof i18next {
+export function initTranslations(localeTag: string): i18n {
   const resources = Object.fromEntries(Object.entries(TABLES).map(([tag, table]) => [tag, { translation: table }]));
   if (!started) {
     started = true;
-    void i18next.use(initReactI18next).init({
+    void i18next.use(initReactI18next);
+    void i18next.init({
       resources,
       lng: localeTag,
       fallbackLng: false,

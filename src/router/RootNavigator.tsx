@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { AppRouter } from './appRouter';
 import { type RootStackParamList, RouteNames } from './routeNames';
+import { routeTable } from './routeTable';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -9,7 +9,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={{ headerShown: false }}>
-      {AppRouter.routes.map((route) => (
+      {routeTable.map((route) => (
         <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
       ))}
     </Stack.Navigator>

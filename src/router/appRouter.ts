@@ -1,69 +1,9 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-
-import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
-import { kAppBackgroundColor } from '@/config/theme';
-import { SplashScreen } from '@/screens/splash/SplashScreen';
-import { EmptyPage } from '@/widgets/EmptyPage';
-
 import { CallbackRegistry } from './callbackRegistry';
-import { DialogPage } from './DialogPage';
 import { NavigationService } from './navigationService';
 import { type ItemModelParam, type RootStackParamList, RouteNames } from './routeNames';
 
-export type RouteEntry = {
-  name: keyof RootStackParamList;
-  // screens read their own params; the table only needs something the navigator can mount
-  component: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  options: StackNavigationOptions;
-};
-
-// The navigator's standard page transition, set on every route because the web stack does not animate unless told.
-const standard: StackNavigationOptions = {
-  animation: 'scale_from_center',
-  cardStyle: { backgroundColor: kAppBackgroundColor },
-};
-
-const fadeTiming = {
-  open: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
-  close: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
-} as const;
-
+/** The named moves the screens share. The route table itself is in routeTable.ts. */
 export const AppRouter = {
-  /** The route table, in order. Pages that later work owns are empty black pages until then. */
-  routes: [
-    { name: RouteNames.splash, component: SplashScreen, options: standard },
-    { name: RouteNames.tutorialOne, component: EmptyPage, options: standard },
-    { name: RouteNames.tutorialTwo, component: EmptyPage, options: standard },
-    { name: RouteNames.tutorialThree, component: EmptyPage, options: standard },
-    { name: RouteNames.bottomNav, component: EmptyPage, options: standard },
-    { name: RouteNames.viewImage, component: EmptyPage, options: standard },
-    { name: RouteNames.settings, component: EmptyPage, options: standard },
-    {
-      name: RouteNames.generate,
-      component: EmptyPage,
-      options: {
-        presentation: 'transparentModal',
-        cardStyleInterpolator: CustomFadeTransition,
-        transitionSpec: fadeTiming,
-        cardStyle: { backgroundColor: 'transparent' },
-        cardOverlayEnabled: false,
-        gestureEnabled: false,
-      },
-    },
-    {
-      name: RouteNames.dialog,
-      component: DialogPage,
-      options: {
-        presentation: 'transparentModal',
-        animation: 'fade',
-        cardStyle: { backgroundColor: 'transparent' },
-        cardOverlayEnabled: false,
-        gestureEnabled: false,
-      },
-    },
-  ] as RouteEntry[],
-
   /** Replaces the whole root stack by the named route, so the back button cannot undo the move. */
   pushAndRemoveUntil<K extends keyof RootStackParamList>(routeName: K, args?: RootStackParamList[K]): void {
     NavigationService.resetTo(routeName, args);

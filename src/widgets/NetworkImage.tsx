@@ -49,7 +49,14 @@ export function NetworkImage({ url }: Props) {
             imageUrl={url}
             maxRetries={2}
             retryDelay={2000}
-            errorIcon={<MaterialIcons name="error-outline" size={24} color="#9E9E9E" accessibilityLabel="Picture failed to load" />}
+            errorIcon={
+              <MaterialIcons
+                name="error-outline"
+                size={24}
+                color="#9E9E9E"
+                accessibilityLabel="Picture failed to load"
+              />
+            }
             onRecovered={() => {
               setState('loading');
               setAttempt((a) => a + 1);

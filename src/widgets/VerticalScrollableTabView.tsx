@@ -9,7 +9,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type TabController, VerticalScrollableTabBarStatus } from './tabController';
-import { PINNED_BARS_HEIGHT, type Rect, scrollOffsetFor, type VerticalScrollPosition, visibleSections } from './visibleSections';
+import {
+  PINNED_BARS_HEIGHT,
+  type Rect,
+  scrollOffsetFor,
+  type VerticalScrollPosition,
+  visibleSections,
+} from './visibleSections';
 
 type Props<T> = {
   tabController: TabController;

@@ -15,5 +15,12 @@ export const dialogStyles = StyleSheet.create({
     maxWidth: '100%',
   },
   title: { color: '#000000', fontFamily: Fonts.bold, fontSize: 19, textAlign: 'center' },
-  message: { color: '#000000', fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center', width: 300, maxWidth: '100%' },
+  message: {
+    color: '#000000',
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    textAlign: 'center',
+    width: 300,
+    maxWidth: '100%',
+  },
 });

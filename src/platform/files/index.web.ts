@@ -79,7 +79,7 @@ export const files = {
     try {
       const dir = await folder(split(directory), false);
       const names: string[] = [];
-      for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
         if (handle.kind === 'file') names.push(name);
       }
       return names.sort();

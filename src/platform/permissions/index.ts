@@ -1,11 +1,5 @@
 // Android: react-native-permissions; notifications have their own calls there.
-import {
-  check,
-  checkNotifications,
-  PERMISSIONS,
-  request,
-  requestNotifications,
-} from 'react-native-permissions';
+import { check, checkNotifications, PERMISSIONS, request, requestNotifications } from 'react-native-permissions';
 
 import type { Permissions } from './types';
 

@@ -1,5 +1,6 @@
 // Web: the Web Share API where the browser has it, else the text goes to the clipboard.
 import { files } from '../files';
+
 import type { Share } from './types';
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';

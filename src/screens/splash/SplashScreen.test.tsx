@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RouteNames } from '@/router/routeNames';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+
 import { fakes } from '@test/fakePorts';
 import { renderApp, rootRouteNames } from '@test/render';
 

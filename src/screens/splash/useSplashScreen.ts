@@ -18,7 +18,9 @@ const sameReport = (a: ConnectionKind[] | undefined, b: ConnectionKind[]) =>
 export function useSplashScreen(): void {
   const { t } = useTranslation();
   const translate = useRef(t);
-  translate.current = t;
+  useEffect(() => {
+    translate.current = t;
+  }, [t]);
   const navigation = useNavigation();
   const { key: routeKey } = useRoute();
 

@@ -1,0 +1,82 @@
+// Lint: Expo's rules, Prettier, sorted imports, type-only imports, and the port boundary.
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// SDKs that sit behind a port; only src/platform/ may import them.
+const PORTED_SDKS = [
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'expo-file-system',
+  'expo-media-library',
+  'expo-image-picker',
+  'react-native-image-crop-picker',
+  'expo-image-manipulator',
+  '@react-native-ml-kit/face-detection',
+  '@vladmandic/face-api',
+  '@tensorflow/*',
+  'expo-haptics',
+  'expo-clipboard',
+  'expo-keep-awake',
+  'expo-localization',
+  '@react-native-community/netinfo',
+  'expo-sharing',
+  'expo-store-review',
+  'expo-screen-orientation',
+  'expo-device',
+  'expo-application',
+  'react-native-permissions',
+  '@react-native-firebase/*',
+  '@sentry/react-native',
+  'react-native-onesignal',
+  'react-native-adjust',
+  'react-native-fbsdk-next',
+];
+
+module.exports = [
+  ...expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'public/*', 'test-results/*', 'playwright-report/*', 'bench/.out/*', '.data/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-cycle': ['error', { maxDepth: 4, ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PORTED_SDKS,
+              message: 'This SDK sits behind a port: reach it through `ports` from src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.ts', '*.config.js'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+];

@@ -1,0 +1,62 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
+import { kAppBackgroundColor } from '@/config/theme';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { EmptyPage } from '@/widgets/EmptyPage';
+
+import { DialogPage } from './DialogPage';
+import { type RootStackParamList, RouteNames } from './routeNames';
+
+export type RouteEntry = {
+  name: keyof RootStackParamList;
+  // screens read their own params; the table only needs something the navigator can mount
+  component: ComponentType<any>;
+  options: StackNavigationOptions;
+};
+
+// The navigator's standard page transition, set on every route because the web stack does not animate unless told.
+const standard: StackNavigationOptions = {
+  animation: 'scale_from_center',
+  cardStyle: { backgroundColor: kAppBackgroundColor },
+};
+
+const fadeTiming = {
+  open: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
+  close: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
+} as const;
+
+/** The route table, in order. Pages that later work owns are empty black pages until then. */
+export const routeTable: RouteEntry[] = [
+  { name: RouteNames.splash, component: SplashScreen, options: standard },
+  { name: RouteNames.tutorialOne, component: EmptyPage, options: standard },
+  { name: RouteNames.tutorialTwo, component: EmptyPage, options: standard },
+  { name: RouteNames.tutorialThree, component: EmptyPage, options: standard },
+  { name: RouteNames.bottomNav, component: EmptyPage, options: standard },
+  { name: RouteNames.viewImage, component: EmptyPage, options: standard },
+  { name: RouteNames.settings, component: EmptyPage, options: standard },
+  {
+    name: RouteNames.generate,
+    component: EmptyPage,
+    options: {
+      presentation: 'transparentModal',
+      cardStyleInterpolator: CustomFadeTransition,
+      transitionSpec: fadeTiming,
+      cardStyle: { backgroundColor: 'transparent' },
+      cardOverlayEnabled: false,
+      gestureEnabled: false,
+    },
+  },
+  {
+    name: RouteNames.dialog,
+    component: DialogPage,
+    options: {
+      presentation: 'transparentModal',
+      animation: 'fade',
+      cardStyle: { backgroundColor: 'transparent' },
+      cardOverlayEnabled: false,
+      gestureEnabled: false,
+    },
+  },
+];
