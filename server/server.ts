@@ -53,6 +53,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Log level; "silent" for none. */
   logLevel?: string;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface PortravaServer {
@@ -71,6 +73,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       level: options.logLevel ?? (settings.mode === 'test' ? 'warn' : 'info'),
       // Request logs carry no headers; this is a second line of defence should that change.
       redact: ['req.headers.authorization', 'req.headers["x-user-token"]', 'req.headers.cookie'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
@@ -126,6 +129,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   allowOrigins(app, settings.corsOrigins);
 
   await app.register(async (api) => {
+    // The app's API speaks JSON only; a text body gets "415" rather than a puzzling type error.
+    api.removeContentTypeParser('text/plain');
     api.addHook('onRequest', clientCheck(context));
     userRoutes(api, context);
     trainingRoutes(api, context);

@@ -2,7 +2,7 @@ import type { Matrix3x3, Sharp } from 'sharp';
 
 /**
  * A look: how a portrait is graded and what it stands in front of. The slug picks the look by its
- * words ("noir-2" → noir); a slug without a known word gets a stable look from its hash, so one
+ * first word that names one ("noir-2" → noir); a slug without a known word gets a stable look from its hash, so one
  * style always looks the same.
  */
 export interface Look {
@@ -130,6 +130,10 @@ function hash(text: string): number {
 
 export function lookForSlug(slug: string): Look {
   const words = slug.toLowerCase().split(/[^a-z0-9]+/).filter(Boolean);
-  for (const look of LOOKS) if (look.words.some((word) => words.includes(word))) return look;
+  // The first word of the slug that names a look decides: "noir-portrait" is noir.
+  for (const word of words) {
+    const look = LOOKS.find((candidate) => candidate.words.includes(word));
+    if (look) return look;
+  }
   return LOOKS[hash(slug.toLowerCase()) % LOOKS.length];
 }

@@ -1,0 +1,311 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { CLIENT_TOKEN, type TestServer, clientHeaders, createUser, rowCounts, startTestServer } from './helpers';
+
+/** One request over a real socket; "no answer" when the connection ends without a response. */
+function send(base: string, method: string, pathname: string, body?: unknown, timeoutMs = 2000): Promise<{ status: number; body: string } | 'no answer' | 'still waiting'> {
+  return new Promise((resolve) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const request = http.request(
+      `${base}${pathname}`,
+      { method, headers: { authorization: CLIENT_TOKEN, ...(data ? { 'content-type': 'application/json' } : {}) } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      },
+    );
+    const timer = setTimeout(() => {
+      request.destroy();
+      resolve('still waiting');
+    }, timeoutMs);
+    request.on('error', () => {
+      clearTimeout(timer);
+      resolve('no answer');
+    });
+    request.on('close', () => clearTimeout(timer));
+    request.end(data);
+  });
+}
+
+describe('remote configuration', () => {
+  let server: TestServer;
+  let file: string;
+  before(async () => {
+    file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-rc-')), 'remote.json');
+    fs.writeFileSync(file, JSON.stringify({ show_onboarding_android: true, show_enhance_video_android: 1, share_app_text_android: 'hi', nested: { no: 1 } }));
+    server = await startTestServer({ remoteConfigFile: file });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  });
+
+  test('serves the file merged with overrides; null removes an override; DELETE clears them', async () => {
+    const get = async () => (await server.request({ method: 'GET', url: '/dev/remote-config' })).json();
+    assert.deepEqual(await get(), { show_onboarding_android: true, show_enhance_video_android: 1, share_app_text_android: 'hi' });
+    const put = await server.request({ method: 'PUT', url: '/dev/remote-config', payload: { show_enhance_video_android: 3, iap_event_android: 'exp_a' } });
+    assert.deepEqual(put.json(), { show_onboarding_android: true, show_enhance_video_android: 3, share_app_text_android: 'hi', iap_event_android: 'exp_a' });
+    await server.request({ method: 'PUT', url: '/dev/remote-config', payload: { show_enhance_video_android: null } });
+    assert.equal((await get()).show_enhance_video_android, 1);
+    fs.writeFileSync(file, JSON.stringify({ show_onboarding_android: false }));
+    assert.deepEqual(await get(), { show_onboarding_android: false, iap_event_android: 'exp_a' }, 'an edit of the file shows at once');
+    await server.request({ method: 'DELETE', url: '/dev/remote-config' });
+    assert.deepEqual(await get(), { show_onboarding_android: false });
+  });
+
+  test('refuses values that are not boolean, number or text', async () => {
+    for (const payload of [{ a: { b: 1 } }, { a: [1] }, [1]]) {
+      const response = await server.request({ method: 'PUT', url: '/dev/remote-config', payload });
+      assert.equal(response.statusCode, 400, JSON.stringify(payload));
+    }
+  });
+
+  test('the file in the repository holds every key the app reads', () => {
+    const values = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'devRemoteConfig.json'), 'utf8'));
+    const keys = [
+      'arrow_android',
+      'continue_button_android',
+      'christmas_event_enabled',
+      'studio_event_enabled',
+      'pregnant_event_enabled',
+      'styles_order',
+      'show_onboarding_android',
+      'share_app_text_android',
+      'show_enhance_video_android',
+      'styles_page_android',
+      'photo_generate_style_android',
+      'iap_event_android',
+      'iap_secondary_event_android',
+    ];
+    assert.deepEqual(Object.keys(values).sort(), [...keys].sort());
+  });
+});
+
+describe('development endpoints', () => {
+  let server: TestServer;
+  let base: string;
+  before(async () => {
+    server = await startTestServer();
+    base = await server.listen();
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  test('answer only requests from this machine', async () => {
+    for (const url of ['/dev/remote-config', '/dev/analytics', '/dev/sample-album', '/dev/users']) {
+      const response = await server.request({ method: 'GET', url, remoteAddress: '192.168.1.20' });
+      assert.equal(response.statusCode, 403, url);
+    }
+    const reset = await server.request({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.2' });
+    assert.equal(reset.statusCode, 403);
+    assert.equal((await server.request({ method: 'GET', url: '/dev/analytics', remoteAddress: '::ffff:127.0.0.1' })).statusCode, 200);
+  });
+
+  test('analytics events are recorded and listed', async () => {
+    await server.request({ method: 'POST', url: '/dev/reset' });
+    const posted = await server.request({ method: 'POST', url: '/dev/analytics', payload: { name: 'selected_item', params: { style_type: 'business', item_selected: 'headshot-3' } } });
+    assert.deepEqual(posted.json(), { recorded: true });
+    await server.request({ method: 'POST', url: '/dev/analytics', payload: { name: 'try_it_now' } });
+    const listed = (await server.request({ method: 'GET', url: '/dev/analytics' })).json();
+    assert.deepEqual(
+      listed.map(({ name, params }: { name: string; params: unknown }) => ({ name, params })),
+      [
+        { name: 'selected_item', params: { style_type: 'business', item_selected: 'headshot-3' } },
+        { name: 'try_it_now', params: {} },
+      ],
+    );
+    assert.equal((await server.request({ method: 'POST', url: '/dev/analytics', payload: { params: {} } })).statusCode, 400);
+  });
+
+  test('a push sent by hand reaches every open stream of that id, and a reconnect replays what it missed', async () => {
+    const lines: string[] = [];
+    const stream = http.get(`${base}/dev/push/stream?externalId=user-1`, (response) => {
+      assert.equal(response.headers['content-type'], 'text/event-stream; charset=utf-8');
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => lines.push(...chunk.split('\n')));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const message = { externalId: 'user-1', title: 'Hello', body: 'There', additionalData: { a: 1 } };
+    const sent = await server.request({ method: 'POST', url: '/dev/push/send', payload: message });
+    assert.deepEqual(sent.json(), { delivered: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const data = lines.filter((line) => line.startsWith('data: ')).map((line) => JSON.parse(line.slice(6)));
+    assert.deepEqual(data, [{ title: 'Hello', body: 'There', additionalData: { a: 1 } }]);
+    const id = Number(lines.find((line) => line.startsWith('id: '))?.slice(4));
+    stream.destroy();
+
+    await server.request({ method: 'POST', url: '/dev/push/send', payload: { externalId: 'user-1', title: 'Missed', body: '' } });
+    const replayed = await new Promise<string>((resolve) => {
+      const again = http.get(`${base}/dev/push/stream?externalId=user-1`, { headers: { 'last-event-id': String(id) } }, (response) => {
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          if (chunk.includes('data: ')) {
+            again.destroy();
+            resolve(chunk);
+          }
+        });
+      });
+    });
+    assert.match(replayed, /data: \{"title":"Missed","body":"","additionalData":null\}/);
+    assert.equal((await server.request({ method: 'GET', url: '/dev/push/stream?externalId=../x' })).statusCode, 400);
+  });
+
+  test('the sample album lists selfies and pictures with no face or two faces, served as JPEG', async () => {
+    const listed = (await server.request({ method: 'GET', url: '/dev/sample-album' })).json() as { id: string; filename: string; width: number; height: number; url: string }[];
+    const count = (prefix: string) => listed.filter((p) => p.filename.startsWith(prefix)).length;
+    assert.ok(count('selfie-') >= 12, 'enough selfies for a training');
+    assert.ok(count('no-face-') >= 1 && count('two-faces-') >= 1);
+    const first = listed[0];
+    assert.deepEqual(Object.keys(first).sort(), ['filename', 'height', 'id', 'kind', 'url', 'width']);
+    assert.equal(first.url, `/dev/sample-album/${first.id}.jpg`);
+    const picture = await server.request({ method: 'GET', url: first.url });
+    assert.equal(picture.headers['content-type'], 'image/jpeg');
+    const { width, height } = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual({ width, height }, { width: first.width, height: first.height });
+    assert.equal((await server.request({ method: 'GET', url: '/dev/sample-album/../../etc.jpg' })).statusCode, 404);
+  });
+
+  test('faults: the next N calls answer the status, then the path works again', async () => {
+    const added = await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/users/init', count: 2, action: 'status', status: 445 } });
+    assert.deepEqual(added.json(), { faults: [{ path: '/v2/users/init', remaining: 2, action: 'status', status: 445 }] });
+    const init = () => send(base, 'POST', '/v2/users/init', { deviceId: 'fault-20se13', isIos: false });
+    const answers = [await init(), await init(), await init()];
+    assert.deepEqual(
+      answers.map((a) => (typeof a === 'string' ? a : a.status)),
+      [445, 445, 200],
+    );
+    const custom = await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/users/init', count: 1, action: 'status', status: 400, body: { error: { message: 'M', description: 'D' } } } });
+    assert.equal(custom.statusCode, 200);
+    const answer = await init();
+    assert.ok(typeof answer !== 'string');
+    assert.deepEqual(JSON.parse(answer.body), { error: { message: 'M', description: 'D' } });
+  });
+
+  test('faults: "drop" closes the connection without an answer; "hang" never answers', async () => {
+    await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/generate/image', count: 1, action: 'drop' } });
+    assert.equal(await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' }), 'no answer');
+    await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/generate/image', count: 1, action: 'hang' } });
+    assert.equal(await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' }, 1500), 'still waiting');
+    const after = await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' });
+    assert.ok(typeof after !== 'string' && after.status === 401, 'used up: the call reaches the server again');
+  });
+
+  test('faults can be listed and cleared, and refuse bad plans', async () => {
+    await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/feedback/add', count: 5, action: 'hang' } });
+    assert.equal((await server.request({ method: 'GET', url: '/dev/faults' })).json().faults.length, 1);
+    assert.deepEqual((await server.request({ method: 'DELETE', url: '/dev/faults' })).json(), { faults: [] });
+    const bad: unknown[] = [
+      { path: '/v2/users/init', count: 0, action: 'status' },
+      { path: '/v2/users/init', count: 1, action: 'explode' },
+      { path: 'v2/users/init', count: 1, action: 'drop' },
+      { path: '/dev/reset', count: 1, action: 'drop' },
+      { path: '/v2/users/init', count: 1, action: 'status', status: 99 },
+    ];
+    for (const payload of bad) assert.equal((await server.request({ method: 'POST', url: '/dev/faults', payload: payload as object })).statusCode, 400, JSON.stringify(payload));
+  });
+
+  test('"finish training now" finishes every running training, or one user\'s', async () => {
+    const a = await createUser(server.app);
+    const b = await createUser(server.app);
+    const { selfies } = await (await import('./helpers')).fixtures();
+    for (const user of [a, b]) {
+      const response = await server.request({
+        method: 'POST',
+        url: '/v2/model/a/tunes/add',
+        headers: { authorization: CLIENT_TOKEN, 'x-user-id': user.id, 'x-user-token': user.token },
+        payload: { images: [`data:image/jpg;base64,${selfies[0].toString('base64')}`], gender: 'man' },
+      });
+      assert.equal(response.statusCode, 200);
+    }
+    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: a.id } })).json(), { finished: [a.id] });
+    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), { finished: [b.id] });
+    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), { finished: [] });
+  });
+
+  test('reset empties the database and the pictures', async () => {
+    await createUser(server.app);
+    const response = await server.request({ method: 'POST', url: '/dev/reset' });
+    assert.deepEqual(response.json(), { reset: true });
+    assert.ok(Object.values(rowCounts(server)).every((n) => n === 0));
+    assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'pictures')), []);
+  });
+});
+
+describe('modes', () => {
+  test('production has no development endpoints and no fault injection', async () => {
+    const server = await startTestServer({ env: { MODE: 'production' } });
+    try {
+      for (const [method, url] of [
+        ['GET', '/dev/remote-config'],
+        ['POST', '/dev/faults'],
+        ['POST', '/dev/reset'],
+        ['GET', '/dev/push/stream?externalId=x'],
+      ] as const) {
+        assert.equal((await server.request({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, 404, url);
+      }
+      const preflight = await server.request({ method: 'OPTIONS', url: '/v2/users/init', headers: { origin: 'http://localhost:8081' } });
+      assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('dev mode allows the Metro dev origin, and only it; it has no reset', async () => {
+    const server = await startTestServer({ env: { MODE: 'dev' } });
+    try {
+      const preflight = await server.request({
+        method: 'OPTIONS',
+        url: '/v2/users/init',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.statusCode, 204);
+      assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.match(String(preflight.headers['access-control-allow-headers']), /x-user-token/);
+      const call = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, origin: 'http://localhost:8081' }, payload: { deviceId: 'd', isIos: false } });
+      assert.equal(call.headers['access-control-allow-origin'], 'http://localhost:8081');
+      const stranger = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, origin: 'http://evil.test' }, payload: { deviceId: 'd', isIos: false } });
+      assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+      assert.equal((await server.request({ method: 'POST', url: '/dev/reset' })).statusCode, 404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('serving the web app', () => {
+  test('serves the build at "/", its index page for page addresses, and JSON 404s for the API', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Portrava</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    const server = await startTestServer({ webDir });
+    try {
+      const index = await server.request({ method: 'GET', url: '/' });
+      assert.equal(index.statusCode, 200);
+      assert.match(index.body, /<title>Portrava/);
+      assert.match(String(index.headers['content-type']), /text\/html/);
+      assert.equal((await server.request({ method: 'GET', url: '/_expo/app.js' })).body, 'console.log(1)');
+      const deepLink = await server.request({ method: 'GET', url: '/settings?tab=2' });
+      assert.equal(deepLink.statusCode, 200);
+      assert.match(deepLink.body, /<title>Portrava/);
+      for (const url of ['/v2/users/init', '/v2/nothing', '/api/v1/other', '/files/x.jpg']) {
+        const response = await server.request({ method: 'GET', url });
+        assert.equal(response.statusCode, 404, url);
+        assert.equal(response.json().error.message, 'Not found', url);
+      }
+      assert.equal((await server.request({ method: 'GET', url: '/../../etc/passwd' })).body.includes('root:'), false);
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});

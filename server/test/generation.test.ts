@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { LOOKS, lookForSlug } from '../engine/looks';
+import { faceCrop } from '../engine/pipelineEngine';
+import {
+  type TestServer,
+  type TestUser,
+  createUser,
+  dataAddress,
+  fixtures,
+  pictureFiles,
+  rowCounts,
+  startTestServer,
+  trainUser,
+  userHeaders,
+} from './helpers';
+
+let server: TestServer;
+let trained: TestUser;
+let catalogueFile: string;
+
+before(async () => {
+  const folder = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'portrava-catalogue-'));
+  catalogueFile = path.join(folder, 'exampleData.json');
+  fs.writeFileSync(
+    catalogueFile,
+    JSON.stringify({
+      key: 'test',
+      styles: [{ name: { en: 'Test' }, type: 'test', items: [{ photoType: 'noir-portrait', pose: 'standing' }, { photoType: 'garden-party' }] }],
+    }),
+  );
+  server = await startTestServer({ catalogueFile });
+  trained = await createUser(server.app);
+  await trainUser(server, trained, 6);
+});
+after(async () => {
+  await server.close();
+  fs.rmSync(path.dirname(catalogueFile), { recursive: true, force: true });
+});
+
+const generate = (user: TestUser, payload: unknown, host = 'portrava.test:8787') =>
+  server.request({ method: 'POST', url: '/v2/generate/image', headers: { ...userHeaders(user), host }, payload: payload as object });
+
+describe('POST /v2/generate/image', () => {
+  test('answers four portrait addresses on the asking host, each a 1024 × 1280 JPEG', async () => {
+    const response = await generate(trained, { slug: 'noir-portrait', pose: 'standing' });
+    assert.equal(response.statusCode, 200, response.body);
+    const body = response.json();
+    assert.deepEqual(Object.keys(body), ['result', 'look']);
+    assert.equal(body.look, 'noir');
+    assert.equal(body.result.length, 4);
+    for (const address of body.result) {
+      assert.match(address, /^http:\/\/portrava\.test:8787\/files\/[0-9a-f]{32}\.jpg$/);
+      const picture = await server.request({ method: 'GET', url: new URL(address).pathname });
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.headers['content-type'], 'image/jpeg');
+      const { width, height, format } = await sharp(picture.rawPayload).metadata();
+      assert.deepEqual({ width, height, format }, { width: 1024, height: 1280, format: 'jpeg' });
+    }
+    assert.equal(new Set(body.result).size, 4);
+  });
+
+  test('slugs from the built-in catalogue, the remote catalogue and the try-it-now item are known', async () => {
+    await server.request({
+      method: 'PUT',
+      url: '/dev/remote-config',
+      payload: { styles_page_android: JSON.stringify({ styles: [{ name: { en: 'R' }, items: [{ photoType: 'remote-only' }] }] }) },
+    });
+    try {
+      for (const slug of ['garden-party', 'remote-only', 'headshot-3']) {
+        assert.equal((await generate(trained, { slug, pose: '' })).statusCode, 200, slug);
+      }
+    } finally {
+      await server.request({ method: 'DELETE', url: '/dev/remote-config' });
+    }
+  });
+
+  test('an untrained user or an unknown slug answers 444 and stores nothing', async () => {
+    const untrained = await createUser(server.app);
+    const training = await createUser(server.app);
+    await server.request({
+      method: 'POST',
+      url: '/v2/model/a/tunes/add',
+      headers: userHeaders(training),
+      payload: { images: [dataAddress((await fixtures()).selfies[0])], gender: 'man' },
+    });
+    const before = rowCounts(server);
+    const files = pictureFiles(server).length;
+    const cases: [string, TestUser, string, RegExp][] = [
+      ['untrained', untrained, 'headshot-3', /not trained/],
+      ['training', training, 'headshot-3', /not trained/],
+      ['unknown slug', trained, 'no-such-style', /no style "no-such-style"/],
+    ];
+    for (const [label, user, slug, description] of cases) {
+      const response = await generate(user, { slug, pose: '' });
+      assert.equal(response.statusCode, 444, label);
+      assert.equal(response.json().error.message, 'Generation failed', label);
+      assert.match(response.json().error.description, description, label);
+    }
+    assert.deepEqual(rowCounts(server), before);
+    assert.equal(pictureFiles(server).length, files);
+  });
+
+  test('wrong shapes are refused with 400', async () => {
+    const cases: [string, unknown][] = [
+      ['no slug', { pose: '' }],
+      ['no pose', { slug: 'headshot-3' }],
+      ['empty slug', { slug: '', pose: '' }],
+      ['slug a number', { slug: 3, pose: '' }],
+      ['pose null', { slug: 'headshot-3', pose: null }],
+    ];
+    for (const [label, payload] of cases) assert.equal((await generate(trained, payload)).statusCode, 400, label);
+  });
+
+  test('asking again gives a different set of the same look', async () => {
+    const first = await generate(trained, { slug: 'garden-party', pose: '' });
+    const second = await generate(trained, { slug: 'garden-party', pose: '' });
+    assert.equal(first.json().look, second.json().look);
+    const bytes = async (address: string) => (await server.request({ method: 'GET', url: new URL(address).pathname })).rawPayload;
+    assert.notDeepEqual(await bytes(first.json().result[0]), await bytes(second.json().result[0]));
+  });
+
+  test('a Host header that is not a host name does not end up in the addresses', async () => {
+    const response = await generate(trained, { slug: 'headshot-3', pose: '' }, 'evil.test/"><script>');
+    assert.equal(response.statusCode, 200);
+    for (const address of response.json().result) assert.ok(!address.includes('evil'), address);
+  });
+});
+
+describe('GET /files', () => {
+  test('serves only generated pictures, by their generated id', async () => {
+    const training = server.context.db.prepare("SELECT id FROM pictures WHERE kind = 'training' LIMIT 1").get() as { id: string };
+    for (const url of [`/files/${training.id}.jpg`, `/files/${'0'.repeat(32)}.jpg`, '/files/..%2Fportrava.db', '/files/abc.jpg', `/files/${training.id}.png`]) {
+      const response = await server.request({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+    }
+  });
+});
+
+describe('POST /v2/generate/high-resolution', () => {
+  const enhance = (user: TestUser, payload: unknown) =>
+    server.request({ method: 'POST', url: '/v2/generate/high-resolution', headers: { ...userHeaders(user), host: 'localhost:8787' }, payload: payload as object });
+
+  test('answers the address of the picture at twice the size; no training needed', async () => {
+    const user = await createUser(server.app);
+    const source = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#7a4' } }).png().toBuffer();
+    const response = await enhance(user, { image: dataAddress(source, 'PNG') });
+    assert.equal(response.statusCode, 200, response.body);
+    const body = response.json();
+    assert.deepEqual(Object.keys(body), ['result']);
+    assert.match(body.result, /^http:\/\/localhost:8787\/files\/[0-9a-f]{32}\.jpg$/);
+    const picture = await server.request({ method: 'GET', url: new URL(body.result).pathname });
+    const { width, height, format } = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual({ width, height, format }, { width: 600, height: 400, format: 'jpeg' });
+  });
+
+  test('honours the orientation a phone photo carries', async () => {
+    const user = await createUser(server.app);
+    const sideways = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#123' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const response = await enhance(user, { image: dataAddress(sideways) });
+    const picture = await server.request({ method: 'GET', url: new URL(response.json().result).pathname });
+    const { width, height } = await sharp(picture.rawPayload).metadata();
+    assert.deepEqual({ width, height }, { width: 200, height: 400 });
+  });
+
+  test('refuses what it cannot enhance with a 4xx and stores nothing', async () => {
+    const user = await createUser(server.app);
+    const tooLarge = await sharp({ create: { width: 4100, height: 10, channels: 3, background: '#000' } }).png().toBuffer();
+    const cases: [string, unknown, number, RegExp][] = [
+      ['not a picture', { image: dataAddress(Buffer.from('hello there')) }, 422, /could not be read/],
+      ['not a data address', { image: 'file:///etc/passwd' }, 400, /not a data address/],
+      ['no image', {}, 400, /image/],
+      ['too large', { image: dataAddress(tooLarge, 'png') }, 422, /4096 pixels/],
+    ];
+    const before = rowCounts(server);
+    for (const [label, payload, status, description] of cases) {
+      const response = await enhance(user, payload);
+      assert.equal(response.statusCode, status, label);
+      assert.match(response.json().error.description, description, label);
+    }
+    assert.deepEqual(rowCounts(server), before);
+  });
+});
+
+describe('looks', () => {
+  test('the slug picks the look by its words, and every slug gets one of at least six looks', () => {
+    assert.ok(new Set(LOOKS.map((look) => look.name)).size >= 6);
+    const cases: [string, string][] = [
+      ['headshot-3', 'headshot'],
+      ['LinkedIn_Pro', 'headshot'],
+      ['noir-2', 'noir'],
+      ['vintage-film', 'vintage'],
+      ['christmas-sweater', 'frost'],
+      ['neon-city', 'neon'],
+    ];
+    for (const [slug, look] of cases) assert.equal(lookForSlug(slug).name, look, slug);
+    assert.equal(lookForSlug('zzz-unlisted').name, lookForSlug('zzz-unlisted').name);
+    const spread = new Set(Array.from({ length: 200 }, (_, i) => lookForSlug(`style-${i}`).name));
+    assert.ok(spread.size >= 6, 'slugs without a known word spread over the looks');
+  });
+
+  test('the face crop keeps the portrait shape and stays inside the photo', () => {
+    const cases = [
+      { face: { x: 0.4, y: 0.3, width: 0.2, height: 0.15 }, width: 1440, height: 1920 },
+      { face: { x: 0.0, y: 0.0, width: 0.1, height: 0.1 }, width: 1920, height: 1080 },
+      { face: { x: 0.85, y: 0.8, width: 0.15, height: 0.2 }, width: 1000, height: 1000 },
+      { face: { x: 0.1, y: 0.1, width: 0.8, height: 0.8 }, width: 800, height: 600 },
+    ];
+    for (const photo of cases) {
+      const crop = faceCrop({ file: '', ...photo }, 0.3, 1.1, 0.05);
+      assert.ok(crop.left >= 0 && crop.top >= 0, JSON.stringify(crop));
+      assert.ok(crop.left + crop.width <= photo.width && crop.top + crop.height <= photo.height, JSON.stringify(crop));
+      assert.ok(Math.abs(crop.width / crop.height - 0.8) < 0.01, JSON.stringify(crop));
+    }
+  });
+});

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import type { DetectedFace, FaceDetector, RgbPicture } from '../faces/types';
+import { type AlbumPicture, buildSampleAlbum } from '../sampleAlbum/sampleAlbum';
+import { type PortravaServer, type ServerOptions, createServer } from '../server';
+import { loadSettings } from '../settings';
+
+export const CLIENT_TOKEN = 'test-client-token-19';
+
+/** Answers one face in the middle of every picture, so tests that are not about the face check stay fast. */
+export class OneFaceDetector implements FaceDetector {
+  calls = 0;
+  async detect(picture: RgbPicture): Promise<DetectedFace[]> {
+    this.calls += 1;
+    const side = Math.min(picture.width, picture.height) * 0.4;
+    return [{ score: 0.99, x: picture.width / 2 - side / 2, y: picture.height * 0.3, width: side, height: side }];
+  }
+  async close(): Promise<void> {}
+}
+
+export interface TestServer extends PortravaServer {
+  dataDir: string;
+  request(options: InjectOptions): Promise<LightMyRequestResponse>;
+}
+
+export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings'>> {
+  env?: Record<string, string>;
+  /** Use the real face-api detector instead of the one-face stand-in. */
+  realFaces?: boolean;
+}
+
+/** A server in test mode over an in-memory database and a fresh temporary data folder. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-test-'));
+  const settings = loadSettings({ MODE: 'test', DATA_DIR: dataDir, CLIENT_TOKEN, PORT: '0', FACE_WORKERS: '2', ...options.env });
+  const { env: _env, realFaces, ...rest } = options;
+  const server = await createServer({
+    settings,
+    database: ':memory:',
+    logLevel: 'silent',
+    faceDetector: realFaces ? undefined : new OneFaceDetector(),
+    catalogueFile: path.join(dataDir, 'no-catalogue.json'),
+    ...rest,
+  });
+  const close = server.close.bind(server);
+  return {
+    ...server,
+    dataDir,
+    request: (injectOptions) => server.app.inject(injectOptions),
+    async close() {
+      await close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  id: string;
+  token: string;
+}
+
+export const clientHeaders = { authorization: CLIENT_TOKEN };
+
+export function userHeaders(user: TestUser): Record<string, string> {
+  return { authorization: CLIENT_TOKEN, 'x-user-id': user.id, 'x-user-token': user.token };
+}
+
+let deviceCounter = 0;
+
+export async function createUser(app: FastifyInstance, body: Record<string, unknown> = {}): Promise<TestUser> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/v2/users/init',
+    headers: clientHeaders,
+    payload: { deviceId: `device-${process.pid}-${++deviceCounter}-20se13`, isIos: false, ...body },
+  });
+  if (response.statusCode !== 200) throw new Error(`user creation failed: ${response.statusCode} ${response.body}`);
+  const result = response.json().result as { _id: string; token: string };
+  return { id: result._id, token: result.token };
+}
+
+export function dataAddress(bytes: Buffer, extension = 'jpg'): string {
+  return `data:image/${extension};base64,${bytes.toString('base64')}`;
+}
+
+let album: Promise<AlbumPicture[]> | undefined;
+
+/** Selfie, no-face and two-face pictures cut from face-api's demo photos. */
+export async function fixtures(): Promise<{ selfies: Buffer[]; noFace: Buffer[]; twoFaces: Buffer[] }> {
+  album ??= buildSampleAlbum();
+  const pictures = await album;
+  const of = (kind: AlbumPicture['kind']) => pictures.filter((p) => p.kind === kind).map((p) => p.jpeg);
+  return { selfies: of('selfie'), noFace: of('no-face'), twoFaces: of('two-faces') };
+}
+
+/** Uploads photos for the user and finishes the training at once. */
+export async function trainUser(server: TestServer, user: TestUser, photoCount = 4): Promise<void> {
+  const { selfies } = await fixtures();
+  const response = await server.request({
+    method: 'POST',
+    url: '/v2/model/a/tunes/add',
+    headers: userHeaders(user),
+    payload: { images: selfies.slice(0, photoCount).map((bytes) => dataAddress(bytes)), gender: 'woman' },
+  });
+  if (response.statusCode !== 200) throw new Error(`training upload failed: ${response.statusCode} ${response.body}`);
+  const finished = await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: user.id } });
+  if (finished.statusCode !== 200) throw new Error(`finishing the training failed: ${finished.body}`);
+}
+
+/** Row counts of every table that holds user data. */
+export function rowCounts(server: PortravaServer): Record<string, number> {
+  const tables = ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback'];
+  return Object.fromEntries(
+    tables.map((table) => [table, (server.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
+  );
+}
+
+export function pictureFiles(server: TestServer): string[] {
+  return fs.readdirSync(path.join(server.dataDir, 'pictures'));
+}

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { TOKENS_KEPT } from '../db/users';
+import {
+  type TestServer,
+  clientHeaders,
+  createUser,
+  pictureFiles,
+  rowCounts,
+  startTestServer,
+  trainUser,
+  userHeaders,
+} from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await server.close();
+});
+
+const init = (payload: unknown) => server.request({ method: 'POST', url: '/v2/users/init', headers: clientHeaders, payload: payload as object });
+
+describe('POST /v2/users/init', () => {
+  test('creates a user for a new device, with every field the app stores', async () => {
+    const response = await init({ deviceId: 'new-device-20se13', isIos: false, name: 'Ana ', age: '30', gender: 'woman', ethnicity: 'middle eastern' });
+    assert.equal(response.statusCode, 200);
+    const { result } = response.json();
+    assert.match(result._id, /^[0-9a-f]{24}$/);
+    assert.equal(typeof result.token, 'string');
+    assert.ok(result.token.length >= 40);
+    assert.deepEqual(result, {
+      _id: result._id,
+      token: result.token,
+      name: 'Ana ',
+      age: 30,
+      gender: 'woman',
+      ethnicity: 'middle eastern',
+      tuneModel: 'untrained',
+      trainingCount: 0,
+    });
+  });
+
+  test('a refresh of a known device gives the same user, its profile kept, and a new token', async () => {
+    const first = (await init({ deviceId: 'known-20se13', isIos: false, name: 'Bo', age: '41', gender: 'man', ethnicity: 'asian' })).json().result;
+    const again = await init({ deviceId: 'known-20se13', isIos: false });
+    assert.equal(again.statusCode, 200);
+    const second = again.json().result;
+    assert.equal(second._id, first._id);
+    assert.deepEqual({ ...second, token: '' }, { ...first, token: '' });
+    assert.notEqual(second.token, first.token);
+  });
+
+  test('a known device sending new values updates only those', async () => {
+    const first = (await init({ deviceId: 'update-20se13', isIos: false, name: 'Cy', age: '20', gender: 'unisex' })).json().result;
+    const second = (await init({ deviceId: 'update-20se13', isIos: false, age: '21' })).json().result;
+    assert.equal(second._id, first._id);
+    assert.equal(second.age, 21);
+    assert.equal(second.name, 'Cy');
+    assert.equal(second.gender, 'unisex');
+  });
+
+  test('the device of an empty identifier is a device like any other', async () => {
+    const first = (await init({ deviceId: '-20se13', isIos: false })).json().result;
+    const second = (await init({ deviceId: '-20se13', isIos: false })).json().result;
+    assert.equal(first._id, second._id);
+    assert.equal(first.name, null);
+    assert.equal(first.age, null);
+  });
+
+  test('earlier tokens stay valid until enough newer ones were issued', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < TOKENS_KEPT + 1; i++) tokens.push((await init({ deviceId: 'tokens-20se13', isIos: false })).json().result.token);
+    const id = (await init({ deviceId: 'tokens-20se13', isIos: false })).json().result._id;
+    const tryToken = (token: string) =>
+      server.request({ method: 'POST', url: '/v2/feedback/add', headers: userHeaders({ id, token }), payload: { name: 'n', description: 'd', email: 'a@b.c' } });
+    assert.equal((await tryToken(tokens[0])).statusCode, 401, 'the oldest token lapsed');
+    assert.equal((await tryToken(tokens[tokens.length - 1])).statusCode, 200);
+    assert.equal((await tryToken(tokens[3])).statusCode, 200);
+  });
+
+  test('refuses bad input with a clear 400 and stores nothing', async () => {
+    const cases: [string, unknown, RegExp][] = [
+      ['no device id', { isIos: false }, /deviceId/],
+      ['empty device id', { deviceId: '', isIos: false }, /deviceId/],
+      ['device id a number', { deviceId: 5, isIos: false }, /deviceId/],
+      ['isIos missing', { deviceId: 'x-20se13' }, /isIos/],
+      ['isIos a text', { deviceId: 'x-20se13', isIos: 'false' }, /isIos/],
+      ['age a number', { deviceId: 'x-20se13', isIos: false, age: 30 }, /age/],
+      ['age not a whole number', { deviceId: 'x-20se13', isIos: false, age: 'thirty' }, /whole number/],
+      ['age beyond reason', { deviceId: 'x-20se13', isIos: false, age: '420' }, /whole number/],
+      ['unknown gender', { deviceId: 'x-20se13', isIos: false, gender: 'female' }, /woman/],
+      ['unknown ethnicity', { deviceId: 'x-20se13', isIos: false, ethnicity: 'middle_eastern' }, /middle eastern/],
+      ['empty name', { deviceId: 'x-20se13', isIos: false, name: '' }, /name/],
+      ['an array', [], /object/],
+    ];
+    const before = rowCounts(server).users;
+    for (const [label, payload, description] of cases) {
+      const response = await init(payload);
+      assert.equal(response.statusCode, 400, label);
+      const body = response.json();
+      assert.equal(body.error.message, 'Invalid request', label);
+      assert.match(body.error.description, description, label);
+    }
+    assert.equal(rowCounts(server).users, before);
+  });
+
+  test('malformed JSON and a body that is not JSON are refused', async () => {
+    const broken = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, 'content-type': 'application/json' }, payload: '{"deviceId": ' });
+    assert.equal(broken.statusCode, 400);
+    assert.match(broken.json().error.description, /not valid JSON/);
+    const text = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, 'content-type': 'text/plain' }, payload: 'hello' });
+    assert.equal(text.statusCode, 415);
+  });
+});
+
+describe('POST /v2/users/delete', () => {
+  test('removes the user with every photo, set, report and feedback, rows and files', async () => {
+    const keep = await createUser(server.app);
+    const gone = await createUser(server.app);
+    await trainUser(server, gone);
+    const headers = userHeaders(gone);
+    const set = await server.request({ method: 'POST', url: '/v2/generate/image', headers, payload: { slug: 'headshot-3', pose: '' } });
+    assert.equal(set.statusCode, 200);
+    await server.request({ method: 'POST', url: '/v2/reports/generated-images', headers, payload: { reportType: 'image_flaws', description: 'x', reportedImagesUrls: set.json().result } });
+    await server.request({ method: 'POST', url: '/v2/feedback/add', headers, payload: { name: 'n', description: 'd', email: 'a@b.c' } });
+    const beforeCounts = rowCounts(server);
+    const filesBefore = pictureFiles(server).length;
+    assert.ok(filesBefore >= 8);
+
+    const response = await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} });
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { result: { _id: gone.id, deleted: true } });
+
+    const rows = (table: string) =>
+      (server.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} = ?`).get(gone.id) as { n: number }).n;
+    for (const table of ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback']) assert.equal(rows(table), 0, table);
+    assert.equal(pictureFiles(server).length, filesBefore - (beforeCounts.pictures - rowCounts(server).pictures));
+    assert.equal(pictureFiles(server).length, rowCounts(server).pictures);
+    // The old portraits are no longer served, and the other user is untouched.
+    const portrait = new URL(set.json().result[0]).pathname;
+    assert.equal((await server.request({ method: 'GET', url: portrait })).statusCode, 404);
+    assert.equal((await server.request({ method: 'POST', url: '/v2/feedback/add', headers: userHeaders(keep), payload: { name: 'n', description: 'd', email: 'a@b.c' } })).statusCode, 200);
+    // The deleted user's token is refused; the device gets a new user.
+    assert.equal((await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} })).statusCode, 401);
+  });
+
+  test('a deleted device signs up afresh', async () => {
+    const first = (await init({ deviceId: 'again-20se13', isIos: false, name: 'Di' })).json().result;
+    await server.request({ method: 'POST', url: '/v2/users/delete', headers: userHeaders({ id: first._id, token: first.token }), payload: {} });
+    const second = (await init({ deviceId: 'again-20se13', isIos: false })).json().result;
+    assert.notEqual(second._id, first._id);
+    assert.equal(second.name, null);
+    assert.equal(second.tuneModel, 'untrained');
+  });
+});
