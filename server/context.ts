@@ -10,9 +10,9 @@ import type { TrainingStore } from './db/trainings';
 import type { UserStore } from './db/users';
 import type { FaultInjector } from './dev/faults';
 import type { RemoteConfigStore } from './dev/remoteConfigStore';
-import type { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import type { PortraitEngine } from './engine/portraitEngine';
 import type { PushHub } from './push/pushHub';
+import type { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import type { Settings } from './settings';
 import type { TrainingService } from './training/trainingService';
 

@@ -6,7 +6,10 @@ import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
-  const server = await createServer({ settings, webDir: process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined });
+  const server = await createServer({
+    settings,
+    webDir: process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined,
+  });
   const address = await server.listen();
   console.log(`Portrava backend (${settings.mode}) at ${address}`);
   const stop = () => {

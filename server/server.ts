@@ -89,15 +89,30 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   const limiter = new Limiter(Math.max(2, os.availableParallelism()));
   const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
-  const catalogue = new StyleCatalogue(options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'), () => {
-    try {
-      const text = remoteConfig.values().styles_page_android;
-      return typeof text === 'string' ? text : undefined;
-    } catch {
-      return undefined;
-    }
+  const catalogue = new StyleCatalogue(
+    options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
+    () => {
+      try {
+        const text = remoteConfig.values().styles_page_android;
+        return typeof text === 'string' ? text : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  );
+  const training = new TrainingService({
+    db,
+    users,
+    trainings,
+    pictures,
+    files,
+    detector,
+    limiter,
+    push,
+    trainingSeconds: settings.trainingSeconds,
+    now,
+    log: app.log,
   });
-  const training = new TrainingService({ db, users, trainings, pictures, files, detector, limiter, push, trainingSeconds: settings.trainingSeconds, now, log: app.log });
   const faults = new FaultInjector();
 
   const context: AppContext = {

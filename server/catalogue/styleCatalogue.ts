@@ -38,7 +38,11 @@ export class StyleCatalogue {
   ) {}
 
   isKnown(slug: string): boolean {
-    return BUILT_IN_SLUGS.includes(slug) || this.fileSlugs().includes(slug) || slugsOfCatalogue(this.remoteCatalogue() ?? '').includes(slug);
+    return (
+      BUILT_IN_SLUGS.includes(slug) ||
+      this.fileSlugs().includes(slug) ||
+      slugsOfCatalogue(this.remoteCatalogue() ?? '').includes(slug)
+    );
   }
 
   private fileSlugs(): string[] {

@@ -18,7 +18,9 @@ export class EventStore {
   constructor(private readonly db: Db) {}
 
   addAnalytics(name: string, params: Record<string, unknown>, now: number): void {
-    this.db.prepare('INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)').run(name, JSON.stringify(params), now);
+    this.db
+      .prepare('INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)')
+      .run(name, JSON.stringify(params), now);
   }
 
   listAnalytics(): AnalyticsEvent[] {
@@ -37,7 +39,9 @@ export class EventStore {
   }
 
   listExperiments(): ExperimentEvent[] {
-    const rows = this.db.prepare('SELECT event_name, custom_params, origin, received_at FROM experiment_events ORDER BY id').all() as {
+    const rows = this.db
+      .prepare('SELECT event_name, custom_params, origin, received_at FROM experiment_events ORDER BY id')
+      .all() as {
       event_name: string;
       custom_params: string;
       origin: string;

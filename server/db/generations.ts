@@ -19,6 +19,6 @@ export class GenerationStore {
   }
 
   countOf(userId: string): number {
-    return (this.db.prepare("SELECT COUNT(*) AS n FROM generations WHERE user_id = ?").get(userId) as { n: number }).n;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM generations WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 }

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from './database';
 import { RECORD_ID_PATTERN } from '../security/secrets';
+
+import type { Db } from './database';
 
 export type PictureKind = 'training' | 'portrait' | 'enhanced';
 
@@ -125,20 +126,28 @@ export class PictureStore {
   }
 
   idsOfUser(userId: string): string[] {
-    return (this.db.prepare('SELECT id FROM pictures WHERE user_id = ?').all(userId) as { id: string }[]).map((row) => row.id);
+    return (this.db.prepare('SELECT id FROM pictures WHERE user_id = ?').all(userId) as { id: string }[]).map(
+      (row) => row.id,
+    );
   }
 
   ofTraining(trainingId: string): PictureRow[] {
-    return this.db.prepare('SELECT * FROM pictures WHERE training_id = ? ORDER BY position').all(trainingId) as PictureRow[];
+    return this.db
+      .prepare('SELECT * FROM pictures WHERE training_id = ? ORDER BY position')
+      .all(trainingId) as PictureRow[];
   }
 
   ofGeneration(generationId: string): PictureRow[] {
-    return this.db.prepare('SELECT * FROM pictures WHERE generation_id = ? ORDER BY position').all(generationId) as PictureRow[];
+    return this.db
+      .prepare('SELECT * FROM pictures WHERE generation_id = ? ORDER BY position')
+      .all(generationId) as PictureRow[];
   }
 
   countByKind(userId: string): Record<PictureKind, number> {
     const counts: Record<PictureKind, number> = { training: 0, portrait: 0, enhanced: 0 };
-    const rows = this.db.prepare('SELECT kind, COUNT(*) AS n FROM pictures WHERE user_id = ? GROUP BY kind').all(userId) as {
+    const rows = this.db
+      .prepare('SELECT kind, COUNT(*) AS n FROM pictures WHERE user_id = ? GROUP BY kind')
+      .all(userId) as {
       kind: PictureKind;
       n: number;
     }[];

@@ -1,5 +1,6 @@
-import type { Db } from './database';
 import { newRecordId } from '../security/secrets';
+
+import type { Db } from './database';
 
 export interface ReportRow {
   id: string;
@@ -26,7 +27,9 @@ export class SubmissionStore {
   addReport(userId: string, reportType: string, description: string, imageUrls: string[], now: number): string {
     const id = newRecordId();
     this.db
-      .prepare('INSERT INTO reports (id, user_id, report_type, description, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO reports (id, user_id, report_type, description, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(id, userId, reportType, description, JSON.stringify(imageUrls), now);
     return id;
   }
@@ -40,7 +43,10 @@ export class SubmissionStore {
   }
 
   reportsOf(userId: string): ReportRow[] {
-    const rows = this.db.prepare('SELECT * FROM reports WHERE user_id = ? ORDER BY created_at').all(userId) as (Omit<ReportRow, 'image_urls'> & {
+    const rows = this.db.prepare('SELECT * FROM reports WHERE user_id = ? ORDER BY created_at').all(userId) as (Omit<
+      ReportRow,
+      'image_urls'
+    > & {
       image_urls: string;
     })[];
     return rows.map((row) => ({ ...row, image_urls: JSON.parse(row.image_urls) as string[] }));

@@ -17,7 +17,9 @@ export class TrainingStore {
 
   insert(row: TrainingRow): void {
     this.db
-      .prepare('INSERT INTO trainings (id, user_id, gender, started_at, finishes_at, finished_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO trainings (id, user_id, gender, started_at, finishes_at, finished_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(row.id, row.user_id, row.gender, row.started_at, row.finishes_at, row.finished_at);
   }
 
@@ -27,7 +29,9 @@ export class TrainingStore {
 
   /** Trainings not finished yet, oldest first. */
   running(): TrainingRow[] {
-    return this.db.prepare('SELECT * FROM trainings WHERE finished_at IS NULL ORDER BY finishes_at').all() as TrainingRow[];
+    return this.db
+      .prepare('SELECT * FROM trainings WHERE finished_at IS NULL ORDER BY finishes_at')
+      .all() as TrainingRow[];
   }
 
   runningOf(userId: string): TrainingRow | undefined {
@@ -38,7 +42,9 @@ export class TrainingStore {
 
   latestFinishedOf(userId: string): TrainingRow | undefined {
     return this.db
-      .prepare('SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, started_at DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, started_at DESC LIMIT 1',
+      )
       .get(userId) as TrainingRow | undefined;
   }
 

@@ -1,5 +1,6 @@
-import type { Db } from './database';
 import { constantTimeEqual, newUserId, newUserToken, sha256Hex } from '../security/secrets';
+
+import type { Db } from './database';
 
 /** Model states; "untrained" is ours, the app only knows "training" and "trained" by name. */
 export type TuneModel = 'untrained' | 'training' | 'trained';
@@ -32,9 +33,8 @@ export class UserStore {
 
   // The device id is what the app signs in with, so it is kept only as a hash.
   findByDevice(deviceId: string): UserRow | undefined {
-    return this.db
-      .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE device_hash = ?`)
-      .get(sha256Hex(deviceId)) as UserRow | undefined;
+    return this.db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE device_hash = ?`).get(sha256Hex(deviceId)) as
+      UserRow | undefined;
   }
 
   findById(id: string): UserRow | undefined {
@@ -55,7 +55,16 @@ export class UserStore {
           `INSERT INTO users (id, device_hash, name, age, gender, ethnicity, tune_model, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, 'untrained', ?, ?)`,
         )
-        .run(id, sha256Hex(deviceId), profile.name ?? null, profile.age ?? null, profile.gender ?? null, profile.ethnicity ?? null, now, now);
+        .run(
+          id,
+          sha256Hex(deviceId),
+          profile.name ?? null,
+          profile.age ?? null,
+          profile.gender ?? null,
+          profile.ethnicity ?? null,
+          now,
+          now,
+        );
       return { user: this.findById(id)!, created: true };
     })();
   }
@@ -91,7 +100,9 @@ export class UserStore {
 
   /** True when the token is one of the user's valid tokens; every candidate is compared in constant time. */
   verifyToken(userId: string, token: string): boolean {
-    const rows = this.db.prepare('SELECT token_hash FROM user_tokens WHERE user_id = ?').all(userId) as { token_hash: string }[];
+    const rows = this.db.prepare('SELECT token_hash FROM user_tokens WHERE user_id = ?').all(userId) as {
+      token_hash: string;
+    }[];
     const hash = sha256Hex(token);
     let match = false;
     for (const row of rows) match = constantTimeEqual(row.token_hash, hash) || match;

@@ -4,8 +4,9 @@ import type { AppContext } from '../context';
 import { emptyDatabase } from '../db/database';
 import { ApiError, badRequest, sendError } from '../http/errors';
 import { isLoopbackAddress } from '../security/loopback';
-import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
+
 import type { FaultAction } from './faults';
+import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
 
 const EXTERNAL_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -64,15 +65,20 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
 
   // Remote configuration.
   app.get('/dev/remote-config', async () => context.remoteConfig.values());
-  app.put<{ Body: Record<string, unknown> }>('/dev/remote-config', { schema: { body: { type: 'object' } } }, async (request) => {
-    const changes: Record<string, RemoteValue | null> = {};
-    for (const [key, value] of Object.entries(request.body)) {
-      if (value !== null && !isRemoteValue(value)) throw badRequest(`The value of "${key}" must be a boolean, a number, a text or null.`);
-      changes[key] = value;
-    }
-    context.remoteConfig.merge(changes);
-    return context.remoteConfig.values();
-  });
+  app.put<{ Body: Record<string, unknown> }>(
+    '/dev/remote-config',
+    { schema: { body: { type: 'object' } } },
+    async (request) => {
+      const changes: Record<string, RemoteValue | null> = {};
+      for (const [key, value] of Object.entries(request.body)) {
+        if (value !== null && !isRemoteValue(value))
+          throw badRequest(`The value of "${key}" must be a boolean, a number, a text or null.`);
+        changes[key] = value;
+      }
+      context.remoteConfig.merge(changes);
+      return context.remoteConfig.values();
+    },
+  );
   app.delete('/dev/remote-config', async () => {
     context.remoteConfig.clearOverrides();
     return context.remoteConfig.values();
@@ -85,29 +91,40 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       throw badRequest('Give the user id as "externalId": letters, digits, "-" or "_".');
     }
     const lastEventHeader = request.headers['last-event-id'];
-    const lastEventId = typeof lastEventHeader === 'string' && /^\d+$/.test(lastEventHeader) ? Number(lastEventHeader) : undefined;
+    const lastEventId =
+      typeof lastEventHeader === 'string' && /^\d+$/.test(lastEventHeader) ? Number(lastEventHeader) : undefined;
     reply.hijack();
     context.push.open(externalId, reply.raw, lastEventId);
   });
-  app.post<{ Body: { externalId: string; title: string; body: string; additionalData?: Record<string, unknown> | null } }>(
-    '/dev/push/send',
-    { schema: pushSchema },
-    async (request) => {
-      const { externalId, title, body, additionalData } = request.body;
-      return { delivered: context.push.send(externalId, { title, body, additionalData: additionalData ?? null }) };
-    },
-  );
+  app.post<{
+    Body: { externalId: string; title: string; body: string; additionalData?: Record<string, unknown> | null };
+  }>('/dev/push/send', { schema: pushSchema }, async (request) => {
+    const { externalId, title, body, additionalData } = request.body;
+    return { delivered: context.push.send(externalId, { title, body, additionalData: additionalData ?? null }) };
+  });
 
   // Analytics and experiment events.
-  app.post<{ Body: { name: string; params?: Record<string, unknown> } }>('/dev/analytics', { schema: analyticsSchema }, async (request) => {
-    context.events.addAnalytics(request.body.name, request.body.params ?? {}, context.now());
-    return { recorded: true };
-  });
+  app.post<{ Body: { name: string; params?: Record<string, unknown> } }>(
+    '/dev/analytics',
+    { schema: analyticsSchema },
+    async (request) => {
+      context.events.addAnalytics(request.body.name, request.body.params ?? {}, context.now());
+      return { recorded: true };
+    },
+  );
   app.get('/dev/analytics', async () => context.events.listAnalytics());
   app.get('/dev/experiment-events', async () => context.events.listExperiments());
   app.post<{ Body: { count: number } }>(
     '/dev/experiments/forbid',
-    { schema: { body: { type: 'object', required: ['count'], properties: { count: { type: 'integer', minimum: 0, maximum: 100000 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          properties: { count: { type: 'integer', minimum: 0, maximum: 100000 } },
+        },
+      },
+    },
     async (request) => {
       context.experimentsForbidden.remaining = request.body.count;
       return { forbidden: request.body.count };
@@ -116,7 +133,14 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
 
   // Sample photo album.
   app.get('/dev/sample-album', async () =>
-    (await context.album.list()).map(({ id, filename, kind, width, height }) => ({ id, filename, kind, width, height, url: `/dev/sample-album/${id}.jpg` })),
+    (await context.album.list()).map(({ id, filename, kind, width, height }) => ({
+      id,
+      filename,
+      kind,
+      width,
+      height,
+      url: `/dev/sample-album/${id}.jpg`,
+    })),
   );
   app.get<{ Params: { file: string } }>('/dev/sample-album/:file', async (request, reply) => {
     const id = /^([a-z0-9-]{1,40})\.jpg$/.exec(request.params.file)?.[1];
@@ -129,8 +153,15 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
   app.get('/dev/faults', async () => ({ faults: context.faults.list() }));
   app.post<{ Body: FaultBody }>('/dev/faults', { schema: faultSchema }, async (request) => {
     const { path, count, action, status, body } = request.body;
-    if (!path.startsWith('/') || path.startsWith('/dev/')) throw badRequest('The "path" must start with "/" and must not be a development path.');
-    context.faults.add({ path: path.split('?')[0], remaining: count, action, status: action === 'status' ? (status ?? 500) : undefined, body });
+    if (!path.startsWith('/') || path.startsWith('/dev/'))
+      throw badRequest('The "path" must start with "/" and must not be a development path.');
+    context.faults.add({
+      path: path.split('?')[0],
+      remaining: count,
+      action,
+      status: action === 'status' ? (status ?? 500) : undefined,
+      body,
+    });
     return { faults: context.faults.list() };
   });
   app.delete('/dev/faults', async () => {
@@ -142,7 +173,8 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
   app.post<{ Body: unknown }>('/dev/training/finish', async (request) => {
     // The body is optional: without one (or without "userId") every running training finishes.
     const body = request.body;
-    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) throw badRequest('The body must be an object.');
+    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body)))
+      throw badRequest('The body must be an object.');
     const userId = (body as { userId?: unknown } | null | undefined)?.userId;
     if (userId !== undefined && typeof userId !== 'string') throw badRequest('"userId" must be a text.');
     return { finished: context.training.finishNow(userId) };
@@ -165,7 +197,9 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
         description,
         reportedImagesUrls: image_urls,
       })),
-      feedback: context.submissions.feedbackOf(user.id).map(({ name, email, description }) => ({ name, email, description })),
+      feedback: context.submissions
+        .feedbackOf(user.id)
+        .map(({ name, email, description }) => ({ name, email, description })),
     })),
   );
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 export type RemoteValue = boolean | number | string;
 
 export function isRemoteValue(value: unknown): value is RemoteValue {
-  return typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    typeof value === 'boolean' || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 /**

@@ -129,7 +129,10 @@ function hash(text: string): number {
 }
 
 export function lookForSlug(slug: string): Look {
-  const words = slug.toLowerCase().split(/[^a-z0-9]+/).filter(Boolean);
+  const words = slug
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
   // The first word of the slug that names a look decides: "noir-portrait" is noir.
   for (const word of words) {
     const look = LOOKS.find((candidate) => candidate.words.includes(word));

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import type { Limiter } from '../util/limiter';
 import { readPhotoMetadata } from '../util/photos';
+
 import { type Look, lookForSlug } from './looks';
 import type { PortraitEngine, PortraitRequest, PortraitSet, SourcePhoto } from './portraitEngine';
 
@@ -121,7 +122,9 @@ export class PipelineEngine implements PortraitEngine {
   private async portrait(photo: SourcePhoto, look: Look, variant: (typeof VARIANTS)[number]): Promise<Buffer> {
     const crop = faceCrop(photo, look.faceShare, variant.zoom, variant.shiftX);
     const subject = await look
-      .grade(sharp(photo.file).extract(crop).resize(PORTRAIT_WIDTH, PORTRAIT_HEIGHT, { fit: 'fill', kernel: 'lanczos3' }))
+      .grade(
+        sharp(photo.file).extract(crop).resize(PORTRAIT_WIDTH, PORTRAIT_HEIGHT, { fit: 'fill', kernel: 'lanczos3' }),
+      )
       .removeAlpha()
       .toColourspace('srgb')
       .raw()
@@ -141,7 +144,10 @@ export class PipelineEngine implements PortraitEngine {
     return this.limiter.run(async () => {
       const metadata = await readPhotoMetadata(picture);
       if (!metadata) throw new UnreadablePictureError('not a picture');
-      const upright = (metadata.orientation ?? 1) >= 5 ? { width: metadata.height, height: metadata.width } : { width: metadata.width, height: metadata.height };
+      const upright =
+        (metadata.orientation ?? 1) >= 5
+          ? { width: metadata.height, height: metadata.width }
+          : { width: metadata.width, height: metadata.height };
       if (Math.max(upright.width, upright.height) > ENHANCE_MAX_INPUT_SIDE) throw new PictureTooLargeError('too large');
       try {
         return await sharp(picture, { failOn: 'error' })

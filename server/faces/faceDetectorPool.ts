@@ -41,7 +41,11 @@ export class FaceDetectorPool implements FaceDetector {
     return new Promise((resolve, reject) => {
       // A private copy whose buffer can be handed over to the thread without copying again.
       const data = new Uint8Array(picture.data);
-      this.queue.push({ request: { id: this.nextId++, data, width: picture.width, height: picture.height }, resolve, reject });
+      this.queue.push({
+        request: { id: this.nextId++, data, width: picture.width, height: picture.height },
+        resolve,
+        reject,
+      });
       this.dispatch();
     });
   }

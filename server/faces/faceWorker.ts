@@ -19,7 +19,10 @@ interface FaceApi {
   };
   nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } };
   SsdMobilenetv1Options: new (options: { minConfidence: number; maxResults: number }) => object;
-  detectAllFaces(input: Tensor, options: object): Promise<{ score: number; box: { x: number; y: number; width: number; height: number } }[]>;
+  detectAllFaces(
+    input: Tensor,
+    options: object,
+  ): Promise<{ score: number; box: { x: number; y: number; width: number; height: number } }[]>;
 }
 
 // Faces below this confidence are not faces for our purpose; the usable-face rule works on the rest.
@@ -28,7 +31,8 @@ const MIN_CONFIDENCE = 0.5;
 async function load(): Promise<FaceApi> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
-  const wasmDir = path.join(path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json')), 'dist') + path.sep;
+  const wasmDir =
+    path.join(path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json')), 'dist') + path.sep;
   const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
   faceapi.tf.setWasmPaths(wasmDir);
   await faceapi.tf.setBackend('wasm');
@@ -40,8 +44,17 @@ async function load(): Promise<FaceApi> {
 async function detect(faceapi: FaceApi, request: WorkerRequest): Promise<DetectedFace[]> {
   const tensor = faceapi.tf.tensor3d(request.data, [request.height, request.width, 3], 'int32');
   try {
-    const found = await faceapi.detectAllFaces(tensor, new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: 20 }));
-    return found.map((face) => ({ score: face.score, x: face.box.x, y: face.box.y, width: face.box.width, height: face.box.height }));
+    const found = await faceapi.detectAllFaces(
+      tensor,
+      new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: 20 }),
+    );
+    return found.map((face) => ({
+      score: face.score,
+      x: face.box.x,
+      y: face.box.y,
+      width: face.box.width,
+      height: face.box.height,
+    }));
   } finally {
     tensor.dispose();
   }

@@ -21,4 +21,5 @@ export interface FaceDetector {
 }
 
 export type WorkerRequest = { id: number; data: Uint8Array; width: number; height: number };
-export type WorkerReply = { id: number; faces: DetectedFace[] } | { id: number; error: string } | { ready: true } | { failed: string };
+export type WorkerReply =
+  { id: number; faces: DetectedFace[] } | { id: number; error: string } | { ready: true } | { failed: string };

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { UserRow } from '../db/users';
 import { constantTimeEqual } from '../security/secrets';
+
 import { ApiError, sendError } from './errors';
 
 declare module 'fastify' {
@@ -24,7 +25,14 @@ export function clientCheck(context: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = header(request, 'authorization');
     if (token === undefined || !constantTimeEqual(token, context.settings.clientToken)) {
-      return sendError(reply, new ApiError(401, 'Not authorised', 'This app is not allowed to use the service. Update the app and try again.'));
+      return sendError(
+        reply,
+        new ApiError(
+          401,
+          'Not authorised',
+          'This app is not allowed to use the service. Update the app and try again.',
+        ),
+      );
     }
   };
 }
@@ -38,12 +46,18 @@ export function userCheck(context: AppContext) {
     const userId = header(request, 'x-user-id');
     const token = header(request, 'x-user-token');
     if (userId === undefined || token === undefined) {
-      return sendError(reply, new ApiError(401, 'Not signed in', 'The request carries no user. Restart the app to sign in again.'));
+      return sendError(
+        reply,
+        new ApiError(401, 'Not signed in', 'The request carries no user. Restart the app to sign in again.'),
+      );
     }
     const user = USER_ID.test(userId) ? context.users.findById(userId) : undefined;
     const valid = context.users.verifyToken(user?.id ?? '', token);
     if (!user || !valid) {
-      return sendError(reply, new ApiError(401, 'Not signed in', 'Your sign-in is no longer valid. Restart the app to sign in again.'));
+      return sendError(
+        reply,
+        new ApiError(401, 'Not signed in', 'Your sign-in is no longer valid. Restart the app to sign in again.'),
+      );
     }
     request.authUser = user;
   };

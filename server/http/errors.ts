@@ -36,7 +36,8 @@ function describeValidation(error: FastifyError): string {
   if (!first) return error.message;
   const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
   const field = where ? `"${where}"` : 'The body';
-  const missing = first.keyword === 'required' ? (first.params as { missingProperty?: string }).missingProperty : undefined;
+  const missing =
+    first.keyword === 'required' ? (first.params as { missingProperty?: string }).missingProperty : undefined;
   if (missing) return where ? `${field} needs the field "${missing}".` : `The field "${missing}" is missing.`;
   const allowed = first.keyword === 'enum' ? (first.params as { allowedValues?: unknown[] }).allowedValues : undefined;
   if (allowed) return `${field} must be one of ${allowed.map((value) => JSON.stringify(value)).join(', ')}.`;
@@ -53,7 +54,11 @@ export function toApiError(error: FastifyError): ApiError {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return new ApiError(400, 'Invalid request', 'The request body is empty; a JSON object was expected.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(413, 'Upload too large', 'The request is larger than this server accepts. Send fewer or smaller photos.');
+      return new ApiError(
+        413,
+        'Upload too large',
+        'The request is larger than this server accepts. Send fewer or smaller photos.',
+      );
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(415, 'Invalid request', 'The request body must be sent as application/json.');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':

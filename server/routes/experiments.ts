@@ -11,7 +11,14 @@ type ParamType = 'string' | 'boolean' | 'integer';
 
 /** The two parameter sets the app reports: the primary experiment's and the secondary one's. */
 const PARAM_SHAPES: Record<string, ParamType>[] = [
-  { button: 'string', arrow: 'string', stylesOrderKey: 'string', showOnboarding: 'boolean', enhanceVideo: 'integer', generatePhotoStyle: 'integer' },
+  {
+    button: 'string',
+    arrow: 'string',
+    stylesOrderKey: 'string',
+    showOnboarding: 'boolean',
+    enhanceVideo: 'integer',
+    generatePhotoStyle: 'integer',
+  },
   { enhanceVideo: 'integer', stylesOrderKey: 'string' },
 ];
 
@@ -27,7 +34,8 @@ function hasType(value: unknown, type: ParamType): boolean {
 /** Decrypts an event body: Base64 of AES-128-ECB with PKCS#7 padding over the event's JSON text. */
 export function decryptEvent(body: string, key: Buffer): { event: ExperimentEventBody } | { problem: string } {
   const text = body.trim();
-  if (text.length === 0 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return { problem: 'the body is not Base64 text' };
+  if (text.length === 0 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text))
+    return { problem: 'the body is not Base64 text' };
   const cipherText = Buffer.from(text, 'base64');
   if (cipherText.length % 16 !== 0) return { problem: 'the encrypted event is not a whole number of AES blocks' };
   let plain: string;
@@ -44,16 +52,21 @@ export function decryptEvent(body: string, key: Buffer): { event: ExperimentEven
     return { problem: 'the decrypted event is not JSON' };
   }
   const candidate = event as Partial<ExperimentEventBody> | null;
-  if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate)) return { problem: 'the event is not a JSON object' };
+  if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate))
+    return { problem: 'the event is not a JSON object' };
   if (typeof candidate.eventName !== 'string' || candidate.eventName.length === 0 || candidate.eventName.length > 200) {
     return { problem: '"eventName" must be a text of 1 to 200 characters' };
   }
   const params = candidate.custom_params;
-  if (typeof params !== 'object' || params === null || Array.isArray(params)) return { problem: '"custom_params" must be an object' };
+  if (typeof params !== 'object' || params === null || Array.isArray(params))
+    return { problem: '"custom_params" must be an object' };
   const keys = Object.keys(params).sort();
   const shape = PARAM_SHAPES.find((candidateShape) => {
     const expected = Object.keys(candidateShape).sort();
-    return expected.length === keys.length && expected.every((k, i) => k === keys[i] && hasType(params[k], candidateShape[k]));
+    return (
+      expected.length === keys.length &&
+      expected.every((k, i) => k === keys[i] && hasType(params[k], candidateShape[k]))
+    );
   });
   if (!shape) return { problem: '"custom_params" is neither a primary nor a secondary experiment parameter set' };
   return { event: { eventName: candidate.eventName, custom_params: params } };

@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import type { AppContext } from '../context';
 import { faceOf } from '../db/pictures';
@@ -42,44 +42,73 @@ const enhanceSchema = {
 };
 
 export function generationRoutes(app: FastifyInstance, context: AppContext): void {
-  app.post<{ Body: GenerateBody }>('/v2/generate/image', { onRequest: userCheck(context), schema: generateSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { slug, pose } = request.body;
-    if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
-    if (!context.catalogue.isKnown(slug)) throw generationFailed(`There is no style "${slug}".`);
-    const training = context.trainings.latestFinishedOf(user.id);
-    const photos: SourcePhoto[] = (training ? context.pictures.ofTraining(training.id) : []).flatMap((row) => {
-      const face = faceOf(row);
-      return face ? [{ file: context.files.pathOf(row.id), width: row.width, height: row.height, face }] : [];
-    });
-    if (photos.length === 0) throw generationFailed('No training photos were found for your model.');
+  app.post<{ Body: GenerateBody }>(
+    '/v2/generate/image',
+    { onRequest: userCheck(context), schema: generateSchema },
+    async (request) => {
+      const user = signedInUser(request);
+      const { slug, pose } = request.body;
+      if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
+      if (!context.catalogue.isKnown(slug)) throw generationFailed(`There is no style "${slug}".`);
+      const training = context.trainings.latestFinishedOf(user.id);
+      const photos: SourcePhoto[] = (training ? context.pictures.ofTraining(training.id) : []).flatMap((row) => {
+        const face = faceOf(row);
+        return face ? [{ file: context.files.pathOf(row.id), width: row.width, height: row.height, face }] : [];
+      });
+      if (photos.length === 0) throw generationFailed('No training photos were found for your model.');
 
-    let set;
-    try {
-      set = await context.engine.createPortraits({ slug, pose, photos, count: PORTRAITS_PER_SET, variation: context.generations.countOf(user.id) });
-    } catch (error) {
-      request.log.error({ err: error }, 'portrait generation failed');
-      throw generationFailed('The portraits could not be made. Please try again.');
-    }
+      let set;
+      try {
+        set = await context.engine.createPortraits({
+          slug,
+          pose,
+          photos,
+          count: PORTRAITS_PER_SET,
+          variation: context.generations.countOf(user.id),
+        });
+      } catch (error) {
+        request.log.error({ err: error }, 'portrait generation failed');
+        throw generationFailed('The portraits could not be made. Please try again.');
+      }
 
-    const generationId = newRecordId();
-    const ids = set.portraits.map(() => newRecordId());
-    await Promise.all(set.portraits.map((jpeg, i) => context.files.write(ids[i], jpeg)));
-    const now = context.now();
-    try {
-      context.db.transaction(() => {
-        context.generations.insert({ id: generationId, user_id: user.id, slug, pose, look: set.look, created_at: now });
-        set.portraits.forEach((jpeg, position) =>
-          context.pictures.insert({ id: ids[position], userId: user.id, kind: 'portrait', generationId, position, width: 1024, height: 1280, bytes: jpeg.length }, now),
-        );
-      })();
-    } catch (error) {
-      // The user was deleted while the set was being made.
-      await context.files.remove(ids);
-      throw error;
-    }
-    return { result: ids.map((id) => pictureAddress(context, request, id)), look: set.look };
-  });
+      const generationId = newRecordId();
+      const ids = set.portraits.map(() => newRecordId());
+      await Promise.all(set.portraits.map((jpeg, i) => context.files.write(ids[i], jpeg)));
+      const now = context.now();
+      try {
+        context.db.transaction(() => {
+          context.generations.insert({
+            id: generationId,
+            user_id: user.id,
+            slug,
+            pose,
+            look: set.look,
+            created_at: now,
+          });
+          set.portraits.forEach((jpeg, position) =>
+            context.pictures.insert(
+              {
+                id: ids[position],
+                userId: user.id,
+                kind: 'portrait',
+                generationId,
+                position,
+                width: 1024,
+                height: 1280,
+                bytes: jpeg.length,
+              },
+              now,
+            ),
+          );
+        })();
+      } catch (error) {
+        // The user was deleted while the set was being made.
+        await context.files.remove(ids);
+        throw error;
+      }
+      return { result: ids.map((id) => pictureAddress(context, request, id)), look: set.look };
+    },
+  );
 
   app.post<{ Body: { image: string } }>(
     '/v2/generate/high-resolution',
@@ -93,16 +122,24 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
         enhanced = await context.engine.enhance(address.bytes);
       } catch (error) {
         if (error instanceof PictureTooLargeError) {
-          throw new ApiError(422, 'Photo too large', `Choose a photo or crop no larger than ${ENHANCE_MAX_INPUT_SIDE} pixels on its longer side.`);
+          throw new ApiError(
+            422,
+            'Photo too large',
+            `Choose a photo or crop no larger than ${ENHANCE_MAX_INPUT_SIDE} pixels on its longer side.`,
+          );
         }
-        if (error instanceof UnreadablePictureError) throw new ApiError(422, 'Photo not readable', 'The photo could not be read. Choose another photo.');
+        if (error instanceof UnreadablePictureError)
+          throw new ApiError(422, 'Photo not readable', 'The photo could not be read. Choose another photo.');
         throw error;
       }
       const { width = 0, height = 0 } = await sharp(enhanced).metadata();
       const id = newRecordId();
       await context.files.write(id, enhanced);
       try {
-        context.pictures.insert({ id, userId: user.id, kind: 'enhanced', position: 0, width, height, bytes: enhanced.length }, context.now());
+        context.pictures.insert(
+          { id, userId: user.id, kind: 'enhanced', position: 0, width, height, bytes: enhanced.length },
+          context.now(),
+        );
       } catch (error) {
         await context.files.remove([id]);
         throw error;

@@ -54,18 +54,32 @@ const feedbackSchema = {
 };
 
 export function submissionRoutes(app: FastifyInstance, context: AppContext): void {
-  app.post<{ Body: ReportBody }>('/v2/reports/generated-images', { onRequest: userCheck(context), schema: reportSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { reportType, description, reportedImagesUrls } = request.body;
-    const reportId = context.submissions.addReport(user.id, reportType, description, reportedImagesUrls, context.now());
-    return { result: 'Report received', reportId };
-  });
+  app.post<{ Body: ReportBody }>(
+    '/v2/reports/generated-images',
+    { onRequest: userCheck(context), schema: reportSchema },
+    async (request) => {
+      const user = signedInUser(request);
+      const { reportType, description, reportedImagesUrls } = request.body;
+      const reportId = context.submissions.addReport(
+        user.id,
+        reportType,
+        description,
+        reportedImagesUrls,
+        context.now(),
+      );
+      return { result: 'Report received', reportId };
+    },
+  );
 
-  app.post<{ Body: FeedbackBody }>('/v2/feedback/add', { onRequest: userCheck(context), schema: feedbackSchema }, async (request) => {
-    const user = signedInUser(request);
-    const { name, description, email } = request.body;
-    if (!email.includes('@')) throw badRequest('The e-mail address must contain "@".');
-    const feedbackId = context.submissions.addFeedback(user.id, name, email, description, context.now());
-    return { result: 'Feedback received', feedbackId };
-  });
+  app.post<{ Body: FeedbackBody }>(
+    '/v2/feedback/add',
+    { onRequest: userCheck(context), schema: feedbackSchema },
+    async (request) => {
+      const user = signedInUser(request);
+      const { name, description, email } = request.body;
+      if (!email.includes('@')) throw badRequest('The e-mail address must contain "@".');
+      const feedbackId = context.submissions.addFeedback(user.id, name, email, description, context.now());
+      return { result: 'Feedback received', feedbackId };
+    },
+  );
 }

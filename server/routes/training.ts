@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { signedInUser, userCheck } from '../http/auth';
 import { parseDataAddress } from '../http/dataAddress';
 import { badRequest } from '../http/errors';
+
 import { GENDERS } from './users';
 
 /** Twelve selfies is what the app sends; a few more are allowed for photos kept from an earlier visit. */

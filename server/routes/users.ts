@@ -75,14 +75,21 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     return { result: userAnswer(context, user, token) };
   });
 
-  app.post('/v2/users/delete', { onRequest: userCheck(context), schema: { body: { type: 'object' } } }, async (request) => {
-    const user = signedInUser(request);
-    const pictureIds = context.pictures.idsOfUser(user.id);
-    const trainingIds = context.trainings.running().filter((t) => t.user_id === user.id).map((t) => t.id);
-    context.users.delete(user.id);
-    context.training.forgetUser(trainingIds);
-    await context.files.remove(pictureIds);
-    request.log.info({ userId: user.id, pictures: pictureIds.length }, 'user deleted');
-    return { result: { _id: user.id, deleted: true } };
-  });
+  app.post(
+    '/v2/users/delete',
+    { onRequest: userCheck(context), schema: { body: { type: 'object' } } },
+    async (request) => {
+      const user = signedInUser(request);
+      const pictureIds = context.pictures.idsOfUser(user.id);
+      const trainingIds = context.trainings
+        .running()
+        .filter((t) => t.user_id === user.id)
+        .map((t) => t.id);
+      context.users.delete(user.id);
+      context.training.forgetUser(trainingIds);
+      await context.files.remove(pictureIds);
+      request.log.info({ userId: user.id, pictures: pictureIds.length }, 'user deleted');
+      return { result: { _id: user.id, deleted: true } };
+    },
+  );
 }

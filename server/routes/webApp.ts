@@ -37,8 +37,13 @@ export async function webAppRoutes(app: FastifyInstance, context: AppContext): P
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     if (wantsPage && request.url.split('?')[0] === '/') {
-      return reply.type('text/plain; charset=utf-8').send('The Portrava backend is running. No web build is being served.');
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('The Portrava backend is running. No web build is being served.');
     }
-    return sendError(reply, new ApiError(404, 'Not found', `There is nothing at ${request.method} ${request.url.split('?')[0]}.`));
+    return sendError(
+      reply,
+      new ApiError(404, 'Not found', `There is nothing at ${request.method} ${request.url.split('?')[0]}.`),
+    );
   });
 }

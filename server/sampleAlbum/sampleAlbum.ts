@@ -65,7 +65,14 @@ export function demoPhotoPath(sample: number): string {
 }
 
 /** A 3:4 crop twice the face's size, the face a little above the middle, kept inside the photo. */
-function selfieCut(sample: number, x: number, y: number, w: number, h: number, photo: { width: number; height: number }): Cut {
+function selfieCut(
+  sample: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  photo: { width: number; height: number },
+): Cut {
   const width = Math.min(Math.round(Math.max(w, h) * 2), photo.width);
   const height = Math.min(Math.round((width * 4) / 3), photo.height);
   const left = Math.max(0, Math.min(photo.width - width, Math.round(x + w / 2 - width / 2)));
@@ -73,7 +80,10 @@ function selfieCut(sample: number, x: number, y: number, w: number, h: number, p
   return { sample, left, top, width, height };
 }
 
-async function render(cut: Cut, size: { width: number; height?: number }): Promise<{ jpeg: Buffer; width: number; height: number }> {
+async function render(
+  cut: Cut,
+  size: { width: number; height?: number },
+): Promise<{ jpeg: Buffer; width: number; height: number }> {
   const { data, info } = await sharp(demoPhotoPath(cut.sample))
     .extract({ left: cut.left, top: cut.top, width: cut.width, height: cut.height })
     .resize({ width: size.width, height: size.height, fit: size.height ? 'fill' : 'inside', kernel: 'lanczos3' })
@@ -89,7 +99,11 @@ export async function buildSampleAlbum(): Promise<AlbumPicture[]> {
     sizes.set(sample, { width: width!, height: height! });
   }
   const entries: { kind: AlbumPicture['kind']; cut: Cut; size: { width: number; height?: number } }[] = [
-    ...SELFIE_FACES.map(([sample, x, y, w, h]) => ({ kind: 'selfie' as const, cut: selfieCut(sample, x, y, w, h, sizes.get(sample)!), size: SELFIE_SIZE })),
+    ...SELFIE_FACES.map(([sample, x, y, w, h]) => ({
+      kind: 'selfie' as const,
+      cut: selfieCut(sample, x, y, w, h, sizes.get(sample)!),
+      size: SELFIE_SIZE,
+    })),
     ...NO_FACE_CUTS.map((cut) => ({ kind: 'no-face' as const, cut, size: { width: 1200 } })),
     ...TWO_FACE_CUTS.map((cut) => ({ kind: 'two-faces' as const, cut, size: { width: 1600 } })),
   ];

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { CLIENT_TOKEN, type TestServer, type TestUser, createUser, dataAddress, fixtures, rowCounts, startTestServer } from './helpers';
+import {
+  CLIENT_TOKEN,
+  type TestServer,
+  type TestUser,
+  createUser,
+  dataAddress,
+  fixtures,
+  rowCounts,
+  startTestServer,
+} from './helpers';
 
 let server: TestServer;
 let user: TestUser;
@@ -24,7 +33,10 @@ const userCalls = () => [
   { url: '/v2/model/a/tunes/add', payload: { images: [photo], gender: 'man' } },
   { url: '/v2/generate/image', payload: { slug: 'headshot-3', pose: '' } },
   { url: '/v2/generate/high-resolution', payload: { image: photo } },
-  { url: '/v2/reports/generated-images', payload: { reportType: 'other_concerns', description: 'd', reportedImagesUrls: [] } },
+  {
+    url: '/v2/reports/generated-images',
+    payload: { reportType: 'other_concerns', description: 'd', reportedImagesUrls: [] },
+  },
   { url: '/v2/feedback/add', payload: { name: 'n', description: 'd', email: 'a@b.c' } },
   { url: '/v2/users/delete', payload: {} },
 ];
@@ -69,7 +81,12 @@ describe('the user id and token', () => {
     const before = rowCounts(server);
     for (const [label, headers] of cases) {
       for (const call of userCalls()) {
-        const response = await server.request({ method: 'POST', url: call.url, headers: { authorization: CLIENT_TOKEN, ...headers }, payload: call.payload });
+        const response = await server.request({
+          method: 'POST',
+          url: call.url,
+          headers: { authorization: CLIENT_TOKEN, ...headers },
+          payload: call.payload,
+        });
         assert.equal(response.statusCode, 401, `${label} on ${call.url}`);
         assert.equal(response.json().error.message, 'Not signed in');
       }
@@ -119,9 +136,15 @@ describe('logs', () => {
         headers: { authorization: CLIENT_TOKEN, 'x-user-id': _id, 'x-user-token': token },
         payload: { name: 'n', description: 'd', email: 'a@b.c' },
       });
-      await logged.request({ method: 'POST', url: '/v2/feedback/add', headers: { authorization: 'wrong-token' }, payload: {} });
+      await logged.request({
+        method: 'POST',
+        url: '/v2/feedback/add',
+        headers: { authorization: 'wrong-token' },
+        payload: {},
+      });
       assert.ok(text.includes('user created'), 'the logger did write');
-      for (const secret of [CLIENT_TOKEN, token, 'secret-device', 'wrong-token']) assert.ok(!text.includes(secret), `a log line holds ${secret}`);
+      for (const secret of [CLIENT_TOKEN, token, 'secret-device', 'wrong-token'])
+        assert.ok(!text.includes(secret), `a log line holds ${secret}`);
     } finally {
       await logged.close();
     }

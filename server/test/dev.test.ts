@@ -10,7 +10,13 @@ import sharp from 'sharp';
 import { CLIENT_TOKEN, type TestServer, clientHeaders, createUser, rowCounts, startTestServer } from './helpers';
 
 /** One request over a real socket; "no answer" when the connection ends without a response. */
-function send(base: string, method: string, pathname: string, body?: unknown, timeoutMs = 2000): Promise<{ status: number; body: string } | 'no answer' | 'still waiting'> {
+function send(
+  base: string,
+  method: string,
+  pathname: string,
+  body?: unknown,
+  timeoutMs = 2000,
+): Promise<{ status: number; body: string } | 'no answer' | 'still waiting'> {
   return new Promise((resolve) => {
     const data = body === undefined ? undefined : JSON.stringify(body);
     const request = http.request(
@@ -40,7 +46,15 @@ describe('remote configuration', () => {
   let file: string;
   before(async () => {
     file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-rc-')), 'remote.json');
-    fs.writeFileSync(file, JSON.stringify({ show_onboarding_android: true, show_enhance_video_android: 1, share_app_text_android: 'hi', nested: { no: 1 } }));
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        show_onboarding_android: true,
+        show_enhance_video_android: 1,
+        share_app_text_android: 'hi',
+        nested: { no: 1 },
+      }),
+    );
     server = await startTestServer({ remoteConfigFile: file });
   });
   after(async () => {
@@ -50,13 +64,30 @@ describe('remote configuration', () => {
 
   test('serves the file merged with overrides; null removes an override; DELETE clears them', async () => {
     const get = async () => (await server.request({ method: 'GET', url: '/dev/remote-config' })).json();
-    assert.deepEqual(await get(), { show_onboarding_android: true, show_enhance_video_android: 1, share_app_text_android: 'hi' });
-    const put = await server.request({ method: 'PUT', url: '/dev/remote-config', payload: { show_enhance_video_android: 3, iap_event_android: 'exp_a' } });
-    assert.deepEqual(put.json(), { show_onboarding_android: true, show_enhance_video_android: 3, share_app_text_android: 'hi', iap_event_android: 'exp_a' });
+    assert.deepEqual(await get(), {
+      show_onboarding_android: true,
+      show_enhance_video_android: 1,
+      share_app_text_android: 'hi',
+    });
+    const put = await server.request({
+      method: 'PUT',
+      url: '/dev/remote-config',
+      payload: { show_enhance_video_android: 3, iap_event_android: 'exp_a' },
+    });
+    assert.deepEqual(put.json(), {
+      show_onboarding_android: true,
+      show_enhance_video_android: 3,
+      share_app_text_android: 'hi',
+      iap_event_android: 'exp_a',
+    });
     await server.request({ method: 'PUT', url: '/dev/remote-config', payload: { show_enhance_video_android: null } });
     assert.equal((await get()).show_enhance_video_android, 1);
     fs.writeFileSync(file, JSON.stringify({ show_onboarding_android: false }));
-    assert.deepEqual(await get(), { show_onboarding_android: false, iap_event_android: 'exp_a' }, 'an edit of the file shows at once');
+    assert.deepEqual(
+      await get(),
+      { show_onboarding_android: false, iap_event_android: 'exp_a' },
+      'an edit of the file shows at once',
+    );
     await server.request({ method: 'DELETE', url: '/dev/remote-config' });
     assert.deepEqual(await get(), { show_onboarding_android: false });
   });
@@ -107,12 +138,19 @@ describe('development endpoints', () => {
     }
     const reset = await server.request({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.2' });
     assert.equal(reset.statusCode, 403);
-    assert.equal((await server.request({ method: 'GET', url: '/dev/analytics', remoteAddress: '::ffff:127.0.0.1' })).statusCode, 200);
+    assert.equal(
+      (await server.request({ method: 'GET', url: '/dev/analytics', remoteAddress: '::ffff:127.0.0.1' })).statusCode,
+      200,
+    );
   });
 
   test('analytics events are recorded and listed', async () => {
     await server.request({ method: 'POST', url: '/dev/reset' });
-    const posted = await server.request({ method: 'POST', url: '/dev/analytics', payload: { name: 'selected_item', params: { style_type: 'business', item_selected: 'headshot-3' } } });
+    const posted = await server.request({
+      method: 'POST',
+      url: '/dev/analytics',
+      payload: { name: 'selected_item', params: { style_type: 'business', item_selected: 'headshot-3' } },
+    });
     assert.deepEqual(posted.json(), { recorded: true });
     await server.request({ method: 'POST', url: '/dev/analytics', payload: { name: 'try_it_now' } });
     const listed = (await server.request({ method: 'GET', url: '/dev/analytics' })).json();
@@ -123,7 +161,10 @@ describe('development endpoints', () => {
         { name: 'try_it_now', params: {} },
       ],
     );
-    assert.equal((await server.request({ method: 'POST', url: '/dev/analytics', payload: { params: {} } })).statusCode, 400);
+    assert.equal(
+      (await server.request({ method: 'POST', url: '/dev/analytics', payload: { params: {} } })).statusCode,
+      400,
+    );
   });
 
   test('a push sent by hand reaches every open stream of that id, and a reconnect replays what it missed', async () => {
@@ -143,24 +184,38 @@ describe('development endpoints', () => {
     const id = Number(lines.find((line) => line.startsWith('id: '))?.slice(4));
     stream.destroy();
 
-    await server.request({ method: 'POST', url: '/dev/push/send', payload: { externalId: 'user-1', title: 'Missed', body: '' } });
+    await server.request({
+      method: 'POST',
+      url: '/dev/push/send',
+      payload: { externalId: 'user-1', title: 'Missed', body: '' },
+    });
     const replayed = await new Promise<string>((resolve) => {
-      const again = http.get(`${base}/dev/push/stream?externalId=user-1`, { headers: { 'last-event-id': String(id) } }, (response) => {
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => {
-          if (chunk.includes('data: ')) {
-            again.destroy();
-            resolve(chunk);
-          }
-        });
-      });
+      const again = http.get(
+        `${base}/dev/push/stream?externalId=user-1`,
+        { headers: { 'last-event-id': String(id) } },
+        (response) => {
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            if (chunk.includes('data: ')) {
+              again.destroy();
+              resolve(chunk);
+            }
+          });
+        },
+      );
     });
     assert.match(replayed, /data: \{"title":"Missed","body":"","additionalData":null\}/);
     assert.equal((await server.request({ method: 'GET', url: '/dev/push/stream?externalId=../x' })).statusCode, 400);
   });
 
   test('the sample album lists selfies and pictures with no face or two faces, served as JPEG', async () => {
-    const listed = (await server.request({ method: 'GET', url: '/dev/sample-album' })).json() as { id: string; filename: string; width: number; height: number; url: string }[];
+    const listed = (await server.request({ method: 'GET', url: '/dev/sample-album' })).json() as {
+      id: string;
+      filename: string;
+      width: number;
+      height: number;
+      url: string;
+    }[];
     const count = (prefix: string) => listed.filter((p) => p.filename.startsWith(prefix)).length;
     assert.ok(count('selfie-') >= 12, 'enough selfies for a training');
     assert.ok(count('no-face-') >= 1 && count('two-faces-') >= 1);
@@ -175,15 +230,31 @@ describe('development endpoints', () => {
   });
 
   test('faults: the next N calls answer the status, then the path works again', async () => {
-    const added = await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/users/init', count: 2, action: 'status', status: 445 } });
-    assert.deepEqual(added.json(), { faults: [{ path: '/v2/users/init', remaining: 2, action: 'status', status: 445 }] });
+    const added = await server.request({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path: '/v2/users/init', count: 2, action: 'status', status: 445 },
+    });
+    assert.deepEqual(added.json(), {
+      faults: [{ path: '/v2/users/init', remaining: 2, action: 'status', status: 445 }],
+    });
     const init = () => send(base, 'POST', '/v2/users/init', { deviceId: 'fault-20se13', isIos: false });
     const answers = [await init(), await init(), await init()];
     assert.deepEqual(
       answers.map((a) => (typeof a === 'string' ? a : a.status)),
       [445, 445, 200],
     );
-    const custom = await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/users/init', count: 1, action: 'status', status: 400, body: { error: { message: 'M', description: 'D' } } } });
+    const custom = await server.request({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: {
+        path: '/v2/users/init',
+        count: 1,
+        action: 'status',
+        status: 400,
+        body: { error: { message: 'M', description: 'D' } },
+      },
+    });
     assert.equal(custom.statusCode, 200);
     const answer = await init();
     assert.ok(typeof answer !== 'string');
@@ -191,16 +262,28 @@ describe('development endpoints', () => {
   });
 
   test('faults: "drop" closes the connection without an answer; "hang" never answers', async () => {
-    await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/generate/image', count: 1, action: 'drop' } });
+    await server.request({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path: '/v2/generate/image', count: 1, action: 'drop' },
+    });
     assert.equal(await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' }), 'no answer');
-    await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/generate/image', count: 1, action: 'hang' } });
+    await server.request({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path: '/v2/generate/image', count: 1, action: 'hang' },
+    });
     assert.equal(await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' }, 1500), 'still waiting');
     const after = await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' });
     assert.ok(typeof after !== 'string' && after.status === 401, 'used up: the call reaches the server again');
   });
 
   test('faults can be listed and cleared, and refuse bad plans', async () => {
-    await server.request({ method: 'POST', url: '/dev/faults', payload: { path: '/v2/feedback/add', count: 5, action: 'hang' } });
+    await server.request({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path: '/v2/feedback/add', count: 5, action: 'hang' },
+    });
     assert.equal((await server.request({ method: 'GET', url: '/dev/faults' })).json().faults.length, 1);
     assert.deepEqual((await server.request({ method: 'DELETE', url: '/dev/faults' })).json(), { faults: [] });
     const bad: unknown[] = [
@@ -210,7 +293,12 @@ describe('development endpoints', () => {
       { path: '/dev/reset', count: 1, action: 'drop' },
       { path: '/v2/users/init', count: 1, action: 'status', status: 99 },
     ];
-    for (const payload of bad) assert.equal((await server.request({ method: 'POST', url: '/dev/faults', payload: payload as object })).statusCode, 400, JSON.stringify(payload));
+    for (const payload of bad)
+      assert.equal(
+        (await server.request({ method: 'POST', url: '/dev/faults', payload: payload as object })).statusCode,
+        400,
+        JSON.stringify(payload),
+      );
   });
 
   test('"finish training now" finishes every running training, or one user\'s', async () => {
@@ -226,8 +314,13 @@ describe('development endpoints', () => {
       });
       assert.equal(response.statusCode, 200);
     }
-    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: a.id } })).json(), { finished: [a.id] });
-    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), { finished: [b.id] });
+    assert.deepEqual(
+      (await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: a.id } })).json(),
+      { finished: [a.id] },
+    );
+    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), {
+      finished: [b.id],
+    });
     assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), { finished: [] });
   });
 
@@ -250,9 +343,17 @@ describe('modes', () => {
         ['POST', '/dev/reset'],
         ['GET', '/dev/push/stream?externalId=x'],
       ] as const) {
-        assert.equal((await server.request({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, 404, url);
+        assert.equal(
+          (await server.request({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode,
+          404,
+          url,
+        );
       }
-      const preflight = await server.request({ method: 'OPTIONS', url: '/v2/users/init', headers: { origin: 'http://localhost:8081' } });
+      const preflight = await server.request({
+        method: 'OPTIONS',
+        url: '/v2/users/init',
+        headers: { origin: 'http://localhost:8081' },
+      });
       assert.equal(preflight.headers['access-control-allow-origin'], undefined);
     } finally {
       await server.close();
@@ -270,9 +371,19 @@ describe('modes', () => {
       assert.equal(preflight.statusCode, 204);
       assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
       assert.match(String(preflight.headers['access-control-allow-headers']), /x-user-token/);
-      const call = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, origin: 'http://localhost:8081' }, payload: { deviceId: 'd', isIos: false } });
+      const call = await server.request({
+        method: 'POST',
+        url: '/v2/users/init',
+        headers: { ...clientHeaders, origin: 'http://localhost:8081' },
+        payload: { deviceId: 'd', isIos: false },
+      });
       assert.equal(call.headers['access-control-allow-origin'], 'http://localhost:8081');
-      const stranger = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, origin: 'http://evil.test' }, payload: { deviceId: 'd', isIos: false } });
+      const stranger = await server.request({
+        method: 'POST',
+        url: '/v2/users/init',
+        headers: { ...clientHeaders, origin: 'http://evil.test' },
+        payload: { deviceId: 'd', isIos: false },
+      });
       assert.equal(stranger.headers['access-control-allow-origin'], undefined);
       assert.equal((await server.request({ method: 'POST', url: '/dev/reset' })).statusCode, 404);
     } finally {

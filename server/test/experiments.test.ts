@@ -16,7 +16,14 @@ function encryptLikeTheApp(eventJson: string, key = EVENT_KEY): string {
 
 const primary = {
   eventName: 'onboarding_test_properties',
-  custom_params: { button: '', arrow: 'arrow_v2', stylesOrderKey: 'k1', showOnboarding: false, enhanceVideo: 0, generatePhotoStyle: 2 },
+  custom_params: {
+    button: '',
+    arrow: 'arrow_v2',
+    stylesOrderKey: 'k1',
+    showOnboarding: false,
+    enhanceVideo: 0,
+    generatePhotoStyle: 2,
+  },
 };
 const secondary = { eventName: 'video_test_interacted', custom_params: { enhanceVideo: 3, stylesOrderKey: '' } };
 
@@ -28,8 +35,10 @@ after(async () => {
   await server.close();
 });
 
-const post = (body: string, headers: Record<string, string> = { 'content-type': 'text/plain', mainorigin: 'ANDROID' }) =>
-  server.request({ method: 'POST', url: PATH, headers, payload: body });
+const post = (
+  body: string,
+  headers: Record<string, string> = { 'content-type': 'text/plain', mainorigin: 'ANDROID' },
+) => server.request({ method: 'POST', url: PATH, headers, payload: body });
 const recorded = async () => (await server.request({ method: 'GET', url: '/dev/experiment-events' })).json();
 
 describe('the experiments endpoint', () => {
@@ -42,7 +51,11 @@ describe('the experiments endpoint', () => {
     }
     const events = await recorded();
     assert.deepEqual(
-      events.map(({ eventName, custom_params, mainorigin }: Record<string, unknown>) => ({ eventName, custom_params, mainorigin })),
+      events.map(({ eventName, custom_params, mainorigin }: Record<string, unknown>) => ({
+        eventName,
+        custom_params,
+        mainorigin,
+      })),
       [
         { ...primary, mainorigin: 'ANDROID' },
         { ...secondary, mainorigin: 'ANDROID' },
@@ -56,12 +69,37 @@ describe('the experiments endpoint', () => {
     const cases: [string, string, Record<string, string> | undefined, RegExp][] = [
       ['not Base64', 'not base64 at all!', undefined, /not Base64/],
       ['not whole blocks', Buffer.from('short').toString('base64'), undefined, /AES blocks/],
-      ['another key', encryptLikeTheApp(JSON.stringify(primary), 'another-key-1234'), undefined, /does not decrypt|not JSON/],
+      [
+        'another key',
+        encryptLikeTheApp(JSON.stringify(primary), 'another-key-1234'),
+        undefined,
+        /does not decrypt|not JSON/,
+      ],
       ['not JSON inside', encryptLikeTheApp('hello'), undefined, /not JSON/],
-      ['no event name', encryptLikeTheApp(JSON.stringify({ custom_params: secondary.custom_params })), undefined, /eventName/],
-      ['parameters of the wrong type', encryptLikeTheApp(JSON.stringify({ ...secondary, custom_params: { enhanceVideo: '3', stylesOrderKey: '' } })), undefined, /custom_params/],
-      ['unknown parameters', encryptLikeTheApp(JSON.stringify({ ...secondary, custom_params: { ...secondary.custom_params, extra: 1 } })), undefined, /custom_params/],
-      ['no mainorigin header', encryptLikeTheApp(JSON.stringify(primary)), { 'content-type': 'text/plain' }, /mainorigin/],
+      [
+        'no event name',
+        encryptLikeTheApp(JSON.stringify({ custom_params: secondary.custom_params })),
+        undefined,
+        /eventName/,
+      ],
+      [
+        'parameters of the wrong type',
+        encryptLikeTheApp(JSON.stringify({ ...secondary, custom_params: { enhanceVideo: '3', stylesOrderKey: '' } })),
+        undefined,
+        /custom_params/,
+      ],
+      [
+        'unknown parameters',
+        encryptLikeTheApp(JSON.stringify({ ...secondary, custom_params: { ...secondary.custom_params, extra: 1 } })),
+        undefined,
+        /custom_params/,
+      ],
+      [
+        'no mainorigin header',
+        encryptLikeTheApp(JSON.stringify(primary)),
+        { 'content-type': 'text/plain' },
+        /mainorigin/,
+      ],
       ['an empty body', '', undefined, /not Base64/],
     ];
     for (const [label, body, headers, error] of cases) {

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import { LOOKS, lookForSlug } from '../engine/looks';
 import { faceCrop } from '../engine/pipelineEngine';
+
 import {
   type TestServer,
   type TestUser,
@@ -31,7 +32,13 @@ before(async () => {
     catalogueFile,
     JSON.stringify({
       key: 'test',
-      styles: [{ name: { en: 'Test' }, type: 'test', items: [{ photoType: 'noir-portrait', pose: 'standing' }, { photoType: 'garden-party' }] }],
+      styles: [
+        {
+          name: { en: 'Test' },
+          type: 'test',
+          items: [{ photoType: 'noir-portrait', pose: 'standing' }, { photoType: 'garden-party' }],
+        },
+      ],
     }),
   );
   server = await startTestServer({ catalogueFile });
@@ -44,7 +51,12 @@ after(async () => {
 });
 
 const generate = (user: TestUser, payload: unknown, host = 'portrava.test:8787') =>
-  server.request({ method: 'POST', url: '/v2/generate/image', headers: { ...userHeaders(user), host }, payload: payload as object });
+  server.request({
+    method: 'POST',
+    url: '/v2/generate/image',
+    headers: { ...userHeaders(user), host },
+    payload: payload as object,
+  });
 
 describe('POST /v2/generate/image', () => {
   test('answers four portrait addresses on the asking host, each a 1024 × 1280 JPEG', async () => {
@@ -69,7 +81,9 @@ describe('POST /v2/generate/image', () => {
     await server.request({
       method: 'PUT',
       url: '/dev/remote-config',
-      payload: { styles_page_android: JSON.stringify({ styles: [{ name: { en: 'R' }, items: [{ photoType: 'remote-only' }] }] }) },
+      payload: {
+        styles_page_android: JSON.stringify({ styles: [{ name: { en: 'R' }, items: [{ photoType: 'remote-only' }] }] }),
+      },
     });
     try {
       for (const slug of ['garden-party', 'remote-only', 'headshot-3']) {
@@ -121,7 +135,8 @@ describe('POST /v2/generate/image', () => {
     const first = await generate(trained, { slug: 'garden-party', pose: '' });
     const second = await generate(trained, { slug: 'garden-party', pose: '' });
     assert.equal(first.json().look, second.json().look);
-    const bytes = async (address: string) => (await server.request({ method: 'GET', url: new URL(address).pathname })).rawPayload;
+    const bytes = async (address: string) =>
+      (await server.request({ method: 'GET', url: new URL(address).pathname })).rawPayload;
     assert.notDeepEqual(await bytes(first.json().result[0]), await bytes(second.json().result[0]));
   });
 
@@ -134,8 +149,16 @@ describe('POST /v2/generate/image', () => {
 
 describe('GET /files', () => {
   test('serves only generated pictures, by their generated id', async () => {
-    const training = server.context.db.prepare("SELECT id FROM pictures WHERE kind = 'training' LIMIT 1").get() as { id: string };
-    for (const url of [`/files/${training.id}.jpg`, `/files/${'0'.repeat(32)}.jpg`, '/files/..%2Fportrava.db', '/files/abc.jpg', `/files/${training.id}.png`]) {
+    const training = server.context.db.prepare("SELECT id FROM pictures WHERE kind = 'training' LIMIT 1").get() as {
+      id: string;
+    };
+    for (const url of [
+      `/files/${training.id}.jpg`,
+      `/files/${'0'.repeat(32)}.jpg`,
+      '/files/..%2Fportrava.db',
+      '/files/abc.jpg',
+      `/files/${training.id}.png`,
+    ]) {
       const response = await server.request({ method: 'GET', url });
       assert.equal(response.statusCode, 404, url);
     }
@@ -144,11 +167,18 @@ describe('GET /files', () => {
 
 describe('POST /v2/generate/high-resolution', () => {
   const enhance = (user: TestUser, payload: unknown) =>
-    server.request({ method: 'POST', url: '/v2/generate/high-resolution', headers: { ...userHeaders(user), host: 'localhost:8787' }, payload: payload as object });
+    server.request({
+      method: 'POST',
+      url: '/v2/generate/high-resolution',
+      headers: { ...userHeaders(user), host: 'localhost:8787' },
+      payload: payload as object,
+    });
 
   test('answers the address of the picture at twice the size; no training needed', async () => {
     const user = await createUser(server.app);
-    const source = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#7a4' } }).png().toBuffer();
+    const source = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#7a4' } })
+      .png()
+      .toBuffer();
     const response = await enhance(user, { image: dataAddress(source, 'PNG') });
     assert.equal(response.statusCode, 200, response.body);
     const body = response.json();
@@ -161,7 +191,10 @@ describe('POST /v2/generate/high-resolution', () => {
 
   test('honours the orientation a phone photo carries', async () => {
     const user = await createUser(server.app);
-    const sideways = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#123' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const sideways = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#123' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
     const response = await enhance(user, { image: dataAddress(sideways) });
     const picture = await server.request({ method: 'GET', url: new URL(response.json().result).pathname });
     const { width, height } = await sharp(picture.rawPayload).metadata();
@@ -170,7 +203,9 @@ describe('POST /v2/generate/high-resolution', () => {
 
   test('refuses what it cannot enhance with a 4xx and stores nothing', async () => {
     const user = await createUser(server.app);
-    const tooLarge = await sharp({ create: { width: 4100, height: 10, channels: 3, background: '#000' } }).png().toBuffer();
+    const tooLarge = await sharp({ create: { width: 4100, height: 10, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
     const cases: [string, unknown, number, RegExp][] = [
       ['not a picture', { image: dataAddress(Buffer.from('hello there')) }, 422, /could not be read/],
       ['not a data address', { image: 'file:///etc/passwd' }, 400, /not a data address/],

@@ -36,7 +36,14 @@ export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings
 /** A server in test mode over an in-memory database and a fresh temporary data folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-test-'));
-  const settings = loadSettings({ MODE: 'test', DATA_DIR: dataDir, CLIENT_TOKEN, PORT: '0', FACE_WORKERS: '2', ...options.env });
+  const settings = loadSettings({
+    MODE: 'test',
+    DATA_DIR: dataDir,
+    CLIENT_TOKEN,
+    PORT: '0',
+    FACE_WORKERS: '2',
+    ...options.env,
+  });
   const { env: _env, realFaces, ...rest } = options;
   const server = await createServer({
     settings,
@@ -115,7 +122,10 @@ export async function trainUser(server: TestServer, user: TestUser, photoCount =
 export function rowCounts(server: PortravaServer): Record<string, number> {
   const tables = ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback'];
   return Object.fromEntries(
-    tables.map((table) => [table, (server.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
+    tables.map((table) => [
+      table,
+      (server.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    ]),
   );
 }
 

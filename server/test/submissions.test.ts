@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { REPORT_KINDS } from '../routes/submissions';
+
 import { type TestServer, type TestUser, createUser, rowCounts, startTestServer, userHeaders } from './helpers';
 
 let server: TestServer;
@@ -15,14 +16,24 @@ after(async () => {
 });
 
 const report = (payload: unknown) =>
-  server.request({ method: 'POST', url: '/v2/reports/generated-images', headers: userHeaders(user), payload: payload as object });
-const feedback = (payload: unknown) => server.request({ method: 'POST', url: '/v2/feedback/add', headers: userHeaders(user), payload: payload as object });
+  server.request({
+    method: 'POST',
+    url: '/v2/reports/generated-images',
+    headers: userHeaders(user),
+    payload: payload as object,
+  });
+const feedback = (payload: unknown) =>
+  server.request({ method: 'POST', url: '/v2/feedback/add', headers: userHeaders(user), payload: payload as object });
 
 describe('POST /v2/reports/generated-images', () => {
   test('each of the seven kinds is stored with the user, the addresses unchanged', async () => {
     const addresses = ['http://localhost:8787/files/a.jpg', 'https://cdn.example/b.jpg?x=1'];
     for (const kind of REPORT_KINDS) {
-      const response = await report({ reportType: kind, description: kind === 'other_concerns' ? '' : `about ${kind}`, reportedImagesUrls: addresses });
+      const response = await report({
+        reportType: kind,
+        description: kind === 'other_concerns' ? '' : `about ${kind}`,
+        reportedImagesUrls: addresses,
+      });
       assert.equal(response.statusCode, 200, kind);
       const body = response.json();
       assert.deepEqual(body, { result: 'Report received', reportId: body.reportId });
@@ -40,8 +51,16 @@ describe('POST /v2/reports/generated-images', () => {
     const cases: [string, unknown, RegExp][] = [
       ['unknown kind', { reportType: 'ugly', description: '', reportedImagesUrls: [] }, /taste_mismatch/],
       ['kind missing', { description: '', reportedImagesUrls: [] }, /reportType/],
-      ['addresses not a list', { reportType: 'image_flaws', description: '', reportedImagesUrls: 'x' }, /reportedImagesUrls/],
-      ['an address not a text', { reportType: 'image_flaws', description: '', reportedImagesUrls: [1] }, /reportedImagesUrls/],
+      [
+        'addresses not a list',
+        { reportType: 'image_flaws', description: '', reportedImagesUrls: 'x' },
+        /reportedImagesUrls/,
+      ],
+      [
+        'an address not a text',
+        { reportType: 'image_flaws', description: '', reportedImagesUrls: [1] },
+        /reportedImagesUrls/,
+      ],
       ['description missing', { reportType: 'image_flaws', reportedImagesUrls: [] }, /description/],
     ];
     const before = rowCounts(server).reports;
@@ -61,7 +80,9 @@ describe('POST /v2/feedback/add', () => {
     const body = response.json();
     assert.deepEqual(body, { result: 'Feedback received', feedbackId: body.feedbackId });
     assert.deepEqual(
-      server.context.submissions.feedbackOf(user.id).map(({ name, email, description }) => ({ name, email, description })),
+      server.context.submissions
+        .feedbackOf(user.id)
+        .map(({ name, email, description }) => ({ name, email, description })),
       [{ name: ' ', email: 'a+b@c.de trailing', description: 'Lovely app' }],
     );
   });

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { createServer } from '../server';
 import { loadSettings } from '../settings';
+
 import {
   CLIENT_TOKEN,
   OneFaceDetector,
@@ -26,7 +27,10 @@ const upload = (server: TestServer, user: TestUser, images: unknown, ...gender: 
     method: 'POST',
     url: '/v2/model/a/tunes/add',
     headers: userHeaders(user),
-    payload: { images, ...(gender.length === 0 ? { gender: 'woman' } : gender[0] === undefined ? {} : { gender: gender[0] }) },
+    payload: {
+      images,
+      ...(gender.length === 0 ? { gender: 'woman' } : gender[0] === undefined ? {} : { gender: gender[0] }),
+    },
   });
 
 describe('training upload with the real face check', () => {
@@ -42,13 +46,19 @@ describe('training upload with the real face check', () => {
 
   test('twelve single-face selfies are accepted, stored with their faces, and training starts', async () => {
     const user = await createUser(server.app);
-    const response = await upload(server, user, photos.selfies.slice(0, 12).map((bytes) => dataAddress(bytes)));
+    const response = await upload(
+      server,
+      user,
+      photos.selfies.slice(0, 12).map((bytes) => dataAddress(bytes)),
+    );
     assert.equal(response.statusCode, 200, response.body);
     const body = response.json();
     assert.deepEqual(body, { success: true, tuneModel: 'training', finishesAt: body.finishesAt });
     assert.ok(body.finishesAt > Date.now() + 800_000, 'finishes after the default 900 seconds');
 
-    const stored = server.context.db.prepare("SELECT * FROM pictures WHERE user_id = ? AND kind = 'training' ORDER BY position").all(user.id) as {
+    const stored = server.context.db
+      .prepare("SELECT * FROM pictures WHERE user_id = ? AND kind = 'training' ORDER BY position")
+      .all(user.id) as {
       id: string;
       width: number;
       height: number;
@@ -61,25 +71,48 @@ describe('training upload with the real face check', () => {
       assert.ok(row.face_w > 0.2 && row.face_w < 0.7, 'a face of selfie size was recorded');
       assert.ok(fs.existsSync(path.join(server.dataDir, 'pictures', `${row.id}.jpg`)));
     }
-    const refreshed = (await server.request({ method: 'POST', url: '/v2/users/init', headers: clientHeaders, payload: { deviceId: 'unused-20se13', isIos: false } })).json();
+    const refreshed = (
+      await server.request({
+        method: 'POST',
+        url: '/v2/users/init',
+        headers: clientHeaders,
+        payload: { deviceId: 'unused-20se13', isIos: false },
+      })
+    ).json();
     assert.equal(refreshed.result.tuneModel, 'untrained', 'another device is another user');
     assert.equal(server.context.users.findById(user.id)?.tune_model, 'training');
   });
 
   test('a photo without a usable single face, or that is no picture, answers 445 and stores nothing', async () => {
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30"/></svg>');
+    const svg = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30"/></svg>',
+    );
     const cases: [string, Buffer[], RegExp, string[]][] = [
       ['no face', [photos.selfies[0], photos.noFace[0]], /^Photo 2 shows no face we can use\./, ['no_face']],
       ['two faces', [photos.twoFaces[0], photos.selfies[1]], /^Photo 1 shows more than one face\./, ['several_faces']],
-      ['not an image', [photos.selfies[0], Buffer.from('just some text, not a picture')], /^Photo 2 is not a picture we can read\./, ['not_an_image']],
+      [
+        'not an image',
+        [photos.selfies[0], Buffer.from('just some text, not a picture')],
+        /^Photo 2 is not a picture we can read\./,
+        ['not_an_image'],
+      ],
       ['a drawing program rather than a photo', [svg], /^Photo 1 is not a picture we can read\./, ['not_an_image']],
-      ['several problems', [photos.noFace[1], photos.twoFaces[1], photos.noFace[2]], /^Photos 1 and 3 show no face we can use; photo 2 shows more than one face\./, ['no_face', 'several_faces', 'no_face']],
+      [
+        'several problems',
+        [photos.noFace[1], photos.twoFaces[1], photos.noFace[2]],
+        /^Photos 1 and 3 show no face we can use; photo 2 shows more than one face\./,
+        ['no_face', 'several_faces', 'no_face'],
+      ],
     ];
     for (const [label, images, description, problems] of cases) {
       const user = await createUser(server.app);
       const before = rowCounts(server);
       const filesBefore = pictureFiles(server).length;
-      const response = await upload(server, user, images.map((bytes) => dataAddress(bytes)));
+      const response = await upload(
+        server,
+        user,
+        images.map((bytes) => dataAddress(bytes)),
+      );
       assert.equal(response.statusCode, 445, label);
       const { error } = response.json();
       assert.equal(error.message, 'Photo not accepted', label);
@@ -117,7 +150,12 @@ describe('training upload: malformed requests', () => {
       ['images not a list', selfie, 'woman', /images/],
       ['not a data address', ['https://example.com/a.jpg'], 'woman', /^Photo 1 is not a data address/],
       ['not an image type', ['data:text/plain;base64,aGk='], 'woman', /^Photo 1 is not a data address/],
-      ['broken Base64', [`${selfie.slice(0, 40)}!!!${selfie.slice(43)}`], 'woman', /^Photo 1 does not hold valid Base64/],
+      [
+        'broken Base64',
+        [`${selfie.slice(0, 40)}!!!${selfie.slice(43)}`],
+        'woman',
+        /^Photo 1 does not hold valid Base64/,
+      ],
       ['no data', ['data:image/jpg;base64,'], 'woman', /^Photo 1 holds no picture data/],
       ['unknown gender', [selfie], 'female', /gender/],
       ['gender missing', [selfie], undefined, /gender/],
@@ -146,12 +184,22 @@ describe('training upload: malformed requests', () => {
     const again = await upload(server, trainee, [selfie]);
     assert.equal(again.statusCode, 409);
     assert.equal(again.json().error.message, 'Training under way');
-    assert.equal((server.context.db.prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ?').get(trainee.id) as { n: number }).n, 1);
+    assert.equal(
+      (
+        server.context.db.prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ?').get(trainee.id) as {
+          n: number;
+        }
+      ).n,
+      1,
+    );
   });
 });
 
 /** Opens the push stream of one user and collects the messages. */
-function openPushStream(base: string, externalId: string): Promise<{ messages: unknown[]; next(): Promise<unknown>; close(): void }> {
+function openPushStream(
+  base: string,
+  externalId: string,
+): Promise<{ messages: unknown[]; next(): Promise<unknown>; close(): void }> {
   return new Promise((resolve, reject) => {
     const messages: unknown[] = [];
     const waiting: ((message: unknown) => void)[] = [];
@@ -173,7 +221,10 @@ function openPushStream(base: string, externalId: string): Promise<{ messages: u
       });
       resolve({
         messages,
-        next: () => new Promise((done) => (messages.length > waiting.length ? done(messages[waiting.length]) : waiting.push(done))),
+        next: () =>
+          new Promise((done) =>
+            messages.length > waiting.length ? done(messages[waiting.length]) : waiting.push(done),
+          ),
         close: () => request.destroy(),
       });
     });
@@ -210,7 +261,14 @@ describe('the training clock', () => {
     try {
       const deviceId = 'counting-20se13';
       const init = async () =>
-        (await server.request({ method: 'POST', url: '/v2/users/init', headers: clientHeaders, payload: { deviceId, isIos: false } })).json().result;
+        (
+          await server.request({
+            method: 'POST',
+            url: '/v2/users/init',
+            headers: clientHeaders,
+            payload: { deviceId, isIos: false },
+          })
+        ).json().result;
       const first = await init();
       const user = { id: first._id, token: first.token };
       const selfie = dataAddress((await fixtures()).selfies[0]);

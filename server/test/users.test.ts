@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { TOKENS_KEPT } from '../db/users';
+
 import {
   type TestServer,
   clientHeaders,
@@ -21,11 +22,19 @@ after(async () => {
   await server.close();
 });
 
-const init = (payload: unknown) => server.request({ method: 'POST', url: '/v2/users/init', headers: clientHeaders, payload: payload as object });
+const init = (payload: unknown) =>
+  server.request({ method: 'POST', url: '/v2/users/init', headers: clientHeaders, payload: payload as object });
 
 describe('POST /v2/users/init', () => {
   test('creates a user for a new device, with every field the app stores', async () => {
-    const response = await init({ deviceId: 'new-device-20se13', isIos: false, name: 'Ana ', age: '30', gender: 'woman', ethnicity: 'middle eastern' });
+    const response = await init({
+      deviceId: 'new-device-20se13',
+      isIos: false,
+      name: 'Ana ',
+      age: '30',
+      gender: 'woman',
+      ethnicity: 'middle eastern',
+    });
     assert.equal(response.statusCode, 200);
     const { result } = response.json();
     assert.match(result._id, /^[0-9a-f]{24}$/);
@@ -44,7 +53,9 @@ describe('POST /v2/users/init', () => {
   });
 
   test('a refresh of a known device gives the same user, its profile kept, and a new token', async () => {
-    const first = (await init({ deviceId: 'known-20se13', isIos: false, name: 'Bo', age: '41', gender: 'man', ethnicity: 'asian' })).json().result;
+    const first = (
+      await init({ deviceId: 'known-20se13', isIos: false, name: 'Bo', age: '41', gender: 'man', ethnicity: 'asian' })
+    ).json().result;
     const again = await init({ deviceId: 'known-20se13', isIos: false });
     assert.equal(again.statusCode, 200);
     const second = again.json().result;
@@ -54,7 +65,9 @@ describe('POST /v2/users/init', () => {
   });
 
   test('a known device sending new values updates only those', async () => {
-    const first = (await init({ deviceId: 'update-20se13', isIos: false, name: 'Cy', age: '20', gender: 'unisex' })).json().result;
+    const first = (
+      await init({ deviceId: 'update-20se13', isIos: false, name: 'Cy', age: '20', gender: 'unisex' })
+    ).json().result;
     const second = (await init({ deviceId: 'update-20se13', isIos: false, age: '21' })).json().result;
     assert.equal(second._id, first._id);
     assert.equal(second.age, 21);
@@ -72,10 +85,16 @@ describe('POST /v2/users/init', () => {
 
   test('earlier tokens stay valid until enough newer ones were issued', async () => {
     const tokens: string[] = [];
-    for (let i = 0; i < TOKENS_KEPT + 1; i++) tokens.push((await init({ deviceId: 'tokens-20se13', isIos: false })).json().result.token);
+    for (let i = 0; i < TOKENS_KEPT + 1; i++)
+      tokens.push((await init({ deviceId: 'tokens-20se13', isIos: false })).json().result.token);
     const id = (await init({ deviceId: 'tokens-20se13', isIos: false })).json().result._id;
     const tryToken = (token: string) =>
-      server.request({ method: 'POST', url: '/v2/feedback/add', headers: userHeaders({ id, token }), payload: { name: 'n', description: 'd', email: 'a@b.c' } });
+      server.request({
+        method: 'POST',
+        url: '/v2/feedback/add',
+        headers: userHeaders({ id, token }),
+        payload: { name: 'n', description: 'd', email: 'a@b.c' },
+      });
     assert.equal((await tryToken(tokens[0])).statusCode, 401, 'the oldest token lapsed');
     assert.equal((await tryToken(tokens[tokens.length - 1])).statusCode, 200);
     assert.equal((await tryToken(tokens[3])).statusCode, 200);
@@ -108,10 +127,20 @@ describe('POST /v2/users/init', () => {
   });
 
   test('malformed JSON and a body that is not JSON are refused', async () => {
-    const broken = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, 'content-type': 'application/json' }, payload: '{"deviceId": ' });
+    const broken = await server.request({
+      method: 'POST',
+      url: '/v2/users/init',
+      headers: { ...clientHeaders, 'content-type': 'application/json' },
+      payload: '{"deviceId": ',
+    });
     assert.equal(broken.statusCode, 400);
     assert.match(broken.json().error.description, /not valid JSON/);
-    const text = await server.request({ method: 'POST', url: '/v2/users/init', headers: { ...clientHeaders, 'content-type': 'text/plain' }, payload: 'hello' });
+    const text = await server.request({
+      method: 'POST',
+      url: '/v2/users/init',
+      headers: { ...clientHeaders, 'content-type': 'text/plain' },
+      payload: 'hello',
+    });
     assert.equal(text.statusCode, 415);
   });
 });
@@ -122,10 +151,25 @@ describe('POST /v2/users/delete', () => {
     const gone = await createUser(server.app);
     await trainUser(server, gone);
     const headers = userHeaders(gone);
-    const set = await server.request({ method: 'POST', url: '/v2/generate/image', headers, payload: { slug: 'headshot-3', pose: '' } });
+    const set = await server.request({
+      method: 'POST',
+      url: '/v2/generate/image',
+      headers,
+      payload: { slug: 'headshot-3', pose: '' },
+    });
     assert.equal(set.statusCode, 200);
-    await server.request({ method: 'POST', url: '/v2/reports/generated-images', headers, payload: { reportType: 'image_flaws', description: 'x', reportedImagesUrls: set.json().result } });
-    await server.request({ method: 'POST', url: '/v2/feedback/add', headers, payload: { name: 'n', description: 'd', email: 'a@b.c' } });
+    await server.request({
+      method: 'POST',
+      url: '/v2/reports/generated-images',
+      headers,
+      payload: { reportType: 'image_flaws', description: 'x', reportedImagesUrls: set.json().result },
+    });
+    await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers,
+      payload: { name: 'n', description: 'd', email: 'a@b.c' },
+    });
     const beforeCounts = rowCounts(server);
     const filesBefore = pictureFiles(server).length;
     assert.ok(filesBefore >= 8);
@@ -135,21 +179,44 @@ describe('POST /v2/users/delete', () => {
     assert.deepEqual(response.json(), { result: { _id: gone.id, deleted: true } });
 
     const rows = (table: string) =>
-      (server.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} = ?`).get(gone.id) as { n: number }).n;
-    for (const table of ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback']) assert.equal(rows(table), 0, table);
+      (
+        server.context.db
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} = ?`)
+          .get(gone.id) as { n: number }
+      ).n;
+    for (const table of ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback'])
+      assert.equal(rows(table), 0, table);
     assert.equal(pictureFiles(server).length, filesBefore - (beforeCounts.pictures - rowCounts(server).pictures));
     assert.equal(pictureFiles(server).length, rowCounts(server).pictures);
     // The old portraits are no longer served, and the other user is untouched.
     const portrait = new URL(set.json().result[0]).pathname;
     assert.equal((await server.request({ method: 'GET', url: portrait })).statusCode, 404);
-    assert.equal((await server.request({ method: 'POST', url: '/v2/feedback/add', headers: userHeaders(keep), payload: { name: 'n', description: 'd', email: 'a@b.c' } })).statusCode, 200);
+    assert.equal(
+      (
+        await server.request({
+          method: 'POST',
+          url: '/v2/feedback/add',
+          headers: userHeaders(keep),
+          payload: { name: 'n', description: 'd', email: 'a@b.c' },
+        })
+      ).statusCode,
+      200,
+    );
     // The deleted user's token is refused; the device gets a new user.
-    assert.equal((await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} })).statusCode, 401);
+    assert.equal(
+      (await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} })).statusCode,
+      401,
+    );
   });
 
   test('a deleted device signs up afresh', async () => {
     const first = (await init({ deviceId: 'again-20se13', isIos: false, name: 'Di' })).json().result;
-    await server.request({ method: 'POST', url: '/v2/users/delete', headers: userHeaders({ id: first._id, token: first.token }), payload: {} });
+    await server.request({
+      method: 'POST',
+      url: '/v2/users/delete',
+      headers: userHeaders({ id: first._id, token: first.token }),
+      payload: {},
+    });
     const second = (await init({ deviceId: 'again-20se13', isIos: false })).json().result;
     assert.notEqual(second._id, first._id);
     assert.equal(second.name, null);

@@ -9,6 +9,7 @@ import { ApiError } from '../http/errors';
 import type { PushHub, PushMessage } from '../push/pushHub';
 import { newRecordId } from '../security/secrets';
 import type { Limiter } from '../util/limiter';
+
 import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
 
 export interface TrainingDeps {
@@ -44,9 +45,14 @@ export function describeProblems(problems: { index: number; problem: PhotoProble
   const byProblem = new Map<PhotoProblem, number[]>();
   for (const { index, problem } of problems) byProblem.set(problem, [...(byProblem.get(problem) ?? []), index + 1]);
   const parts = [...byProblem].map(([problem, numbers]) => {
-    const list = numbers.length === 1 ? String(numbers[0]) : `${numbers.slice(0, -1).join(', ')} and ${numbers[numbers.length - 1]}`;
+    const list =
+      numbers.length === 1
+        ? String(numbers[0])
+        : `${numbers.slice(0, -1).join(', ')} and ${numbers[numbers.length - 1]}`;
     const text = PROBLEM_TEXT[problem];
-    return numbers.length === 1 ? `photo ${list} ${text}` : `photos ${list} ${text.replace(/^is /, 'are ').replace(/^shows /, 'show ')}`;
+    return numbers.length === 1
+      ? `photo ${list} ${text}`
+      : `photos ${list} ${text.replace(/^is /, 'are ').replace(/^shows /, 'show ')}`;
   });
   const sentence = parts.join('; ');
   return `${sentence.charAt(0).toUpperCase()}${sentence.slice(1)}. Choose photos in which only your face is clearly visible.`;
@@ -67,10 +73,16 @@ export class TrainingService {
     const { deps } = this;
     if (deps.trainings.runningOf(userId)) throw this.alreadyTraining();
 
-    const results: IntakeResult[] = await Promise.all(photos.map((bytes) => takeInPhoto(bytes, deps.detector, deps.limiter)));
+    const results: IntakeResult[] = await Promise.all(
+      photos.map((bytes) => takeInPhoto(bytes, deps.detector, deps.limiter)),
+    );
     const problems = results.flatMap((result, index) => (result.ok ? [] : [{ index, problem: result.problem }]));
     if (problems.some((p) => p.problem === 'check_failed')) {
-      throw new ApiError(503, 'Photo check unavailable', 'We could not check your photos just now. Please try again in a moment.');
+      throw new ApiError(
+        503,
+        'Photo check unavailable',
+        'We could not check your photos just now. Please try again in a moment.',
+      );
     }
     if (problems.length > 0) {
       throw new ApiError(445, 'Photo not accepted', describeProblems(problems), {
@@ -90,10 +102,27 @@ export class TrainingService {
         // Checked again: another upload may have started while these photos were being checked.
         if (!deps.users.findById(userId)) throw new ApiError(401, 'Not signed in', 'This account no longer exists.');
         if (deps.trainings.runningOf(userId)) throw this.alreadyTraining();
-        deps.trainings.insert({ id: trainingId, user_id: userId, gender, started_at: now, finishes_at: finishesAt, finished_at: null });
+        deps.trainings.insert({
+          id: trainingId,
+          user_id: userId,
+          gender,
+          started_at: now,
+          finishes_at: finishesAt,
+          finished_at: null,
+        });
         accepted.forEach((photo, position) =>
           deps.pictures.insert(
-            { id: ids[position], userId, kind: 'training', trainingId, position, width: photo.width, height: photo.height, bytes: photo.jpeg.length, face: photo.face },
+            {
+              id: ids[position],
+              userId,
+              kind: 'training',
+              trainingId,
+              position,
+              width: photo.width,
+              height: photo.height,
+              bytes: photo.jpeg.length,
+              face: photo.face,
+            },
             now,
           ),
         );
@@ -115,7 +144,9 @@ export class TrainingService {
 
   /** Finishes now the running training of one user, or of every user; answers the users finished. */
   finishNow(userId?: string): string[] {
-    const running = this.deps.trainings.running().filter((training) => userId === undefined || training.user_id === userId);
+    const running = this.deps.trainings
+      .running()
+      .filter((training) => userId === undefined || training.user_id === userId);
     return running.flatMap((training) => (this.finish(training.id) ? [training.user_id] : []));
   }
 
@@ -160,6 +191,10 @@ export class TrainingService {
   }
 
   private alreadyTraining(): ApiError {
-    return new ApiError(409, 'Training under way', 'Your model is already training. Wait until it has finished before uploading new photos.');
+    return new ApiError(
+      409,
+      'Training under way',
+      'Your model is already training. Wait until it has finished before uploading new photos.',
+    );
   }
 }

@@ -17,8 +17,14 @@ export interface PhotoMetadata {
 export async function readPhotoMetadata(bytes: Buffer): Promise<PhotoMetadata | undefined> {
   try {
     const metadata = await sharp(bytes, { failOn: 'error' }).metadata();
-    if (!metadata.format || !PHOTO_FORMATS.has(metadata.format) || !metadata.width || !metadata.height) return undefined;
-    return { format: metadata.format, width: metadata.width, height: metadata.height, orientation: metadata.orientation ?? 1 };
+    if (!metadata.format || !PHOTO_FORMATS.has(metadata.format) || !metadata.width || !metadata.height)
+      return undefined;
+    return {
+      format: metadata.format,
+      width: metadata.width,
+      height: metadata.height,
+      orientation: metadata.orientation ?? 1,
+    };
   } catch {
     return undefined;
   }
