@@ -21,7 +21,10 @@ const group = (a: Person, b: Person, c: Person): Scene => ({
   ],
 });
 
-const faraway = (p: Person): Scene => ({ backdrop: { kind: 'park' }, figures: [{ p, x: 50, y: 62, size: 0.36 }] });
+const faraway = (p: Person): Scene => ({
+  backdrop: { kind: 'park' },
+  figures: [{ p: { ...p, fullBody: true }, x: 50, y: 46, size: 0.22 }],
+});
 
 /** Good selfies of one person for the four-photo screen: close, centred, different places and angles. */
 export const fourPhotoExamples: Scene[] = [

@@ -129,8 +129,8 @@ export const enhanceSubjects: EnhanceSubject[] = [
     { ...cast.amara, top: 'turtleneck', topColour: '#3B2F52', smile: 'soft' },
     '#6B63B5',
     '#1A1533',
-    0.32,
-    0.15,
+    0.3,
+    0.1,
   ),
 ];
 

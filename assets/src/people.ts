@@ -23,6 +23,9 @@ export interface Person {
   tilt?: number;
   /** where the eyes look, -1 (left) to 1 (right) */
   gaze?: number;
+  /** the whole figure down to the feet, for people seen from afar */
+  fullBody?: boolean;
+  trousers?: string;
 }
 
 export const skins = ['#F3CFB3', '#E4B08A', '#C98B62', '#9A6240', '#6B4229'] as const;
@@ -136,6 +139,23 @@ function torso(p: Person): string {
   }
 }
 
+/** Body, arms and legs of a standing figure, below the head. */
+function figure(p: Person): string {
+  const top = p.topColour;
+  const legs = p.trousers ?? '#2F3A56';
+  const shade = darker(p.skin, 0.16);
+  return (
+    `<path d="M-6.5,8 L6.5,8 L7,33 Q0,37 -7,33 Z" fill="${shade}"/>` +
+    `<rect x="-30" y="100" width="26" height="92" rx="10" fill="${legs}"/><rect x="4" y="100" width="26" height="92" rx="10" fill="${legs}"/>` +
+    `<ellipse cx="-19" cy="192" rx="14" ry="6" fill="#2A2426"/><ellipse cx="19" cy="192" rx="14" ry="6" fill="#2A2426"/>` +
+    `<rect x="-52" y="34" width="17" height="74" rx="8.5" fill="${darker(top, 0.08)}" transform="rotate(8 -43 34)"/>` +
+    `<rect x="35" y="34" width="17" height="74" rx="8.5" fill="${darker(top, 0.08)}" transform="rotate(-8 43 34)"/>` +
+    `<circle cx="-53" cy="112" r="8" fill="${p.skin}"/><circle cx="53" cy="112" r="8" fill="${p.skin}"/>` +
+    `<path d="M-38,44 C-38,34 -28,29 -12,28 L12,28 C28,29 38,34 38,44 L36,110 Q0,116 -36,110 Z" fill="${top}"/>` +
+    `<path d="M-8.5,28 Q0,38 8.5,28 Z" fill="${shade}"/>`
+  );
+}
+
 function face(p: Person): string {
   const ink = palette.ink;
   const g = (p.gaze ?? 0) * 1.2;
@@ -232,7 +252,7 @@ export function person(p: Person, x: number, y: number, size = 1): string {
   const head = `<g transform="rotate(${n(p.tilt ?? 0)} 0 14)">${ears}<path d="${FACE}" fill="${p.skin}"/>${face(p)}${frontHair}${hat(p)}</g>`;
   return (
     `<g transform="translate(${n(x)},${n(y)}) scale(${n(size)})">` +
-    `<g transform="rotate(${n(p.tilt ?? 0)} 0 14)">${backHair}</g><g transform="translate(0,-3)">${torso(p)}</g>${locks}${head}` +
+    `<g transform="rotate(${n(p.tilt ?? 0)} 0 14)">${backHair}</g><g transform="translate(0,-3)">${p.fullBody ? figure(p) : torso(p)}</g>${locks}${head}` +
     (p.handOverFace ? hand(p) : '') +
     `</g>`
   );

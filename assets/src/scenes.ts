@@ -109,30 +109,20 @@ function backdrop(b: Backdrop, h: number, id: string): string {
   }
 }
 
-const averageOf = (b: Backdrop): string =>
-  b.kind === 'studio'
-    ? b.edge
-    : b.kind === 'room'
-      ? b.wall
-      : b.kind === 'wall'
-        ? b.colour
-        : b.kind === 'cafe'
-          ? '#6E4836'
-          : '#9DB8C8';
-
 /** The photo as SVG markup in a box 100 wide and h high at the origin. */
 export function sceneBody(s: Scene, h: number, id: string): string {
-  let content = backdrop(s.backdrop, h, id) + s.figures.map((f) => person(f.p, f.x, f.y, f.size)).join('');
-  if (s.fade) {
-    content += `<rect x="-15" y="-15" width="130" height="${n(h + 30)}" fill="#F4EBDD" opacity="${n(s.fade)}"/>`;
-  }
-  if (!s.blur && s.saturation === undefined) return content;
-  const blur = s.blur ? `<feGaussianBlur stdDeviation="${n(s.blur)}"/>` : '';
+  const content = backdrop(s.backdrop, h, id) + s.figures.map((f) => person(f.p, f.x, f.y, f.size)).join('');
+  const fade = s.fade ? `<rect width="100" height="${n(h)}" fill="#F2E2C4" opacity="${n(s.fade)}"/>` : '';
+  if (!s.blur && s.saturation === undefined) return content + fade;
+  // The renderer blurs only what lies inside the picture, so edge pixels come out partly transparent;
+  // making them opaque again keeps their colour (the mean of the pixels inside) and leaves no dark rim.
+  const blur = s.blur
+    ? `<feGaussianBlur stdDeviation="${n(s.blur)}"/><feComponentTransfer><feFuncA type="linear" slope="0" intercept="1"/></feComponentTransfer>`
+    : '';
   const tone = s.saturation === undefined ? '' : `<feColorMatrix type="saturate" values="${n(s.saturation)}"/>`;
   return (
-    `<defs><filter id="${id}b" x="-15%" y="-15%" width="130%" height="130%">${blur}${tone}</filter></defs>` +
-    // The bleed around the frame gives the blur something like the photo to sample at its edges.
-    `<g filter="url(#${id}b)"><rect x="-15" y="-15" width="130" height="${n(h + 30)}" fill="${averageOf(s.backdrop)}"/>${content}</g>`
+    `<defs><filter id="${id}b" x="0" y="0" width="100" height="${n(h)}" filterUnits="userSpaceOnUse">${blur}${tone}</filter></defs>` +
+    `<g filter="url(#${id}b)">${content}</g>${fade}`
   );
 }
 
