@@ -75,5 +75,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
     ['react-native-fbsdk-next', { appID: settings.facebookAppId, clientToken: settings.facebookClientToken, displayName: 'Portrava', advertiserIDCollectionEnabled: true, autoLogAppEventsEnabled: false }],
   ],
-  extra: { settings, versionName },
+  // the screenshot journeys' build opens a page of every shared view instead of the start screen
+  extra: { settings, versionName, widgetGallery: process.env.PORTRAVA_WIDGET_GALLERY === '1' },
 });

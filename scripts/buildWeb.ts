@@ -32,9 +32,11 @@ export function webBuildIsFresh(): boolean {
   return SOURCES.every((s) => newestChange(join(ROOT, s)) <= built);
 }
 
-export function buildWeb(outDir = DIST, env: NodeJS.ProcessEnv = {}): void {
+// Metro's transform cache keeps the app config that was inlined into a module, so a build with other
+// settings would ship the old ones: every build starts with a clear cache.
+export function buildWeb(outDir = DIST, env: Record<string, string> = {}): void {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -50,6 +52,14 @@ export async function ensureWebBuild(): Promise<string> {
     buildWeb();
   }
   return DIST;
+}
+
+export const GALLERY_DIST = join(ROOT, 'dist-gallery');
+
+/** The widget-gallery build, made afresh (it is small and only the screenshot journeys use it). */
+export function buildWidgetGallery(): string {
+  buildWeb(GALLERY_DIST, { PORTRAVA_WIDGET_GALLERY: '1' });
+  return GALLERY_DIST;
 }
 
 if (require.main === module) {

@@ -1,14 +1,17 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { type RootStackParamList, RouteNames } from './routeNames';
-import { routeTable } from './routeTable';
+import { routeTable, WIDGET_GALLERY } from './routeTable';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The root stack with every named route; it starts on the start screen. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={WIDGET_GALLERY ? RouteNames.widgetGallery : RouteNames.splash}
+      screenOptions={{ headerShown: false }}
+    >
       {routeTable.map((route) => (
         <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
       ))}

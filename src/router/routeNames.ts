@@ -10,6 +10,7 @@ export const RouteNames = {
   settings: '/settings',
   generate: '/generate',
   dialog: '/dialog',
+  widgetGallery: '/widget-gallery',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -44,4 +45,6 @@ export type RootStackParamList = {
   '/generate': { itemModel: ItemModelParam; callbackId: string; isFromSeeAll?: boolean };
   /** `dialogId` names the registered dialog content. */
   '/dialog': { dialogId: string };
+  /** Only in the widget-gallery build. */
+  '/widget-gallery': undefined;
 };

@@ -1,4 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import Constants from 'expo-constants';
 import type { ComponentType } from 'react';
 
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
@@ -60,3 +61,13 @@ export const routeTable: RouteEntry[] = [
     },
   },
 ];
+
+/** The widget-gallery web build opens a page of every shared view instead of the start screen. */
+export const WIDGET_GALLERY = Constants.expoConfig?.extra?.widgetGallery === true;
+
+if (WIDGET_GALLERY) {
+  // required here so that only this build pulls the page in
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WidgetGalleryScreen } = require('@/screens/widgetGallery/WidgetGalleryScreen');
+  routeTable.push({ name: RouteNames.widgetGallery, component: WidgetGalleryScreen, options: standard });
+}

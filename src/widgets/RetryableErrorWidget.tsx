@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Fonts } from '@/config/theme';
 import { ports } from '@/platform';
 
 import { RingSpinner } from './RingSpinner';
@@ -86,6 +87,6 @@ export function RetryableErrorWidget({ imageUrl, maxRetries, retryDelay, errorIc
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
-  label: { color: '#B39DDB', fontSize: 14 },
+  label: { color: '#B39DDB', fontFamily: Fonts.medium, fontSize: 14 },
   attempt: { color: '#9E9E9E', fontSize: 12 },
 });

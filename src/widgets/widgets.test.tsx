@@ -5,6 +5,7 @@ import { RouteNames } from '@/router/routeNames';
 import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+
 import { fakes } from '@test/fakePorts';
 import { renderApp, renderView, rootRouteNames } from '@test/render';
 
@@ -21,7 +22,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('the retry view of a network picture', () => {
   const render = () =>
-    renderView(<RetryableErrorWidget imageUrl="https://x.test/a.jpg" maxRetries={2} retryDelay={2000} errorIcon={null} />);
+    renderView(
+      <RetryableErrorWidget imageUrl="https://x.test/a.jpg" maxRetries={2} retryDelay={2000} errorIcon={null} />,
+    );
 
   async function retryOnce() {
     fireEvent.press(screen.getByRole('button'));
@@ -117,7 +120,14 @@ describe('dialogs on the root stack', () => {
     let primary = 0;
     act(() => {
       NavigationService.showDialog(
-        Utils.showTwoButtonDialog('Go', () => (primary += 1), 'Later', () => seen.push(rootRouteNames()), 'msg', 'title'),
+        Utils.showTwoButtonDialog(
+          'Go',
+          () => (primary += 1),
+          'Later',
+          () => seen.push(rootRouteNames()),
+          'msg',
+          'title',
+        ),
       );
     });
     await flush();
@@ -134,7 +144,9 @@ describe('dialogs on the root stack', () => {
     await startOnHomeTabs();
     let id = '';
     act(() => {
-      id = NavigationService.showDialog(Utils.showOneButtonDialog('T', 'M', 'Fine', () => NavigationService.closeDialog(id)));
+      id = NavigationService.showDialog(
+        Utils.showOneButtonDialog('T', 'M', 'Fine', () => NavigationService.closeDialog(id)),
+      );
     });
     await flush();
     expect(screen.getByText('T')).toBeTruthy();
