@@ -33,3 +33,16 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+
+// Firebase Remote Config: the modular functions over one client whose values a test can steer.
+jest.mock('@react-native-firebase/remote-config', () => {
+  const client = { settings: { fetchTimeoutMillis: 60000, minimumFetchIntervalMillis: 43200000 }, defaultConfig: {} };
+  return {
+    getRemoteConfig: jest.fn(() => client),
+    ensureInitialized: jest.fn(async () => undefined),
+    fetchAndActivate: jest.fn(async () => true),
+    getBoolean: jest.fn(() => false),
+    getNumber: jest.fn(() => 0),
+    getString: jest.fn(() => ''),
+  };
+});

@@ -1,17 +1,21 @@
+import { type RemoteValue, asBoolean, asInteger, asText } from './remoteValue';
 import type { RemoteConfig } from './types';
 
 export type FakeRemoteConfig = RemoteConfig & {
   /** The values the next fetch delivers. */
-  remote: Record<string, boolean | number | string>;
+  remote: Record<string, RemoteValue>;
   fetchError?: Error;
   /** Holds every fetch until `release()` when set. */
   hold: boolean;
   release(): void;
   fetches: number;
+  /** The limits of the last `configure`, in seconds. */
+  settings?: { fetchTimeoutSeconds: number; minimumFetchIntervalSeconds: number };
 };
 
+/** Reads values as the real clients do; the active values stay when a fetch fails. */
 export function createFakeRemoteConfig(): FakeRemoteConfig {
-  let active: Record<string, boolean | number | string> = {};
+  let active: Record<string, RemoteValue> = {};
   let waiting: (() => void)[] = [];
   return {
     remote: {},
@@ -22,24 +26,17 @@ export function createFakeRemoteConfig(): FakeRemoteConfig {
       waiting = [];
       w.forEach((f) => f());
     },
-    async configure() {},
+    async configure(fetchTimeoutSeconds, minimumFetchIntervalSeconds) {
+      this.settings = { fetchTimeoutSeconds, minimumFetchIntervalSeconds };
+    },
     async fetchAndActivate() {
       this.fetches += 1;
       if (this.hold) await new Promise<void>((resolve) => waiting.push(resolve));
       if (this.fetchError) throw this.fetchError;
       active = { ...this.remote };
     },
-    getBoolean(key) {
-      const v = active[key];
-      return v === true || v === 'true';
-    },
-    getNumber(key) {
-      const v = Number(active[key]);
-      return Number.isFinite(v) ? Math.trunc(v) : 0;
-    },
-    getString(key) {
-      const v = active[key];
-      return v === undefined ? '' : String(v);
-    },
+    getBoolean: (key) => asBoolean(active[key]),
+    getNumber: (key) => asInteger(active[key]),
+    getString: (key) => asText(active[key]),
   };
 }
