@@ -20,3 +20,10 @@ export async function getId(): Promise<string | null> {
     return null;
   }
 }
+
+const DEVICE_ID_SUFFIX = '20se13';
+
+/** The device id that user creation sends: built from `currentDeviceId` at each use, never stored. */
+export function deviceIdText(): string {
+  return `${currentDeviceId.value}-${DEVICE_ID_SUFFIX}`;
+}

@@ -4,6 +4,8 @@ import { getDeviceLanguage } from './deviceLanguage';
 import { showOneButtonDialog, showSuccessDialog, showTwoButtonDialog } from './dialogs';
 import { cacheNetworkImage, generateContinueImage } from './images';
 import { isValidUrl } from './isValidUrl';
+import { getSavedImageItems, saveImageItems } from './savedImages';
+import { getUser, saveUser } from './user';
 
 export const Utils = {
   showOneButtonDialog,
@@ -14,4 +16,8 @@ export const Utils = {
   isValidUrl,
   getDeviceLanguage,
   getId,
+  getUser,
+  saveUser,
+  getSavedImageItems,
+  saveImageItems,
 };
