@@ -1,12 +1,29 @@
-// Web: there is no Android ID or release; the version name comes from the app config.
+// Web: there is no Android ID or release; the version name comes from the app config. A browser has no device
+// identifier either, so a random installation id kept in this origin's storage stands in for it: without one
+// every browser would be the same backend user.
 import Constants from 'expo-constants';
 
 import type { Device } from './types';
 
+const INSTALLATION_KEY = 'portrava:installation-id';
+
+function installationId(): string | null {
+  try {
+    let id = window.localStorage.getItem(INSTALLATION_KEY);
+    if (!id) {
+      id = crypto.randomUUID().replace(/-/g, '').slice(0, 16);
+      window.localStorage.setItem(INSTALLATION_KEY, id);
+    }
+    return id;
+  } catch {
+    return null;
+  }
+}
+
 export const device = {
   platform: 'web',
   async androidId() {
-    return null;
+    return installationId();
   },
   androidRelease: () => '',
   androidSdkLevel: () => 0,
