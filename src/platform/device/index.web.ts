@@ -5,7 +5,8 @@ import Constants from 'expo-constants';
 
 import type { Device } from './types';
 
-const INSTALLATION_KEY = 'portrava:installation-id';
+// outside the preference store's own namespace, so account deletion and store listings never see it
+const INSTALLATION_KEY = 'portrava-device:installation-id';
 
 function installationId(): string | null {
   try {
