@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { copyDetectorAssets } from './copyDetectorAssets';
+
 const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.built');
@@ -35,6 +37,7 @@ export function webBuildIsFresh(): boolean {
 // Metro's transform cache keeps the app config that was inlined into a module, so a build with other
 // settings would ship the old ones: every build starts with a clear cache.
 export function buildWeb(outDir = DIST, env: Record<string, string> = {}): void {
+  copyDetectorAssets();
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,

@@ -46,3 +46,6 @@ jest.mock('@react-native-firebase/remote-config', () => {
     getString: jest.fn(() => ''),
   };
 });
+
+// Photo check adapters: the media store, the image manipulator and ML Kit answer from test/mocks/.
+jest.mock('expo-media-library', () => jest.requireActual('./mocks/expoMediaLibrary'));

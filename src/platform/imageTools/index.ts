@@ -1,4 +1,45 @@
-// Android: not wired yet; the selfie-checking work brings expo-image-manipulator here.
-import { unavailableImageTools } from './unavailable';
+// Android: expo-image-manipulator (its loader turns pictures upright by EXIF; saving drops EXIF), with the
+// encoded result read back through expo-file-system and its scratch file removed.
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-export const imageTools = unavailableImageTools;
+import type { ImageTools } from './types';
+
+export const imageTools = {
+  async byteLength(uri) {
+    const file = new File(uri);
+    if (!file.exists) throw new Error(`no such file: ${uri}`);
+    return file.size;
+  },
+  async size(uri) {
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      const image = await context.renderAsync();
+      const size = { width: image.width, height: image.height };
+      image.release();
+      return size;
+    } finally {
+      context.release();
+    }
+  },
+  async toJpeg(uri, quality, target) {
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      if (target) context.resize({ width: target.width, height: target.height });
+      const image = await context.renderAsync();
+      try {
+        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+        const file = new File(saved.uri);
+        try {
+          return await file.bytes();
+        } finally {
+          if (file.exists) file.delete();
+        }
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
+} satisfies ImageTools;

@@ -2,11 +2,13 @@ export type ImageSize = { width: number; height: number };
 
 /** Decoding and re-encoding pictures; EXIF orientation is honoured and EXIF is not kept. */
 export interface ImageTools {
-  /** The displayed size of the picture at `uri`. */
+  /** The length in bytes of the picture file at `uri`. */
+  byteLength(uri: string): Promise<number>;
+  /** The upright size of the picture at `uri`, decoding it; rejects when it cannot be decoded. */
   size(uri: string): Promise<ImageSize>;
   /**
-   * Scales the picture to `width` × `height` (when given) and encodes it as JPEG at `quality` (0–100);
-   * the bytes of the result.
+   * Turns the picture upright, scales it to exactly `target` (when given) and encodes it as JPEG at `quality`
+   * (0–100); the bytes of the result. Rejects when the picture cannot be decoded.
    */
   toJpeg(uri: string, quality: number, target?: ImageSize): Promise<Uint8Array>;
 }

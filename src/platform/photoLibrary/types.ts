@@ -1,4 +1,4 @@
-export type PhotoAlbum = { id: string; title: string; assetCount: number };
+export type PhotoAlbum = { id: string; title: string };
 
 export type PhotoAsset = {
   id: string;
@@ -6,18 +6,38 @@ export type PhotoAsset = {
   filename: string;
   width: number;
   height: number;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch; 0 when unknown. */
   creationTime: number;
 };
 
 export type PhotoPage = { assets: PhotoAsset[]; hasNextPage: boolean };
 
-/** The phone's photo albums. */
+export type ImportOptions = {
+  /** Choose a whole folder (its photos go to an album named after their folder) instead of single photos. */
+  folder?: boolean;
+  /** Called after each chosen file has been looked at. */
+  onProgress?: (done: number, total: number) => void;
+};
+
+/** What an import did: photos added, and chosen files left out because they are not pictures this build can read. */
+export type ImportResult = { added: number; skipped: number };
+
+/** The title of the album that holds every photo of the library. */
+export const ALL_PHOTOS_TITLE = 'Recents';
+
+/** The photo albums the user picks selfies from. */
 export interface PhotoLibrary {
-  /** The image albums, as the platform lists them. */
+  /** The image albums that hold at least one image: the all-photos album first, then the others in the platform's order. */
   albums(): Promise<PhotoAlbum[]>;
   /** One page of an album's images, newest first; `page` counts from 0, `pageSize` per page. */
   assets(albumId: string, page: number, pageSize: number): Promise<PhotoPage>;
-  /** An address of the asset's picture that the image tools and picture views can read; null when it is gone. */
+  /**
+   * A path of the asset's displayable picture, ending in its file name, that the image tools, the face detector
+   * and `files.displayUri` can read; null when it is gone.
+   */
   assetFile(assetId: string): Promise<string | null>;
+  /** Whether the user adds photos to this library from inside the app (the web build's in-app library). */
+  readonly canImport: boolean;
+  /** Lets the user choose photos and adds them to the library; nothing added when they cancel. Rejects where `canImport` is false. */
+  importPhotos(options?: ImportOptions): Promise<ImportResult>;
 }

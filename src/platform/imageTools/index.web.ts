@@ -1,0 +1,38 @@
+// Web: the browser's own decoder (createImageBitmap, upright by EXIF) and an OffscreenCanvas JPEG encoder.
+// expo-image-manipulator's web variant resizes in page JavaScript and encodes a throw-away PNG first: about
+// four times slower on a phone photo, and it blocks the page meanwhile.
+import { pictureBlob } from './pictureBlob.web';
+import type { ImageTools } from './types';
+
+async function decode(uri: string, target?: { width: number; height: number }): Promise<ImageBitmap> {
+  const blob = await pictureBlob(uri);
+  const options: ImageBitmapOptions = { imageOrientation: 'from-image' };
+  if (target) Object.assign(options, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
+  return createImageBitmap(blob, options);
+}
+
+export const imageTools = {
+  async byteLength(uri) {
+    return (await pictureBlob(uri)).size;
+  },
+  async size(uri) {
+    const bitmap = await decode(uri);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  },
+  async toJpeg(uri, quality, target) {
+    const bitmap = await decode(uri, target);
+    try {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas context');
+      context.drawImage(bitmap, 0, 0);
+      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+      if (jpeg.type !== 'image/jpeg') throw new Error(`the browser encoded ${jpeg.type} instead of JPEG`);
+      return new Uint8Array(await jpeg.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
+  },
+} satisfies ImageTools;
