@@ -1,9 +1,8 @@
-import { ports } from '@/platform';
+import { RemoteConfig } from './remoteConfig';
 
 export const RemoteConfigService = {
-  /** Fetches and activates remote configuration. */
+  /** Fetches remote configuration, downloads the button pictures, mirrors the values, reports experiments. */
   async initialize(): Promise<void> {
-    await ports.remoteConfig.configure(60, 60);
-    await ports.remoteConfig.fetchAndActivate();
+    await new RemoteConfig().initialize();
   },
 };
