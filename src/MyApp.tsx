@@ -18,6 +18,7 @@ import { initTranslations, resolveLocale } from '@/i18n/translations';
 import { ports } from '@/platform';
 import { NavigationService } from '@/router/navigationService';
 import { RootNavigator } from '@/router/RootNavigator';
+import { APICallsProvider } from '@/services/api/APICallsProvider';
 import { ScreenSizeProvider } from '@/utils/screenSize';
 
 // The open font registered under the app's family names.
@@ -47,28 +48,31 @@ export function MyApp() {
   const i18n = initTranslations(resolveLocale(ports.locale.currentLocale()));
   const [fontsLoaded, fontError] = useFonts(FONTS);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <I18nextProvider i18n={i18n}>
-          <PaperProvider theme={appTheme(dark)}>
-            <ScreenSizeProvider>
-              {fontsLoaded || fontError ? (
-                <NavigationContainer
-                  ref={rootNavigatorRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  onStateChange={reportRoute}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-              ) : (
-                <View style={styles.blank} />
-              )}
-            </ScreenSizeProvider>
-          </PaperProvider>
-        </I18nextProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // the dependency scope holding the one app-wide backend client
+    <APICallsProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <I18nextProvider i18n={i18n}>
+            <PaperProvider theme={appTheme(dark)}>
+              <ScreenSizeProvider>
+                {fontsLoaded || fontError ? (
+                  <NavigationContainer
+                    ref={rootNavigatorRef}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                    onStateChange={reportRoute}
+                  >
+                    <RootNavigator />
+                  </NavigationContainer>
+                ) : (
+                  <View style={styles.blank} />
+                )}
+              </ScreenSizeProvider>
+            </PaperProvider>
+          </I18nextProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </APICallsProvider>
   );
 }
 

@@ -1,0 +1,283 @@
+import { type AxiosInstance, type AxiosRequestConfig, create, isAxiosError } from 'axios';
+
+import { AppSettings } from '@/config/constants';
+import { User } from '@/models/user';
+import { ports } from '@/platform';
+import { NavigationService } from '@/router/navigationService';
+import { Utils } from '@/utils';
+import { deviceIdText } from '@/utils/deviceId';
+import { storeGeneratedSet } from '@/utils/savedImages';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+
+import { dataAddressOf } from './dataAddress';
+import {
+  type DialogOperation,
+  errorTexts,
+  NO_CONNECTION,
+  type RequestFailure,
+  trainingErrorTexts,
+  translate,
+} from './errorTexts';
+
+/** A success answer that does not have the form the operation relies on. */
+export class UnexpectedAnswerError extends Error {
+  constructor(path: string, what: string) {
+    super(`${path}: ${what}`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+export type APICallsOptions = {
+  /** Base address of the backend, whose path is "/v2". */
+  baseUrl?: string;
+  /** The shared client token sent as "AUTHORIZATION". */
+  authorization?: string;
+  /** The axios adapter; the app leaves it to axios (XHR), tests running under Node pass 'http'. */
+  adapter?: AxiosRequestConfig['adapter'];
+};
+
+let defaults: APICallsOptions = {};
+
+/** Sets what clients made without options use; tests point every client at their loopback server this way. */
+export function setAPICallsDefaults(options: APICallsOptions): void {
+  defaults = { ...options };
+}
+
+/** Bytes sent so far of a request body, and its size when known. */
+export type UploadProgress = (sent: number, total: number | undefined) => void;
+
+/** The training upload may take long on a slow connection: ten minutes. */
+export const TRAINING_UPLOAD_TIME_LIMIT_MS = 600_000;
+
+type PostOptions = { withUser: boolean; timeout?: number; onUploadProgress?: UploadProgress };
+type Outcome = { ok: true; data: unknown } | { ok: false; failure: RequestFailure };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function resultOf(path: string, data: unknown): unknown {
+  if (!isObject(data) || !('result' in data)) throw new UnexpectedAnswerError(path, 'the answer has no "result"');
+  return data.result;
+}
+
+function textOf(entry: unknown): string {
+  if (typeof entry === 'string') return entry;
+  if (entry !== null && typeof entry === 'object') return JSON.stringify(entry);
+  return String(entry);
+}
+
+/**
+ * The one client of the portrait backend. Every operation reports its own failure to the user with a dialog
+ * and answers a failure value instead of throwing; only a success answer of the wrong form throws.
+ */
+export class APICalls {
+  readonly baseUrl: string;
+  readonly authorization: string;
+  private readonly http: AxiosInstance;
+
+  constructor(options: APICallsOptions = {}) {
+    const settings = { ...defaults, ...options };
+    this.baseUrl = settings.baseUrl ?? AppSettings.apiBaseUrl;
+    this.authorization = settings.authorization ?? AppSettings.clientToken;
+    this.http = create({ baseURL: this.baseUrl, adapter: settings.adapter });
+  }
+
+  /** Shows the client's one-button error dialog on the root navigator. */
+  showAlertDialog(title: string, message: string): void {
+    this.showDialog({ title, message });
+  }
+
+  /** Creates the user, or refreshes the stored one when no values are given. */
+  async initUser(
+    onDone: () => void,
+    name?: string,
+    age?: string,
+    gender?: string,
+    ethnicity?: string,
+  ): Promise<'error' | undefined> {
+    const path = '/users/init';
+    const body: Record<string, unknown> = { deviceId: deviceIdText(), isIos: false };
+    // "age" goes as typed, as a text
+    const values = { name, age, gender, ethnicity };
+    for (const [key, value] of Object.entries(values)) if (value) body[key] = value;
+
+    const outcome = await this.post(path, body, { withUser: false });
+    if (!outcome.ok) {
+      this.showFailure('initUser', outcome.failure, () => void this.initUser(onDone, name, age, gender, ethnicity));
+      return 'error';
+    }
+    const user = User.fromJson(resultOf(path, outcome.data));
+    Utils.saveUser(user);
+    ports.push.login(user.id).catch((error) => console.log(`Push log-in failed: ${String(error)}`));
+    onDone();
+    return undefined;
+  }
+
+  /** Uploads the training photos; answers the backend's boolean, false on failure. */
+  async imagesForTraining(gender: string, files: string[], onUploadProgress?: UploadProgress): Promise<boolean> {
+    const path = '/model/a/tunes/add';
+    const images: string[] = [];
+    for (const file of files) images.push(await dataAddressOf(file));
+
+    const outcome = await this.post(
+      path,
+      { images, gender },
+      { withUser: true, timeout: TRAINING_UPLOAD_TIME_LIMIT_MS, onUploadProgress },
+    );
+    if (!outcome.ok) {
+      const texts = outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body);
+      if (texts) this.showDialog(texts);
+      return false;
+    }
+    const success = isObject(outcome.data) ? outcome.data.success : undefined;
+    if (typeof success !== 'boolean') throw new UnexpectedAnswerError(path, '"success" is not a boolean');
+    // the backend has the photos whatever the boolean says, so the training clock starts now
+    SharedPrefsHelper.localStorage.set(PrefKeys.startTime, Date.now());
+    return success;
+  }
+
+  /** Generates a set of portraits for a style item; answers their addresses, ["error"] on failure. */
+  async addPrompt(pose: string, onDone: () => void, onGenerationFailed: () => void, slug: string): Promise<string[]> {
+    const path = '/generate/image';
+    const outcome = await this.post(path, { slug, pose }, { withUser: true });
+    if (!outcome.ok) {
+      this.showFailure('addPrompt', outcome.failure, undefined, onGenerationFailed);
+      onDone();
+      return ['error'];
+    }
+    const result = resultOf(path, outcome.data);
+    if (!Array.isArray(result)) throw new UnexpectedAnswerError(path, '"result" is not a list');
+    const urls = result.map(textOf);
+    let stored = false;
+    try {
+      storeGeneratedSet(urls, slug);
+      stored = true;
+    } catch (error) {
+      console.log(`The generated set could not be stored: ${String(error)}`);
+    }
+    if (stored) onDone();
+    return urls;
+  }
+
+  /** Sends one photo for a high-resolution version; answers its address, "error" on failure. */
+  async enhanceImage(file: string, onGenerationFailed: () => void): Promise<string> {
+    const path = '/generate/high-resolution';
+    const outcome = await this.post(path, { image: await dataAddressOf(file) }, { withUser: true });
+    if (!outcome.ok) {
+      this.showFailure('enhanceImage', outcome.failure, undefined, onGenerationFailed);
+      return 'error';
+    }
+    const result = resultOf(path, outcome.data);
+    if (typeof result !== 'string') throw new UnexpectedAnswerError(path, '"result" is not a text');
+    return result;
+  }
+
+  /** Reports a generated set; answers the backend's result text, "error" on failure. */
+  async report(
+    description: string,
+    reportedImagesUrls: string[],
+    reportType: string,
+    onDone: () => void,
+  ): Promise<string> {
+    return this.sendText(
+      'report',
+      '/reports/generated-images',
+      { reportType, description, reportedImagesUrls },
+      onDone,
+    );
+  }
+
+  /** Sends the user's feedback; answers the backend's result text, "error" on failure. */
+  async feedback(description: string, email: string, name: string, onDone: () => void): Promise<string> {
+    return this.sendText('feedback', '/feedback/add', { name, description, email }, onDone);
+  }
+
+  /** Deletes the account on the backend; the caller removes the local records. */
+  async deleteUser(onDone: () => void): Promise<'error' | undefined> {
+    const path = '/users/delete';
+    const outcome = await this.post(path, {}, { withUser: true });
+    if (!outcome.ok) {
+      this.showFailure('deleteUser', outcome.failure, () => void this.deleteUser(onDone));
+      return 'error';
+    }
+    if (!isObject(resultOf(path, outcome.data))) throw new UnexpectedAnswerError(path, '"result" is not an object');
+    onDone();
+    return undefined;
+  }
+
+  private async sendText(
+    operation: 'report' | 'feedback',
+    path: string,
+    body: Record<string, unknown>,
+    onDone: () => void,
+  ): Promise<string> {
+    const outcome = await this.post(path, body, { withUser: true });
+    if (!outcome.ok) {
+      this.showFailure(operation, outcome.failure);
+      return 'error';
+    }
+    onDone();
+    const result = resultOf(path, outcome.data);
+    if (typeof result !== 'string') throw new UnexpectedAnswerError(path, '"result" is not a text');
+    return result;
+  }
+
+  private headers(withUser: boolean): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', AUTHORIZATION: this.authorization };
+    const user = withUser ? Utils.getUser() : undefined;
+    if (user) {
+      headers['x-user-id'] = user.id;
+      headers['x-user-token'] = user.token;
+    }
+    return headers;
+  }
+
+  private async post(path: string, body: Record<string, unknown>, options: PostOptions): Promise<Outcome> {
+    const progress = options.onUploadProgress;
+    try {
+      const response = await this.http.post(path, body, {
+        headers: this.headers(options.withUser),
+        timeout: options.timeout ?? 0,
+        onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
+      });
+      return { ok: true, data: response.data };
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      if (error.response)
+        return { ok: false, failure: { kind: 'answer', status: error.response.status, body: error.response.data } };
+      return { ok: false, failure: { kind: 'noAnswer' } };
+    }
+  }
+
+  /**
+   * The dialog of the mapping table. After no answer, `retry` (when given) makes the button start the same
+   * call again; otherwise the button only closes the dialog.
+   */
+  private showFailure(
+    operation: DialogOperation,
+    failure: RequestFailure,
+    retry?: () => void,
+    onGenerationFailed?: () => void,
+  ): void {
+    const texts = errorTexts(operation, failure);
+    if (texts === 'generationFailed') {
+      onGenerationFailed?.();
+      return;
+    }
+    this.showDialog(texts, failure.kind === 'noAnswer' ? retry : undefined);
+  }
+
+  private showDialog(texts: { title: string; message: string }, retry?: () => void): void {
+    // without a root navigator there is nowhere to show it
+    if (!NavigationService.navigatorKey.isReady()) return;
+    let dialogId = '';
+    const onPressed = () => {
+      NavigationService.closeDialog(dialogId);
+      retry?.();
+    };
+    dialogId = NavigationService.showDialog(
+      Utils.showOneButtonDialog(texts.title, texts.message, translate('ok'), onPressed),
+    );
+  }
+}

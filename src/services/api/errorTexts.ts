@@ -1,0 +1,48 @@
+import { getI18n } from 'react-i18next';
+
+/** How a request failed: an answer with an error status, or no answer at all. */
+export type RequestFailure = { kind: 'answer'; status: number; body: unknown } | { kind: 'noAnswer' };
+
+export type DialogOperation = 'initUser' | 'addPrompt' | 'enhanceImage' | 'report' | 'feedback' | 'deleteUser';
+
+export type DialogTexts = { title: string; message: string };
+
+/** The status with which the backend says that a photo shows no usable face. */
+export const STATUS_NO_FACE = 445;
+/** The status with which the backend says that a generation failed. */
+export const STATUS_GENERATION_FAILED = 444;
+
+export const NO_CONNECTION: DialogTexts = {
+  title: 'No internet connection',
+  message: 'Please check your connection to proceed.',
+};
+
+export const translate = (key: string): string => getI18n()?.t(key) ?? key;
+
+/**
+ * The title and message of the error dialog for a failed request; "generationFailed" when the operation calls
+ * its caller's callback instead of showing a dialog.
+ */
+export function errorTexts(operation: DialogOperation, failure: RequestFailure): DialogTexts | 'generationFailed' {
+  if (failure.kind === 'noAnswer') return NO_CONNECTION;
+  if (failure.status === STATUS_NO_FACE)
+    return { title: 'Image Error', message: translate('no_face_image_error_popup') };
+  const generates = operation === 'addPrompt' || operation === 'enhanceImage';
+  if (failure.status === STATUS_GENERATION_FAILED && generates) return 'generationFailed';
+  if (operation === 'feedback') return { title: 'Error', message: 'Please try again later' };
+  return { title: 'Image Error', message: translate('unclear_image_error_popup') };
+}
+
+/**
+ * The dialog of a failed training upload, read from the answer's body: its "error" object must hold a text
+ * "description" and, when present at all, a text "message". Any other body shows nothing.
+ */
+export function trainingErrorTexts(body: unknown): DialogTexts | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const error = (body as { error?: unknown }).error;
+  if (error === null || typeof error !== 'object' || Array.isArray(error)) return undefined;
+  const { message, description } = error as { message?: unknown; description?: unknown };
+  if (typeof description !== 'string') return undefined;
+  if (message !== undefined && message !== null && typeof message !== 'string') return undefined;
+  return { title: message ?? '', message: description };
+}
