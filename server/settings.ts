@@ -35,9 +35,13 @@ const DEFAULTS = {
 /** The Metro dev server's origins, allowed in dev mode so `npm run dev` can reach the API. */
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-function defaultFaceWorkers(): number {
+/**
+ * Each detector thread holds about 280 MB (the wasm heap grows to fit the network's activations and
+ * never shrinks), so two is the default; FACE_WORKERS raises it on a machine with memory to spare.
+ */
+export function defaultFaceWorkers(): number {
   const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  return Math.max(1, Math.min(4, cpus - 1));
+  return Math.max(1, Math.min(2, cpus - 1));
 }
 
 function readInteger(name: string, text: string, min: number, max: number): number {

@@ -42,6 +42,8 @@ export function trainingRoutes(app: FastifyInstance, context: AppContext): void 
         if ('problem' in address) throw badRequest(`Photo ${index + 1} ${address.problem}.`);
         return address.bytes;
       });
+      // The Base64 texts are about 8 MB a request; let them go before the long face check.
+      request.body.images = [];
       const { finishesAt } = await context.training.upload(user.id, photos, request.body.gender);
       return { success: true, tuneModel: 'training', finishesAt };
     },

@@ -1,0 +1,234 @@
+// Load test of the reference backend on loopback: N simulated clients at once, each creating a user,
+// uploading twelve 1920-pixel selfies, waiting for the training and generating a set. Prints requests per
+// second, latency percentiles, the server's peak memory, and the face-check floor measured in this run.
+//
+//   npm run bench:server [-- --clients 50] [-- --workers 4]
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
+import { buildSampleAlbum } from '../../server/sampleAlbum/sampleAlbum';
+import { defaultFaceWorkers } from '../../server/settings';
+import { takeInPhoto } from '../../server/training/photoIntake';
+import { Limiter } from '../../server/util/limiter';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const CLIENT_TOKEN = 'bench-client-token';
+const PHOTOS_PER_CLIENT = 12;
+
+function argument(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
+}
+
+const CLIENTS = argument('clients', 50);
+const FACE_WORKERS = argument('workers', defaultFaceWorkers());
+
+interface Sample {
+  kind: string;
+  ms: number;
+  status: number;
+}
+
+const samples: Sample[] = [];
+const failures: string[] = [];
+
+async function timed(kind: string, url: string, init: RequestInit, expect = 200): Promise<Response> {
+  const started = performance.now();
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    samples.push({ kind, ms: performance.now() - started, status: 0 });
+    throw new Error(`${kind}: no answer (${String(error)})`);
+  }
+  const body = Buffer.from(await response.arrayBuffer());
+  samples.push({ kind, ms: performance.now() - started, status: response.status });
+  if (response.status !== expect)
+    throw new Error(`${kind}: status ${response.status} ${body.toString('utf8').slice(0, 200)}`);
+  return new Response(body, { status: response.status, headers: response.headers });
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        MODE: 'test',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        CLIENT_TOKEN,
+        FACE_WORKERS: String(FACE_WORKERS),
+        TRAINING_SECONDS: '900',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /backend \(test\) at (http:\/\/[^\s]+)/.exec(output);
+      if (match) resolve({ child, base: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+}
+
+/** Peak resident memory of a process, from the kernel's own high-water mark. */
+function peakMemoryMb(pid: number): number | undefined {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]);
+    return Number.isFinite(kb) ? kb / 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function client(
+  base: string,
+  index: number,
+  selfies: string[],
+): Promise<{ userId: string; portraits: string[] }> {
+  const json = (body: unknown, headers: Record<string, string> = {}) => ({
+    method: 'POST',
+    headers: { authorization: CLIENT_TOKEN, 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const deviceId = `bench-${process.pid}-${index}-20se13`;
+  const created = (await (
+    await timed(
+      'users/init',
+      `${base}/v2/users/init`,
+      json({ deviceId, isIos: false, name: `Bench ${index}`, age: '30', gender: 'woman', ethnicity: 'other' }),
+    )
+  ).json()) as {
+    result: { _id: string; token: string };
+  };
+  const userHeaders = { 'x-user-id': created.result._id, 'x-user-token': created.result.token };
+  const images = Array.from(
+    { length: PHOTOS_PER_CLIENT },
+    (_, i) => selfies[(((index + i) % selfies.length) + selfies.length) % selfies.length],
+  );
+  await timed('tunes/add', `${base}/v2/model/a/tunes/add`, json({ images, gender: 'woman' }, userHeaders));
+  await timed('dev/training/finish', `${base}/dev/training/finish`, json({ userId: created.result._id }));
+  const refreshed = (await (
+    await timed('users/init', `${base}/v2/users/init`, json({ deviceId, isIos: false }))
+  ).json()) as {
+    result: { _id: string; token: string; tuneModel: string };
+  };
+  if (refreshed.result.tuneModel !== 'trained')
+    throw new Error(`client ${index}: model is ${refreshed.result.tuneModel}`);
+  const set = (await (
+    await timed(
+      'generate/image',
+      `${base}/v2/generate/image`,
+      json({ slug: 'headshot-3', pose: '' }, { ...userHeaders, 'x-user-token': refreshed.result.token }),
+    )
+  ).json()) as { result: string[] };
+  for (const address of set.result) await timed('files', address, { method: 'GET' });
+  return { userId: created.result._id, portraits: set.result };
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Server benchmark: ${CLIENTS} clients × ${PHOTOS_PER_CLIENT} selfies, ${FACE_WORKERS} face-check threads`,
+  );
+  const album = await buildSampleAlbum();
+  // Saved selfies as the app keeps them: 1920 pixels on the longer side, JPEG quality 85.
+  const selfies = await Promise.all(
+    album
+      .filter((picture) => picture.kind === 'selfie')
+      .map(
+        async (picture) =>
+          `data:image/jpg;base64,${(await sharp(picture.jpeg).resize({ height: 1920 }).jpeg({ quality: 85 }).toBuffer()).toString('base64')}`,
+      ),
+  );
+
+  // The floor: the bare face check (decode + detect) over the same photos, with as many threads.
+  const pool = new FaceDetectorPool(FACE_WORKERS);
+  const limiter = new Limiter(os.availableParallelism());
+  const floorPhotos = selfies.slice(0, 12).map((address) => Buffer.from(address.split(',')[1], 'base64'));
+  await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map((bytes) => takeInPhoto(bytes, pool, limiter)));
+  const floorStart = performance.now();
+  const floorRounds = 4;
+  for (let round = 0; round < floorRounds; round++)
+    await Promise.all(floorPhotos.map((bytes) => takeInPhoto(bytes, pool, limiter)));
+  const perPhotoMs = (performance.now() - floorStart) / (floorRounds * floorPhotos.length);
+  await pool.close();
+  const floorMs = perPhotoMs * CLIENTS * PHOTOS_PER_CLIENT;
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-bench-'));
+  const { child, base } = await startServer(dataDir);
+  try {
+    // One warm-up call so the detector threads are loaded before the clock starts.
+    await client(base, -1, selfies);
+    samples.length = 0;
+
+    const started = performance.now();
+    const results = await Promise.allSettled(Array.from({ length: CLIENTS }, (_, i) => client(base, i, selfies)));
+    const wallMs = performance.now() - started;
+    for (const result of results) if (result.status === 'rejected') failures.push(String(result.reason));
+
+    const users = (await (await fetch(`${base}/dev/users`)).json()) as {
+      _id: string;
+      tuneModel: string;
+      pictures: { training: number; portrait: number };
+    }[];
+    const ours = new Set(results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.userId] : [])));
+    const complete = users.filter(
+      (user) =>
+        ours.has(user._id) &&
+        user.tuneModel === 'trained' &&
+        user.pictures.training === PHOTOS_PER_CLIENT &&
+        user.pictures.portrait === 4,
+    );
+    const lost = CLIENTS - complete.length;
+
+    const errors = samples.filter((sample) => sample.status < 200 || sample.status >= 300).length;
+    console.log('');
+    console.log(`wall time            ${(wallMs / 1000).toFixed(1)} s`);
+    console.log(
+      `requests             ${samples.length} (${errors} errors), ${(samples.length / (wallMs / 1000)).toFixed(1)} requests/s`,
+    );
+    const kinds = [...new Set(samples.map((sample) => sample.kind))];
+    for (const kind of ['all', ...kinds]) {
+      const ms = samples.filter((sample) => kind === 'all' || sample.kind === kind).map((sample) => sample.ms);
+      console.log(
+        `  ${kind.padEnd(20)} n=${String(ms.length).padEnd(5)} p50 ${percentile(ms, 0.5).toFixed(0).padStart(6)} ms   p95 ${percentile(ms, 0.95).toFixed(0).padStart(6)} ms`,
+      );
+    }
+    const peak = peakMemoryMb(child.pid!);
+    console.log(`server peak memory   ${peak === undefined ? 'n/a' : `${peak.toFixed(0)} MB`}`);
+    console.log(
+      `records              ${complete.length}/${CLIENTS} users trained with ${PHOTOS_PER_CLIENT} photos and a set of 4 (${lost} lost)`,
+    );
+    console.log(
+      `face-check floor     ${(floorMs / 1000).toFixed(1)} s for ${CLIENTS * PHOTOS_PER_CLIENT} photos (${perPhotoMs.toFixed(0)} ms a photo with ${FACE_WORKERS} threads); wall time / floor = ${(wallMs / floorMs).toFixed(2)}`,
+    );
+    if (failures.length > 0) {
+      console.log(`\n${failures.length} clients failed:\n  ${failures.slice(0, 10).join('\n  ')}`);
+    }
+    if (failures.length > 0 || lost > 0 || errors > 0) process.exitCode = 1;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
