@@ -49,3 +49,32 @@ jest.mock('@react-native-firebase/remote-config', () => {
 
 // Photo check adapters: the media store, the image manipulator and ML Kit answer from test/mocks/.
 jest.mock('expo-media-library', () => jest.requireActual('./mocks/expoMediaLibrary'));
+
+// OneSignal: the calls record themselves; `__emitForeground(event)` delivers a foreground event to the listeners.
+jest.mock('react-native-onesignal', () => {
+  // (no function types with named parameters in here: the mock hoisting reads those names as outside variables)
+  const foreground = new Set<CallableFunction>();
+  const Notifications = {
+    getPermissionAsync: jest.fn(async () => false),
+    canRequestPermission: jest.fn(async () => true),
+    requestPermission: jest.fn(async () => true),
+    addEventListener: jest.fn((name: string, listener: CallableFunction) => {
+      if (name === 'foregroundWillDisplay') foreground.add(listener);
+    }),
+    removeEventListener: jest.fn((name: string, listener: CallableFunction) => {
+      if (name === 'foregroundWillDisplay') foreground.delete(listener);
+    }),
+  };
+  return {
+    LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
+    OneSignal: {
+      initialize: jest.fn(),
+      login: jest.fn(),
+      logout: jest.fn(),
+      Debug: { setLogLevel: jest.fn() },
+      Notifications,
+      User: { pushSubscription: { addEventListener: jest.fn(), getOptedInAsync: jest.fn(async () => false) } },
+    },
+    __emitForeground: (payload: unknown) => foreground.forEach((listener) => listener(payload)),
+  };
+});
