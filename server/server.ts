@@ -32,7 +32,7 @@ import { trainingRoutes } from './routes/training';
 import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
-import type { Settings } from './settings';
+import { type Settings, usesDevelopmentSecrets } from './settings';
 import { TrainingService } from './training/trainingService';
 import { Limiter } from './util/limiter';
 
@@ -157,6 +157,9 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   if (devMode) await app.register(async (dev) => devRoutes(dev, context));
   await webAppRoutes(app, context);
 
+  if (settings.mode === 'production' && usesDevelopmentSecrets(settings)) {
+    app.log.warn('CLIENT_TOKEN or EVENT_KEY still has its development value; set both for production');
+  }
   const swept = await files.sweep((id) => pictures.exists(id));
   if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
   training.resume();

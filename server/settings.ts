@@ -18,6 +18,11 @@ export interface Settings {
   faceWorkers: number;
   /** Origins allowed to call the server from a browser page on another origin (dev mode only). */
   corsOrigins: string[];
+  /**
+   * The origin picture addresses are built on, such as "https://api.example.com" behind a TLS proxy;
+   * by default the origin the client reached us on (its Host header).
+   */
+  publicOrigin?: string;
 }
 
 export class SettingsError extends Error {}
@@ -68,6 +73,12 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   if (eventKey.length !== 16) throw new SettingsError('EVENT_KEY must be exactly 16 bytes');
   const clientToken = get('CLIENT_TOKEN');
   if (clientToken.length < 8) throw new SettingsError('CLIENT_TOKEN must be at least 8 characters');
+  const publicOrigin = env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/\s?#]+$/.test(publicOrigin)) {
+    throw new SettingsError(
+      `PUBLIC_ORIGIN must be a scheme and host such as https://api.example.com, got "${publicOrigin}"`,
+    );
+  }
   const faceWorkers = env.FACE_WORKERS ? readInteger('FACE_WORKERS', env.FACE_WORKERS, 1, 32) : defaultFaceWorkers();
   return {
     port: readInteger('PORT', get('PORT'), 0, 65535),
@@ -79,5 +90,11 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     trainingSeconds: readInteger('TRAINING_SECONDS', get('TRAINING_SECONDS'), 0, 7 * 24 * 3600),
     faceWorkers,
     corsOrigins: mode === 'dev' ? DEV_CORS_ORIGINS : [],
+    publicOrigin,
   };
+}
+
+/** True when a secret still has its development value, which is public in this repository. */
+export function usesDevelopmentSecrets(settings: Settings): boolean {
+  return settings.clientToken === DEFAULTS.CLIENT_TOKEN || settings.eventKey.toString('utf8') === DEFAULTS.EVENT_KEY;
 }

@@ -34,6 +34,17 @@ export class TrainingStore {
       .all() as TrainingRow[];
   }
 
+  findRunning(id: string): TrainingRow | undefined {
+    return this.db.prepare('SELECT * FROM trainings WHERE id = ? AND finished_at IS NULL').get(id) as
+      TrainingRow | undefined;
+  }
+
+  idsOf(userId: string): string[] {
+    return (this.db.prepare('SELECT id FROM trainings WHERE user_id = ?').all(userId) as { id: string }[]).map(
+      (row) => row.id,
+    );
+  }
+
   runningOf(userId: string): TrainingRow | undefined {
     return this.db
       .prepare('SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NULL ORDER BY started_at DESC LIMIT 1')

@@ -18,7 +18,9 @@ export const ENHANCE_BODY_LIMIT = 24 * 1024 * 1024;
 const generationFailed = (description: string) => new ApiError(444, 'Generation failed', description);
 
 export function pictureAddress(context: AppContext, request: FastifyRequest, id: string): string {
-  return `${requestOrigin(request, `http://${context.settings.host}:${context.settings.port}`)}/files/${id}.jpg`;
+  const origin =
+    context.settings.publicOrigin ?? requestOrigin(request, `http://${context.settings.host}:${context.settings.port}`);
+  return `${origin}/files/${id}.jpg`;
 }
 
 interface GenerateBody {

@@ -81,10 +81,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     async (request) => {
       const user = signedInUser(request);
       const pictureIds = context.pictures.idsOfUser(user.id);
-      const trainingIds = context.trainings
-        .running()
-        .filter((t) => t.user_id === user.id)
-        .map((t) => t.id);
+      const trainingIds = context.trainings.idsOf(user.id);
       context.users.delete(user.id);
       context.training.forgetUser(trainingIds);
       await context.files.remove(pictureIds);

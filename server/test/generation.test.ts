@@ -147,6 +147,27 @@ describe('POST /v2/generate/image', () => {
   });
 });
 
+describe('PUBLIC_ORIGIN', () => {
+  test('addresses are built on the configured public origin instead of the Host header', async () => {
+    const proxied = await startTestServer({ env: { PUBLIC_ORIGIN: 'https://api.portrava.test' } });
+    try {
+      const user = await createUser(proxied.app);
+      const source = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer();
+      const response = await proxied.request({
+        method: 'POST',
+        url: '/v2/generate/high-resolution',
+        headers: { ...userHeaders(user), host: 'internal:8787' },
+        payload: { image: dataAddress(source, 'png') },
+      });
+      assert.match(response.json().result, /^https:\/\/api\.portrava\.test\/files\/[0-9a-f]{32}\.jpg$/);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe('GET /files', () => {
   test('serves only generated pictures, by their generated id', async () => {
     const training = server.context.db.prepare("SELECT id FROM pictures WHERE kind = 'training' LIMIT 1").get() as {

@@ -178,6 +178,28 @@ describe('training upload: malformed requests', () => {
     assert.deepEqual(pictureFiles(server), []);
   });
 
+  test('a face check that cannot run answers 503 and stores nothing', async () => {
+    const broken = await startTestServer({
+      faceDetector: {
+        detect: async () => {
+          throw new Error('detector thread died');
+        },
+        close: async () => {},
+      },
+    });
+    try {
+      const trainee = await createUser(broken.app);
+      const response = await upload(broken, trainee, [selfie]);
+      assert.equal(response.statusCode, 503);
+      assert.equal(response.json().error.message, 'Photo check unavailable');
+      assert.equal(rowCounts(broken).pictures, 0);
+      assert.deepEqual(pictureFiles(broken), []);
+      assert.equal(broken.context.users.findById(trainee.id)?.tune_model, 'untrained');
+    } finally {
+      await broken.close();
+    }
+  });
+
   test('a second upload while training runs answers 409', async () => {
     const trainee = await createUser(server.app);
     assert.equal((await upload(server, trainee, [selfie])).statusCode, 200);

@@ -178,7 +178,7 @@ export class TrainingService {
     this.timers.delete(trainingId);
     const now = deps.now();
     const userId = deps.db.transaction((): string | undefined => {
-      const training = deps.trainings.running().find((row) => row.id === trainingId);
+      const training = deps.trainings.findRunning(trainingId);
       if (!training) return undefined;
       deps.trainings.markFinished(trainingId, now);
       deps.users.setTuneModel(training.user_id, 'trained', now);
