@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
+import { TutorialOne } from '@/screens/onboarding/TutorialOne';
+import { TutorialThree } from '@/screens/onboarding/TutorialThree';
+import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
 
@@ -31,9 +34,9 @@ const fadeTiming = {
 /** The route table, in order. Pages that later work owns are empty black pages until then. */
 export const routeTable: RouteEntry[] = [
   { name: RouteNames.splash, component: SplashScreen, options: standard },
-  { name: RouteNames.tutorialOne, component: EmptyPage, options: standard },
-  { name: RouteNames.tutorialTwo, component: EmptyPage, options: standard },
-  { name: RouteNames.tutorialThree, component: EmptyPage, options: standard },
+  { name: RouteNames.tutorialOne, component: TutorialOne, options: standard },
+  { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard },
+  { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
   { name: RouteNames.bottomNav, component: EmptyPage, options: standard },
   { name: RouteNames.viewImage, component: EmptyPage, options: standard },
   { name: RouteNames.settings, component: EmptyPage, options: standard },
