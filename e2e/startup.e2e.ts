@@ -1,9 +1,48 @@
 import { expect, test } from '@playwright/test';
 
-test('the start screen shows, then the route the routing decision names', async ({ page }) => {
+import { backend } from './support/backend';
+
+test.afterEach(async ({ request }) => {
+  await backend.clearRemoteConfig(request);
+});
+
+test('the start screen shows, then the home tabs when onboarding is off', async ({ page, request }) => {
+  await backend.setRemoteConfig(request, { show_onboarding_android: false });
   await page.goto('/');
   await expect(page.getByText('Portrava Studio')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/start-screen.png' });
-  await expect(page.getByTestId('empty-page').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   await expect(page.getByText('Portrava Studio')).toBeHidden();
+  // a second start goes the same way: nothing stored sends it elsewhere
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('portrava:isFirstEntryV3.5'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('portrava:GALLERY_FILTERED'))).toContain('false');
+});
+
+test('no connection while the start screen is up: the dialog retries the chain and the app still routes', async ({
+  page,
+  context,
+  request,
+}) => {
+  await backend.setRemoteConfig(request, { show_onboarding_android: false });
+  // the remote values never answer, so the chain waits on the start screen
+  let held = true;
+  await page.route('**/dev/remote-config', async (route) => {
+    while (held) await new Promise((r) => setTimeout(r, 100));
+    await route.abort();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.waitForTimeout(700); // the watch starts half a second after the start screen
+  await context.setOffline(true);
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await expect(page.getByText('Please check your connection to proceed.')).toBeVisible();
+  await page.waitForTimeout(500); // the fade-in
+  await page.screenshot({ path: 'test-results/screens/no-connection.png' });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('No internet connection')).toBeHidden();
+  held = false;
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
+  await context.setOffline(false);
 });

@@ -1,11 +1,27 @@
-// What the journeys run against: a fresh web build served on the test port.
-import { ensureWebBuild } from '../../scripts/buildWeb';
-import { serveStatic } from '../../scripts/serveStatic';
+// What the journeys run against: a fresh web build served by the reference backend in test mode, with an
+// empty data folder of its own, on the test port.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const port = Number(process.env.E2E_PORT ?? 8797);
+import { ensureWebBuild } from '../../scripts/buildWeb';
+import { createServer } from '../../server/server';
+import { loadSettings } from '../../server/settings';
+
+const port = process.env.E2E_PORT ?? '8797';
 
 void (async () => {
-  const dist = await ensureWebBuild();
-  await serveStatic(dist, port);
-  console.log(`e2e server on http://127.0.0.1:${port}`);
-})();
+  const webDir = await ensureWebBuild();
+  const settings = loadSettings({
+    ...process.env,
+    MODE: 'test',
+    PORT: port,
+    HOST: '127.0.0.1',
+    DATA_DIR: mkdtempSync(join(tmpdir(), 'portrava-e2e-')),
+  });
+  const server = await createServer({ settings, webDir });
+  console.log(`e2e backend at ${await server.listen()}`);
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
