@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // Left on, Expo's TypeScript set-up rewrites the project's tsconfig.json at every start.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       PORTRAVA_API_BASE_URL: `${backend}/v2`,
       PORTRAVA_EXPERIMENTS_URL: backend,
       PORTRAVA_REMOTE_CONFIG_URL: `${backend}/dev/remote-config`,
