@@ -28,8 +28,6 @@ describe('the routing decision after the start-up chain', () => {
     [false, false, RouteNames.bottomNav, false],
   ] as const)('onboarding switch %s with the first-entry flag %s opens %s', async (remote, flag, route, after) => {
     fakes().remoteConfig.remote = { show_onboarding_android: remote };
-    // the mirroring of the remote switch is the remote-configuration work's; here it stands mirrored
-    store().set(PrefKeys.showOnboardingAndroid, remote);
     if (flag !== undefined) store().set(PrefKeys.isFirstEntryV35, flag);
     renderApp();
     await flush();
@@ -38,7 +36,7 @@ describe('the routing decision after the start-up chain', () => {
   });
 
   it('shows the onboarding pages once: the next start with the switch still on opens the home tabs', async () => {
-    store().set(PrefKeys.showOnboardingAndroid, true);
+    fakes().remoteConfig.remote = { show_onboarding_android: true };
     const first = renderApp();
     await flush();
     expect(rootRouteNames()).toEqual([RouteNames.tutorialOne]);
