@@ -78,3 +78,6 @@ jest.mock('react-native-onesignal', () => {
     __emitForeground: (payload: unknown) => foreground.forEach((listener) => listener(payload)),
   };
 });
+
+// expo-video reaches its native module at import; the stand-in player is in ./mocks/expoVideo.
+jest.mock('expo-video', () => jest.requireActual('./mocks/expoVideo'));
