@@ -1,6 +1,7 @@
 // The Android adapters against the libraries' own Jest stand-ins: each translates the SDK's shapes to its contract.
 import { kindsFromNetInfo } from './connectivity/kinds';
 import { locale } from './locale';
+import { localeText } from './locale/localeText';
 import { preferences } from './preferences';
 
 describe('the Android preference adapter (MMKV)', () => {
@@ -34,19 +35,17 @@ describe('connection kinds from NetInfo', () => {
   });
 });
 
-describe('the locale adapter', () => {
-  it('joins language, script and region with underscores', () => {
-    const localization = jest.requireMock('expo-localization') as { getLocales: jest.Mock };
-    const original = localization.getLocales;
-    localization.getLocales = jest.fn(() => [{ languageCode: 'zh', languageScriptCode: 'Hant', regionCode: 'TW' }]);
-    try {
-      expect(locale.currentLocale()).toBe('zh_Hant_TW');
-      localization.getLocales = jest.fn(() => [{ languageCode: 'de', languageScriptCode: null, regionCode: 'DE' }]);
-      expect(locale.currentLocale()).toBe('de_DE');
-      localization.getLocales = jest.fn(() => []);
-      expect(locale.currentLocale()).toBe('en');
-    } finally {
-      localization.getLocales = original;
-    }
+describe('the locale text', () => {
+  it.each([
+    [{ languageCode: 'zh', languageScriptCode: 'Hant', regionCode: 'TW' }, 'zh_Hant_TW'],
+    [{ languageCode: 'de', languageScriptCode: null, regionCode: 'DE' }, 'de_DE'],
+    [{ languageCode: 'fr', regionCode: null }, 'fr'],
+    [undefined, 'en'],
+  ])('%j reads as %s', (parts, text) => {
+    expect(localeText(parts)).toBe(text);
+  });
+
+  it('comes from the platform through the adapter', () => {
+    expect(locale.currentLocale()).toMatch(/^[a-z]{2,3}(_|$)/);
   });
 });

@@ -1,12 +1,9 @@
 // Android and web: expo-localization reads the system (or browser) preferred locale on both.
 import { getLocales } from 'expo-localization';
 
+import { localeText } from './localeText';
 import type { Locale } from './types';
 
 export const locale = {
-  currentLocale() {
-    const first = getLocales()[0];
-    if (!first) return 'en';
-    return [first.languageCode, first.languageScriptCode, first.regionCode].filter(Boolean).join('_');
-  },
+  currentLocale: () => localeText(getLocales()[0]),
 } satisfies Locale;
