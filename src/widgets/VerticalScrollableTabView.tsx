@@ -26,6 +26,12 @@ type Props<T> = {
   leadingSlivers: ReactNode[];
   /** Indices among `leadingSlivers` that stay pinned at the top once reached. */
   pinnedLeadingIndices?: number[];
+  /**
+   * The height the pinned leading views cover at the top of the view, status bar included when the view
+   * reaches under it: sections hidden behind them do not count as visible, and a tab tap scrolls a section
+   * to just below them.
+   */
+  pinnedHeight?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
@@ -39,6 +45,7 @@ export function VerticalScrollableTabView<T>({
   verticalScrollPosition,
   leadingSlivers,
   pinnedLeadingIndices = [],
+  pinnedHeight = PINNED_BARS_HEIGHT,
   onScroll,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
@@ -65,12 +72,12 @@ export function VerticalScrollableTabView<T>({
           leadingHeight.current + layout.y,
           layout.height,
           viewport.current.height,
-          PINNED_BARS_HEIGHT,
+          pinnedHeight,
         );
         autoScrollUntil.current = Date.now() + 700;
         scroll.current?.scrollTo({ y, animated: true });
       }),
-    [tabController, verticalScrollPosition],
+    [tabController, verticalScrollPosition, pinnedHeight],
   );
 
   const onUserScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -84,8 +91,8 @@ export function VerticalScrollableTabView<T>({
       const top = leadingHeight.current + layout.y - offset.current;
       return { top, bottom: top + layout.height };
     });
-    // the status bar is outside this view here, so only the pinned bars are left out
-    const visible = visibleSections(view, sections, 0);
+    // whatever the pinned views cover beyond the standard two bars counts as top padding
+    const visible = visibleSections(view, sections, pinnedHeight - PINNED_BARS_HEIGHT);
     if (visible.length > 0 && visible[0] !== tabController.index) tabController.animateTo(visible[0]!);
   };
 
