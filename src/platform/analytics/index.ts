@@ -1,4 +1,4 @@
-// Android and web: events go to the debug log until the analytics work connects the collectors here.
+// Android: events go to the debug log until the analytics work connects Firebase Analytics here.
 import type { Analytics } from './types';
 
 export const analytics = {
