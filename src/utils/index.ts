@@ -1,4 +1,5 @@
 // `Utils` gathers the app's shared helpers; each lives in its own small module.
+import { compressFile } from './compressFile';
 import { getId } from './deviceId';
 import { getDeviceLanguage } from './deviceLanguage';
 import { showOneButtonDialog, showSuccessDialog, showTwoButtonDialog } from './dialogs';
@@ -16,6 +17,7 @@ export const Utils = {
   isValidUrl,
   getDeviceLanguage,
   getId,
+  compressFile,
   getUser,
   saveUser,
   getSavedImageItems,

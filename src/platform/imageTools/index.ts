@@ -3,7 +3,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { ImageTools } from './types';
+import type { ImageSize, ImageTools } from './types';
 
 export const imageTools = {
   async byteLength(uri) {
@@ -22,7 +22,7 @@ export const imageTools = {
       context.release();
     }
   },
-  async toJpeg(uri, quality, target) {
+  async toJpeg(uri: string, quality: number, target?: ImageSize) {
     const context = ImageManipulator.manipulate(uri);
     try {
       if (target) context.resize({ width: target.width, height: target.height });

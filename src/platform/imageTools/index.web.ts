@@ -2,7 +2,7 @@
 // expo-image-manipulator's web variant resizes in page JavaScript and encodes a throw-away PNG first: about
 // four times slower on a phone photo, and it blocks the page meanwhile.
 import { pictureBlob } from './pictureBlob.web';
-import type { ImageTools } from './types';
+import type { ImageSize, ImageTools } from './types';
 
 async function decode(uri: string, target?: { width: number; height: number }): Promise<ImageBitmap> {
   const blob = await pictureBlob(uri);
@@ -21,7 +21,7 @@ export const imageTools = {
     bitmap.close();
     return size;
   },
-  async toJpeg(uri, quality, target) {
+  async toJpeg(uri: string, quality: number, target?: ImageSize) {
     const bitmap = await decode(uri, target);
     try {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -10,7 +10,8 @@ import { ALL_PHOTOS_TITLE, type ImportOptions, type ImportResult, type PhotoAsse
 
 const LIBRARY = 'opfs:/library';
 const INDEX = `${LIBRARY}/index.json`;
-const ALL_PHOTOS_ID = 'all-photos';
+/** The id under which the all-photos album is known. */
+export const ALL_PHOTOS_ID = 'all-photos';
 const SAMPLE_ALBUM_ID = 'sample';
 const SAMPLE_PREFIX = 'sample:';
 const FOLDER_PREFIX = 'folder:';
@@ -248,7 +249,7 @@ export const photoLibrary = {
     if (!entry || !(await files.exists(entry.path))) return null;
     return entry.path;
   },
-  async importPhotos(options) {
+  async importPhotos(options?: ImportOptions) {
     const chosen = await pickFiles(options?.folder ?? false);
     if (chosen.length === 0) return { added: 0, skipped: 0 };
     return importFiles(chosen, options?.onProgress);
