@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
+import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/BottomNavigationBarExampleApp';
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
@@ -37,7 +38,7 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.tutorialOne, component: TutorialOne, options: standard },
   { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard },
   { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
-  { name: RouteNames.bottomNav, component: EmptyPage, options: standard },
+  { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: standard },
   { name: RouteNames.viewImage, component: EmptyPage, options: standard },
   { name: RouteNames.settings, component: EmptyPage, options: standard },
   {

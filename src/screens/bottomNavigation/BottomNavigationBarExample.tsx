@@ -1,0 +1,22 @@
+import { StyleSheet, View } from 'react-native';
+
+import { kAppBackgroundColor } from '@/config/theme';
+
+import { BottomBar } from './BottomBar';
+import { useBottomNavigationBarExample } from './useBottomNavigationBarExample';
+
+/** The tab page: only the selected tab's screen, above the bottom bar. */
+export function BottomNavigationBarExample() {
+  const { selectedIndex, onItemTapped, content, labels } = useBottomNavigationBarExample();
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>{content}</View>
+      <BottomBar labels={labels} selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kAppBackgroundColor },
+  body: { flex: 1 },
+});

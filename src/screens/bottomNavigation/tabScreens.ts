@@ -1,0 +1,44 @@
+// What each home tab shows. A screen that is not part of the app yet is an empty black page; the work that
+// builds it replaces its one line here.
+import type { ComponentType } from 'react';
+
+import { EmptyPage } from '@/widgets/EmptyPage';
+
+export type SelectStyleTabProps = {
+  /** Selects the third tab, where training starts. */
+  goToProfile: () => void;
+};
+
+export type EnhanceTabProps = Record<never, never>;
+
+export type ProfileTabProps = {
+  /** Selects the styles tab. */
+  goToStyles: () => void;
+  /** Builds the tab page again, so the third tab is chosen afresh from the stored user. */
+  refreshTabs: () => void;
+};
+
+export type TrainingProgressTabProps = {
+  /** Selects the styles tab. */
+  onTrainingDismissal: () => void;
+};
+
+export type GalleryTabProps = {
+  /** Both select the styles tab. */
+  goToStyles: () => void;
+  onTrainingDismissal: () => void;
+};
+
+export const TabScreens: {
+  selectStyle: ComponentType<SelectStyleTabProps>;
+  enhance: ComponentType<EnhanceTabProps>;
+  profile: ComponentType<ProfileTabProps>;
+  trainingProgress: ComponentType<TrainingProgressTabProps>;
+  gallery: ComponentType<GalleryTabProps>;
+} = {
+  selectStyle: EmptyPage,
+  enhance: EmptyPage,
+  profile: EmptyPage,
+  trainingProgress: EmptyPage,
+  gallery: EmptyPage,
+};
