@@ -9,6 +9,7 @@ export const RouteNames = {
   viewImage: '/view-image',
   settings: '/settings',
   generate: '/generate',
+  createAccount: '/create-account',
   dialog: '/dialog',
   widgetGallery: '/widget-gallery',
 } as const;
@@ -43,6 +44,8 @@ export type RootStackParamList = {
   '/settings': { callbackId: string };
   /** `callbackId` names the registered "goToProfile" callback. */
   '/generate': { itemModel: ItemModelParam; callbackId: string; isFromSeeAll?: boolean };
+  /** `callbackId` names the registered completion callback, run once the account exists. */
+  '/create-account': { callbackId: string };
   /** `dialogId` names the registered dialog content. */
   '/dialog': { dialogId: string };
   /** Only in the widget-gallery build. */

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
 import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/BottomNavigationBarExampleApp';
+import { CreateAccountScreen } from '@/screens/createAccount/CreateAccountScreen';
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
@@ -53,6 +54,7 @@ export const routeTable: RouteEntry[] = [
       gestureEnabled: false,
     },
   },
+  { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard },
   {
     name: RouteNames.dialog,
     component: DialogPage,

@@ -1,4 +1,5 @@
 // `Utils` gathers the app's shared helpers; each lives in its own small module.
+import { checkIfUserExists } from './accountCheck';
 import { compressFile } from './compressFile';
 import { getId } from './deviceId';
 import { getDeviceLanguage } from './deviceLanguage';
@@ -20,6 +21,7 @@ export const Utils = {
   compressFile,
   getUser,
   saveUser,
+  checkIfUserExists,
   getSavedImageItems,
   saveImageItems,
 };
