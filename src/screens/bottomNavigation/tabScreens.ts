@@ -2,6 +2,7 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
+import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
 
 export type SelectStyleTabProps = {
@@ -36,7 +37,7 @@ export const TabScreens: {
   trainingProgress: ComponentType<TrainingProgressTabProps>;
   gallery: ComponentType<GalleryTabProps>;
 } = {
-  selectStyle: EmptyPage,
+  selectStyle: SelectStyleScreen,
   enhance: EmptyPage,
   profile: EmptyPage,
   trainingProgress: EmptyPage,

@@ -50,9 +50,11 @@ describe('the routing decision after the start-up chain', () => {
   it('resets the once-per-launch gallery flag and reads the device id at every start', async () => {
     store().set(PrefKeys.galleryFiltered, true);
     fakes().device.id = null;
+    // the styles tab, shown next, runs its clean-up and sets the flag again, so the reset is watched as it happens
+    const writes = jest.spyOn(store(), 'set');
     renderApp();
     await flush();
-    expect(store().get(PrefKeys.galleryFiltered)).toBe(false);
+    expect(writes).toHaveBeenCalledWith(PrefKeys.galleryFiltered, false);
     const { currentDeviceId } = jest.requireActual('@/utils/deviceId');
     expect(currentDeviceId.value).toBe('');
   });

@@ -1,0 +1,136 @@
+import { createVideoPlayer } from 'expo-video';
+
+import type { StyleModel } from '@/models/styleModel';
+import type { StylesModel } from '@/models/stylesModel';
+import { ports } from '@/platform';
+import type { APICalls } from '@/services/api/apiCalls';
+import { Utils } from '@/utils';
+import { filterGallery as cleanUpGallery } from '@/utils/savedImages';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { TabController } from '@/widgets/tabController';
+
+export const BANNER_VIDEO: number = require('../../assets/videos/top_banner_vid.mp4');
+
+/** How long after the start-up chores the store review is asked for. */
+export const RATE_US_DELAY_MS = 3000;
+
+export type BannerPlayer = ReturnType<typeof createVideoPlayer>;
+
+/**
+ * The state of the styles tab for one loaded catalogue: the banner video, the category tabs, and the chores
+ * that run each time the tab is built (notification permission, gallery clean-up, user refresh, review).
+ */
+export class SelectStyleProvider {
+  readonly categories: readonly StyleModel[];
+  readonly tabController: TabController;
+  videoController!: BannerPlayer;
+  /** The video layer stays empty until the video has loaded. */
+  videoReady = false;
+  /** Settles when the start-up chores are through; tests wait on it. */
+  readonly startUpChores: Promise<void>;
+
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: { remove(): void }[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly api: APICalls,
+    styles: StylesModel,
+  ) {
+    this.categories = styles.styles;
+    this.tabController = new TabController(this.categories.length);
+    this.initVideoController();
+    this.startUpChores = this.runAsyncOperations();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    if (!this.disposed) this.listeners.forEach((l) => l());
+  }
+
+  private initVideoController(): void {
+    const player = createVideoPlayer(BANNER_VIDEO);
+    // the banner has no sound worth hearing, and browsers start only muted videos by themselves
+    player.muted = true;
+    this.videoController = player;
+    const onStatus = (status: string) => {
+      if (status !== 'readyToPlay' || this.videoReady || this.disposed) return;
+      player.loop = true;
+      player.play();
+      this.videoReady = true;
+      this.notifyListeners();
+    };
+    this.subscriptions.push(player.addListener('statusChange', ({ status }) => onStatus(status)));
+    onStatus(player.status);
+  }
+
+  playVideo(): void {
+    if (!this.disposed) this.videoController.play();
+  }
+
+  pauseVideo(): void {
+    if (!this.disposed) this.videoController.pause();
+  }
+
+  private async runAsyncOperations(): Promise<void> {
+    this.checkNotification();
+    this.filterGallery();
+    if (Utils.getUser()) await this.fetchUser();
+    await this.showRateUs();
+  }
+
+  /** Asks for the push permission (never through the system settings) unless the first-entry flag is true. */
+  checkNotification(): void {
+    if (SharedPrefsHelper.localStorage.get(PrefKeys.isFirstEntryV35) === true) return;
+    ports.push.requestPermission().catch((error) => console.log(`Notification permission: ${String(error)}`));
+  }
+
+  /** The once-per-launch clean-up of the stored gallery; it reports nothing to the user. */
+  filterGallery(): void {
+    try {
+      cleanUpGallery();
+    } catch (error) {
+      console.log(`Gallery clean-up failed: ${String(error)}`);
+    }
+  }
+
+  /** Refreshes the stored user from the backend; the client shows its own dialog when that fails. */
+  async fetchUser(): Promise<void> {
+    try {
+      await this.api.initUser(() => {});
+    } catch (error) {
+      // an answer of an unexpected form: the stored user stays as it was
+      console.log(`User refresh failed: ${String(error)}`);
+    }
+  }
+
+  /** Asks once ever for a store review, a few seconds after the chores, when the store offers one. */
+  async showRateUs(): Promise<void> {
+    const store = SharedPrefsHelper.localStorage;
+    const due = store.get(PrefKeys.isFirstEntryEver);
+    if (due !== undefined && due !== true) return;
+    store.set(PrefKeys.isFirstEntryEver, false);
+    try {
+      if (!(await ports.review.isAvailable())) return;
+      // not cancelled when the tab goes away: this is the one chance ever
+      setTimeout(() => {
+        ports.review.requestReview().catch((error) => console.log(`Review request failed: ${String(error)}`));
+      }, RATE_US_DELAY_MS);
+    } catch (error) {
+      console.log(`Review availability: ${String(error)}`);
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.subscriptions.forEach((s) => s.remove());
+    this.videoController.release();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,29 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { ItemModel } from '@/models/itemModel';
+import { ports } from '@/platform';
+import { AppRouter } from '@/router/appRouter';
+
+export const SEE_ALL_SCREEN_NAME = 'See All';
+
+/**
+ * Every tap opens the generate screen, whatever the user's model state: the generate screen decides what a
+ * user without a trained model sees.
+ */
+export function useSeeAllScreen(goToProfile: () => void) {
+  const [tapped, setTapped] = useState<ItemModel>(() => ItemModel.empty());
+
+  useEffect(() => {
+    ports.analytics.logEvent('Current_Screen', { screen_name: SEE_ALL_SCREEN_NAME }).catch(() => {});
+  }, []);
+
+  const onTilePressed = useCallback(
+    (item: ItemModel) => {
+      setTapped(item);
+      AppRouter.goToGenerateScreen(item.toJson(), goToProfile);
+    },
+    [goToProfile],
+  );
+
+  return { tapped, onTilePressed };
+}
