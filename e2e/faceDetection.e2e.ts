@@ -1,0 +1,261 @@
+// The web build's photo check in Chromium: the face detector worker on real photos, the image tools, the
+// in-app photo library in the private file system, and the whole check → recompress → save path.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+
+import { makeDetectorFixtures, type PhotoFixture } from './support/photoFixtures';
+import { openHarness } from './support/portHarness';
+import type { PortHarness } from './support/portHarness/entry';
+
+// made afresh outside test-results/, which every Playwright run empties
+const FIXTURES = mkdtempSync(join(tmpdir(), 'portrava-faces-'));
+let fixtures: PhotoFixture[];
+
+declare global {
+  interface Window {
+    portHarness: PortHarness;
+    sampleAlbumUrl?: string;
+  }
+}
+
+test.beforeAll(async () => {
+  fixtures = await makeDetectorFixtures(FIXTURES);
+});
+
+test.afterAll(() => rmSync(FIXTURES, { recursive: true, force: true }));
+
+test.beforeEach(async ({ page }) => {
+  await openHarness(page, FIXTURES, sampleAlbumRoutes());
+  await page.evaluate(() => window.portHarness.clearStorage());
+});
+
+const url = (name: string) => `/__harness/fixtures/${name}`;
+
+/** Imports fixtures into the in-app library the way the file picker hands them over; answers the import. */
+function importFixtures(page: Page, names: string[], folder?: string, takenAt: number[] = []) {
+  return page.evaluate(
+    async ({ names, folder, takenAt }) => {
+      const h = window.portHarness;
+      const chosen = await Promise.all(
+        names.map((n, i) => h.fileFrom(`/__harness/fixtures/${n}`, n, folder, takenAt[i])),
+      );
+      return h.importFiles(chosen);
+    },
+    { names, folder, takenAt },
+  );
+}
+
+test.describe('the web face detector', () => {
+  test('finds one face in single-face photos, none in a no-face picture and two in a two-face picture', async ({
+    page,
+  }) => {
+    for (const fixture of fixtures) {
+      const faces = await page.evaluate((u) => window.portHarness.faceDetector.detectFaces(u), url(fixture.name));
+      expect(faces, fixture.name).toHaveLength(fixture.faces);
+      for (const face of faces) {
+        // boxes come in the picture's own (upright) pixels
+        expect(face.left + face.width, fixture.name).toBeLessThanOrEqual(fixture.width + 2);
+        expect(face.width, fixture.name).toBeGreaterThanOrEqual(Math.min(fixture.width, fixture.height) * 0.1);
+      }
+    }
+  });
+
+  test('runs overlapping detections, each answered with its own picture', async ({ page }) => {
+    const names = ['two-faces.jpg', 'one-face-a.jpg', 'no-face.jpg', 'one-face-b.jpg', 'two-faces.jpg'];
+    const counts = await page.evaluate(
+      (urls) => Promise.all(urls.map(async (u) => (await window.portHarness.faceDetector.detectFaces(u)).length)),
+      names.map(url),
+    );
+    expect(counts).toEqual([2, 1, 0, 1, 2]);
+  });
+
+  test('rejects a file that is not a picture, and keeps working afterwards', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const h = window.portHarness;
+      const path = 'opfs:/documents/broken.jpg';
+      await h.files.writeFile(path, new TextEncoder().encode('not a picture'));
+      const failure = await h.faceDetector.detectFaces(path).then(
+        () => 'answered',
+        (e: unknown) => String(e),
+      );
+      const after = (await h.faceDetector.detectFaces('/__harness/fixtures/one-face-a.jpg')).length;
+      return { failure, after };
+    });
+    expect(result.failure).toMatch(/face detection failed/);
+    expect(result.after).toBe(1);
+  });
+});
+
+test.describe('the web image tools', () => {
+  test('turn a sideways photo upright by its EXIF orientation and drop the orientation', async ({ page }) => {
+    const result = await page.evaluate(async (u) => {
+      const h = window.portHarness;
+      const size = await h.imageTools.size(u);
+      const jpeg = await h.imageTools.toJpeg(u, 85);
+      return { size, jpeg: Array.from(jpeg) };
+    }, url('one-face-sideways-exif.jpg'));
+    expect(result.size).toEqual({ width: 480, height: 640 });
+    const written = await sharp(Buffer.from(result.jpeg)).metadata();
+    expect(written).toMatchObject({ format: 'jpeg', width: 480, height: 640 });
+    expect(written.orientation ?? 1).toBe(1);
+  });
+
+  test('scale a phone photo to exactly the target size as JPEG', async ({ page }) => {
+    const jpeg = await page.evaluate(
+      async (u) => Array.from(await window.portHarness.imageTools.toJpeg(u, 85, { width: 1440, height: 1920 })),
+      url('one-face-12mp.jpg'),
+    );
+    expect(await sharp(Buffer.from(jpeg)).metadata()).toMatchObject({ format: 'jpeg', width: 1440, height: 1920 });
+  });
+});
+
+test.describe('the in-app photo library', () => {
+  test('keeps imported photos in albums by folder, newest first, across a reload', async ({ page }) => {
+    const single = await importFixtures(page, ['one-face-a.jpg', 'no-face.jpg'], undefined, [3000, 1000]);
+    const folder = await importFixtures(page, ['two-faces.jpg', 'one-face-b.jpg'], 'Trips/Holiday', [2000, 4000]);
+    const notPicture = await page.evaluate(async () => {
+      const h = window.portHarness;
+      return h.importFiles([new File(['hello'], 'notes.txt', { type: 'text/plain' }), new File(['x'], 'fake.jpg')]);
+    });
+    expect([single, folder, notPicture]).toEqual([
+      { added: 2, skipped: 0 },
+      { added: 2, skipped: 0 },
+      { added: 0, skipped: 2 },
+    ]);
+
+    await page.reload();
+    await openHarness(page, FIXTURES, sampleAlbumRoutes());
+    await page.evaluate(() => (window.sampleAlbumUrl = '/__harness/sample-album'));
+    const listing = await page.evaluate(async () => {
+      const library = window.portHarness.photoLibrary;
+      const albums = await library.albums();
+      const pages: Record<string, string[]> = {};
+      for (const album of albums) {
+        const page = await library.assets(album.id, 0, 50);
+        pages[album.title] = page.assets.map((a) => a.filename);
+      }
+      const recents = await library.assets(albums[0]!.id, 1, 3);
+      const file = await library.assetFile((await library.assets(albums[0]!.id, 0, 1)).assets[0]!.id);
+      return { titles: albums.map((a) => a.title), pages, secondPage: recents.assets.length, file };
+    });
+    expect(listing.titles).toEqual(['Recents', 'Holiday', 'Imported', 'Sample photos']);
+    expect(listing.pages).toEqual({
+      Recents: ['one-face-b.jpg', 'one-face-a.jpg', 'two-faces.jpg', 'no-face.jpg'],
+      Holiday: ['one-face-b.jpg', 'two-faces.jpg'],
+      Imported: ['one-face-a.jpg', 'no-face.jpg'],
+      'Sample photos': ['selfie-01.jpg', 'two-faces-01.jpg', '.._.._x.jpg'],
+    });
+    expect(listing.secondPage).toBe(1);
+    expect(listing.file).toMatch(/^opfs:\/library\/[^/]+\/[\w.-]+\.jpg$/);
+  });
+
+  test('lists the sample album, skipping bad entries, and fetches each picture once', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const library = window.portHarness.photoLibrary;
+      const albums = await library.albums();
+      const sample = albums.find((a) => a.title === 'Sample photos')!;
+      const { assets } = await library.assets(sample.id, 0, 50);
+      const first = await library.assetFile(assets[0]!.id);
+      const again = await library.assetFile(assets[0]!.id);
+      const faces = await window.portHarness.faceDetector.detectFaces(first!);
+      return {
+        titles: albums.map((a) => a.title),
+        names: assets.map((a) => a.filename),
+        first,
+        again,
+        faces: faces.length,
+      };
+    });
+    expect(result.titles).toEqual(['Sample photos']);
+    expect(result.names).toEqual(['selfie-01.jpg', 'two-faces-01.jpg', '.._.._x.jpg']);
+    expect(result.first).toBe('opfs:/library/sample/selfie-01/selfie-01.jpg');
+    expect(result.again).toBe(result.first);
+    expect(result.faces).toBe(1);
+    expect(sampleHits.get('one-face-b.jpg')).toBe(1);
+  });
+
+  test('adds the photos chosen in the browser’s file picker', async ({ page }) => {
+    const chooser = page.waitForEvent('filechooser');
+    const imported = page.evaluate(() => window.portHarness.photoLibrary.importPhotos());
+    await (await chooser).setFiles([join(FIXTURES, 'one-face-a.jpg'), join(FIXTURES, 'two-faces.jpg')]);
+    expect(await imported).toEqual({ added: 2, skipped: 0 });
+    const names = await page.evaluate(async () => {
+      const library = window.portHarness.photoLibrary;
+      const imported = (await library.albums()).find((a) => a.title === 'Imported')!;
+      return (await library.assets(imported.id, 0, 50)).assets.map((a) => a.filename).sort();
+    });
+    expect(names).toEqual(['one-face-a.jpg', 'two-faces.jpg']);
+  });
+});
+
+test('the photo check in the browser: accepts the selfie, rejects the others with their reasons, saves within 1920', async ({
+  page,
+}) => {
+  await importFixtures(page, ['one-face-12mp.jpg', 'no-face.jpg', 'two-faces.jpg']);
+  const outcome = await page.evaluate(async () => {
+    const h = window.portHarness;
+    const p = h.pipeline;
+    await p.SharedPrefsHelper.init();
+    const repository = new p.PhotoRepository(new p.LocalPhotoDatasource());
+    const faces = new p.FaceDetectionService();
+    const compression = new p.PhotoCompressionService();
+    const [album] = await repository.getAlbums();
+    const assets = await repository.getAlbumMedia(album!, 0);
+    const images = await Promise.all(
+      assets.map(async (asset) => new p.ImageChecker((await repository.getAssetFile(asset))!, 0)),
+    );
+    const checked = await Promise.all(images.map((image) => p.checkImage(image, faces, (key) => key)));
+    for (const image of checked.filter((i) => i.status === 1)) {
+      const compressed = await compression.resizeAndCompressImage(image.file);
+      if (compressed) await repository.saveImage(compressed);
+    }
+    const saved = await repository.getSavedImageNames();
+    const jpeg = await h.files.readFile(`${p.SharedPrefsHelper.directory}/${saved[0]}`);
+    return {
+      results: checked.map((i) => [i.file.slice(i.file.lastIndexOf('/') + 1), i.status, i.message ?? null]),
+      saved,
+      jpeg: Array.from(jpeg),
+    };
+  });
+  expect(outcome.results.sort()).toEqual([
+    ['no-face.jpg', 2, 'no_face_detected'],
+    ['one-face-12mp.jpg', 1, null],
+    ['two-faces.jpg', 2, 'multiple_faces_detected'],
+  ]);
+  expect(outcome.saved).toEqual(['one-face-12mp.jpg']);
+  expect(await sharp(Buffer.from(outcome.jpeg)).metadata()).toMatchObject({
+    format: 'jpeg',
+    width: 1440,
+    height: 1920,
+  });
+});
+
+// ---- a stand-in for the backend's sample album, served beside the harness ----
+
+const sampleHits = new Map<string, number>();
+
+function sampleAlbumRoutes() {
+  const entries = [
+    { id: 'selfie-01', filename: 'selfie-01.jpg', width: 560, height: 746, url: '/__harness/sample/one-face-b.jpg' },
+    { id: 'two-faces-01', filename: 'two-faces-01.jpg', width: 1600, height: 1200, url: 'sample/two-faces.jpg' },
+    { id: '../escape', filename: 'x.jpg', width: 1, height: 1, url: '/__harness/sample/no-face.jpg' },
+    { id: 'sneaky', filename: '../../x.jpg', width: 1, height: 1, url: '/__harness/sample/no-face.jpg' },
+    { id: 'script', filename: 'y.jpg', width: 1, height: 1, url: 'javascript:alert(1)' },
+    { id: 'incomplete', filename: 'z.jpg' },
+  ];
+  return { 'sample-album': { contentType: 'application/json', body: JSON.stringify(entries) } };
+}
+
+test.beforeEach(async ({ page }) => {
+  sampleHits.clear();
+  await page.route('**/__harness/sample/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    sampleHits.set(name, (sampleHits.get(name) ?? 0) + 1);
+    return route.fulfill({ path: join(FIXTURES, name), contentType: 'image/jpeg' });
+  });
+  await page.evaluate(() => (window.sampleAlbumUrl = '/__harness/sample-album'));
+});

@@ -1,0 +1,72 @@
+// Test photos cut at set-up from the real photos that ship in face-api's demo folder (never committed):
+// single-face selfie crops, a crop with no face, one with two faces, a selfie stored sideways with an EXIF
+// orientation that turns it upright, and phone-sized (12 MP) copies.
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import sharp, { type Sharp } from 'sharp';
+
+const ROOT = resolve(__dirname, '..', '..');
+const DEMO = join(dirname(require.resolve('@vladmandic/face-api/package.json', { paths: [ROOT] })), 'demo');
+
+type Cut = { sample: number; left: number; top: number; width: number; height: number };
+
+/** Crops whose content is known: face boxes found in the demo photos, framed like selfies (3:4, face high). */
+const CUTS = {
+  oneA: { sample: 1, left: 1336, top: 49, width: 480, height: 640 },
+  oneB: { sample: 3, left: 1319, top: 118, width: 560, height: 746 },
+  oneC: { sample: 6, left: 63, top: 285, width: 584, height: 778 },
+  none: { sample: 1, left: 0, top: 0, width: 420, height: 330 },
+  two: { sample: 1, left: 300, top: 250, width: 800, height: 600 },
+} satisfies Record<string, Cut>;
+
+export type PhotoFixture = { name: string; path: string; faces: number; width: number; height: number };
+
+async function cut(cut: Cut, size?: { width: number; height: number }): Promise<Sharp> {
+  const image = sharp(join(DEMO, `sample${cut.sample}.jpg`)).extract(cut);
+  return size ? image.resize({ ...size, fit: 'fill', kernel: 'lanczos3' }) : image;
+}
+
+async function save(dir: string, name: string, image: Sharp, faces: number): Promise<PhotoFixture> {
+  const path = join(dir, name);
+  const info = await image.jpeg({ quality: 90 }).toFile(path);
+  return { name, path, faces, width: info.width, height: info.height };
+}
+
+/** The small fixtures of the detector checks, written into `dir`. */
+export async function makeDetectorFixtures(dir: string): Promise<PhotoFixture[]> {
+  mkdirSync(dir, { recursive: true });
+  const sideways = await (await cut(CUTS.oneA)).rotate(270).jpeg({ quality: 90 }).toBuffer();
+  return Promise.all([
+    save(dir, 'one-face-a.jpg', await cut(CUTS.oneA, { width: 960, height: 1280 }), 1),
+    save(dir, 'one-face-b.jpg', await cut(CUTS.oneB), 1),
+    save(dir, 'one-face-c.jpg', await cut(CUTS.oneC, { width: 1440, height: 1920 }), 1),
+    save(dir, 'no-face.jpg', await cut(CUTS.none, { width: 1200, height: 943 }), 0),
+    save(dir, 'two-faces.jpg', await cut(CUTS.two, { width: 1600, height: 1200 }), 2),
+    // stored turned a quarter to the left; its EXIF orientation (6) says to turn it back to the right
+    save(dir, 'one-face-sideways-exif.jpg', sharp(sideways).withMetadata({ orientation: 6 }), 1),
+    save(dir, 'one-face-12mp.jpg', await cut(CUTS.oneA, { width: 3024, height: 4032 }), 1),
+  ]);
+}
+
+/** Twelve phone-sized single-face photos (4032 × 3024 and 3024 × 4032, as a phone camera takes them). */
+export async function makePhonePhotos(dir: string): Promise<PhotoFixture[]> {
+  mkdirSync(dir, { recursive: true });
+  const selfies = [CUTS.oneA, CUTS.oneB, CUTS.oneC];
+  return Promise.all(
+    Array.from({ length: 12 }, async (_, i) => {
+      const size = i % 2 === 0 ? { width: 3024, height: 4032 } : { width: 4032, height: 3024 };
+      const source = selfies[i % selfies.length]!;
+      // a landscape photo keeps the selfie upright in the middle of a wider frame
+      const image =
+        size.width > size.height
+          ? (await cut(source, { width: 2268, height: 3024 })).extend({
+              left: 882,
+              right: 882,
+              background: { r: 40, g: 44, b: 52 },
+            })
+          : await cut(source, size);
+      return save(dir, `IMG_${String(20240101 + i)}.jpg`, sharp(await image.toBuffer()), 1);
+    }),
+  );
+}

@@ -1,0 +1,87 @@
+/**
+ * @jest-environment node
+ */
+// The web detector's model and counting rule, run for real in Node (face-api's node-wasm build, the same SSD
+// MobileNet v1 weights and wasm kernels the worker loads) on photos cut from face-api's demo pictures.
+// The picture goes upright by its EXIF orientation and down to the detector's size as in the worker.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { makeDetectorFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
+
+import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import type { FaceBox } from './types';
+
+type Tensor = { dispose(): void };
+type FaceApi = {
+  tf: {
+    setWasmPaths(prefix: string): void;
+    setBackend(name: string): Promise<boolean>;
+    ready(): Promise<void>;
+    tensor3d(values: Uint8Array, shape: [number, number, number], dtype: 'int32'): Tensor;
+  };
+  nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } };
+  SsdMobilenetv1Options: new (options: { minConfidence: number; maxResults: number }) => object;
+  detectAllFaces(
+    input: Tensor,
+    options: object,
+  ): Promise<{ box: { x: number; y: number; width: number; height: number } }[]>;
+};
+
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+
+let faceapi: FaceApi;
+let fixtures: PhotoFixture[];
+const dir = mkdtempSync(join(tmpdir(), 'portrava-model-'));
+
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
+  faceapi.tf.setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
+  await faceapi.tf.setBackend('wasm');
+  await faceapi.tf.ready();
+  await faceapi.nets.ssdMobilenetv1.loadFromDisk(join(packageDir('@vladmandic/face-api'), 'model'));
+  fixtures = await makeDetectorFixtures(dir);
+}, 120_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function countFaces(path: string): Promise<FaceBox[]> {
+  const { width, height } = (await sharp(path).metadata()).autoOrient;
+  const small = detectionSize(width, height);
+  const { data, info } = await sharp(path)
+    .rotate()
+    .resize({ width: small.width, height: small.height, fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const tensor = faceapi.tf.tensor3d(new Uint8Array(data), [info.height, info.width, 3], 'int32');
+  try {
+    const found = await faceapi.detectAllFaces(
+      tensor,
+      new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: MAX_RESULTS }),
+    );
+    const boxes = found.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
+    return countedFaces(boxes, info.width, info.height);
+  } finally {
+    tensor.dispose();
+  }
+}
+
+describe('the web detector’s model and rule', () => {
+  it.each([
+    ['one-face-a.jpg', 1],
+    ['one-face-b.jpg', 1],
+    ['one-face-c.jpg', 1],
+    ['one-face-12mp.jpg', 1],
+    ['one-face-sideways-exif.jpg', 1],
+    ['no-face.jpg', 0],
+    ['two-faces.jpg', 2],
+  ])('finds the faces of %s: %i', async (name, faces) => {
+    const fixture = fixtures.find((f) => f.name === name)!;
+    expect(await countFaces(fixture.path)).toHaveLength(faces);
+  });
+});
