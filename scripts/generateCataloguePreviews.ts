@@ -56,9 +56,13 @@ async function main() {
   ensureDir(CATALOGUE_FILE);
   writeFileSync(CATALOGUE_FILE, `${JSON.stringify(catalogue, null, 2)}\n`);
 
-  // Metro needs a literal require for every picture it bundles, so the table is written out in full.
+  // Metro needs a literal require for every picture it bundles, so the table is written out in full. It reads
+  // "@3x" in a file name as the picture's density, and is asked for the name without it.
   const rows = assets
-    .map((asset) => `  ${JSON.stringify(asset)}: require(${JSON.stringify(`../../../${asset}`)}),`)
+    .map((asset) => {
+      const bare = asset.replace(/@[23]x(\.\w+)$/, '$1');
+      return `  ${JSON.stringify(asset)}: require(${JSON.stringify(`../../../${bare}`)}),`;
+    })
     .join('\n');
   const options = (await prettier.resolveConfig(ASSET_TABLE)) ?? {};
   const table = await prettier.format(

@@ -3,7 +3,7 @@
 export const CATALOGUE_ASSETS: Readonly<Record<string, number>> = {
   'assets/images/catalogue/headshots/headshot-1.jpg': require('../../../assets/images/catalogue/headshots/headshot-1.jpg'),
   'assets/images/catalogue/headshots/headshot-2.jpg': require('../../../assets/images/catalogue/headshots/headshot-2.jpg'),
-  'assets/images/linkedin/03- LinkedIn@3x.png': require('../../../assets/images/linkedin/03- LinkedIn@3x.png'),
+  'assets/images/linkedin/03- LinkedIn@3x.png': require('../../../assets/images/linkedin/03- LinkedIn.png'),
   'assets/images/catalogue/headshots/headshot-4.jpg': require('../../../assets/images/catalogue/headshots/headshot-4.jpg'),
   'assets/images/catalogue/headshots/headshot-5.jpg': require('../../../assets/images/catalogue/headshots/headshot-5.jpg'),
   'assets/images/catalogue/headshots/headshot-6.jpg': require('../../../assets/images/catalogue/headshots/headshot-6.jpg'),
