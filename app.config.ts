@@ -73,7 +73,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     ['@sentry/react-native', { organization: env('SENTRY_ORG', ''), project: env('SENTRY_PROJECT', '') }],
     ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
-    ['react-native-fbsdk-next', { appID: settings.facebookAppId, clientToken: settings.facebookClientToken, displayName: 'Portrava', advertiserIDCollectionEnabled: true, autoLogAppEventsEnabled: false }],
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: settings.facebookAppId,
+        clientToken: settings.facebookClientToken,
+        displayName: 'Portrava',
+        advertiserIDCollectionEnabled: true,
+        autoLogAppEventsEnabled: false,
+      },
+    ],
   ],
   // the screenshot journeys' build opens a page of every shared view instead of the start screen
   extra: { settings, versionName, widgetGallery: process.env.PORTRAVA_WIDGET_GALLERY === '1' },

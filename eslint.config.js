@@ -36,7 +36,20 @@ module.exports = [
   ...expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'public/*', 'test-results/*', 'playwright-report/*', 'bench/.out/*', '.data/*'],
+    ignores: [
+      'dist/*',
+      'dist-gallery/*',
+      '**/*.json',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'public/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/.out/*',
+      '.data/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

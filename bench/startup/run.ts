@@ -21,7 +21,10 @@ function makeBlankProject(): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -72,7 +75,11 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) {
       for (const [url, ready, times] of [
         // the app is past its start screen once the splash has left the page
-        [address(appServer), `document.querySelector('[data-testid="splash-screen"]') === null && window.__sawSplash`, appTimes],
+        [
+          address(appServer),
+          `document.querySelector('[data-testid="splash-screen"]') === null && window.__sawSplash`,
+          appTimes,
+        ],
         [address(blankServer), `document.querySelector('[data-testid="blank-ready"]') !== null`, blankTimes],
       ] as const) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -100,8 +107,12 @@ async function main() {
   const blankSize = gzipBytes(blankDist);
   const appMs = median(appTimes);
   const blankMs = median(blankTimes);
-  console.log(`bundle (gzip): app ${(appSize / 1024).toFixed(1)} KiB, blank ${(blankSize / 1024).toFixed(1)} KiB, ratio ${(appSize / blankSize).toFixed(2)}`);
-  console.log(`load to first route (median of ${RUNS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`);
+  console.log(
+    `bundle (gzip): app ${(appSize / 1024).toFixed(1)} KiB, blank ${(blankSize / 1024).toFixed(1)} KiB, ratio ${(appSize / blankSize).toFixed(2)}`,
+  );
+  console.log(
+    `load to first route (median of ${RUNS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+  );
 }
 
 void main().catch((e) => {
