@@ -121,10 +121,13 @@ test.describe('the in-app photo library', () => {
       const h = window.portHarness;
       return h.importFiles([new File(['hello'], 'notes.txt', { type: 'text/plain' }), new File(['x'], 'fake.jpg')]);
     });
-    expect([single, folder, notPicture]).toEqual([
-      { added: 2, skipped: 0 },
-      { added: 2, skipped: 0 },
-      { added: 0, skipped: 2 },
+    const again = await importFixtures(page, ['one-face-a.jpg', 'one-face-b.jpg'], undefined, [3000, 4000]);
+    expect([single, folder, notPicture, again]).toEqual([
+      { added: 2, skipped: 0, duplicates: 0 },
+      { added: 2, skipped: 0, duplicates: 0 },
+      { added: 0, skipped: 2, duplicates: 0 },
+      // the same file again is not added twice; the same file in another album is its own photo
+      { added: 1, skipped: 0, duplicates: 1 },
     ]);
 
     await page.reload();
@@ -144,12 +147,12 @@ test.describe('the in-app photo library', () => {
     });
     expect(listing.titles).toEqual(['Recents', 'Holiday', 'Imported', 'Sample photos']);
     expect(listing.pages).toEqual({
-      Recents: ['one-face-b.jpg', 'one-face-a.jpg', 'two-faces.jpg', 'no-face.jpg'],
+      Recents: ['one-face-b.jpg', 'one-face-b.jpg', 'one-face-a.jpg', 'two-faces.jpg', 'no-face.jpg'],
       Holiday: ['one-face-b.jpg', 'two-faces.jpg'],
-      Imported: ['one-face-a.jpg', 'no-face.jpg'],
+      Imported: ['one-face-b.jpg', 'one-face-a.jpg', 'no-face.jpg'],
       'Sample photos': ['selfie-01.jpg', 'two-faces-01.jpg', '.._.._x.jpg'],
     });
-    expect(listing.secondPage).toBe(1);
+    expect(listing.secondPage).toBe(2);
     expect(listing.file).toMatch(/^opfs:\/library\/[^/]+\/[\w.-]+\.jpg$/);
   });
 
@@ -178,11 +181,32 @@ test.describe('the in-app photo library', () => {
     expect(sampleHits.get('one-face-b.jpg')).toBe(1);
   });
 
+  test('lists the reference backend’s sample album, whose selfies the detector accepts', async ({ page }) => {
+    await page.evaluate(() => (window.sampleAlbumUrl = '/dev/sample-album'));
+    const result = await page.evaluate(async () => {
+      const h = window.portHarness;
+      const sample = (await h.photoLibrary.albums()).find((a) => a.title === 'Sample photos')!;
+      const { assets } = await h.photoLibrary.assets(sample.id, 0, 50);
+      const counts: Record<string, number> = {};
+      for (const asset of assets.filter((a) => /^(selfie-0[12]|no-face-01|two-faces-01)\./.test(a.filename))) {
+        counts[asset.filename] = (await h.faceDetector.detectFaces((await h.photoLibrary.assetFile(asset.id))!)).length;
+      }
+      return { total: assets.length, counts };
+    });
+    expect(result.total).toBeGreaterThanOrEqual(12);
+    expect(result.counts).toEqual({
+      'selfie-01.jpg': 1,
+      'selfie-02.jpg': 1,
+      'no-face-01.jpg': 0,
+      'two-faces-01.jpg': 2,
+    });
+  });
+
   test('adds the photos chosen in the browser’s file picker', async ({ page }) => {
     const chooser = page.waitForEvent('filechooser');
     const imported = page.evaluate(() => window.portHarness.photoLibrary.importPhotos());
     await (await chooser).setFiles([join(FIXTURES, 'one-face-a.jpg'), join(FIXTURES, 'two-faces.jpg')]);
-    expect(await imported).toEqual({ added: 2, skipped: 0 });
+    expect(await imported).toEqual({ added: 2, skipped: 0, duplicates: 0 });
     const names = await page.evaluate(async () => {
       const library = window.portHarness.photoLibrary;
       const imported = (await library.albums()).find((a) => a.title === 'Imported')!;

@@ -27,7 +27,7 @@ export function createFakePhotoLibrary(): FakePhotoLibrary & {
     missingFiles: new Set(),
     pageRequests: [],
     canImport: false,
-    nextImport: { added: 0, skipped: 0 },
+    nextImport: { added: 0, skipped: 0, duplicates: 0 },
     imports: 0,
     addAlbum(id, title, assets) {
       this.albumList.push({ id, title: title || ALL_PHOTOS_TITLE });

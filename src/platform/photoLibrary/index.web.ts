@@ -19,7 +19,7 @@ const FOLDER_PREFIX = 'folder:';
 export const IMPORTED_ALBUM = 'Imported';
 const SAMPLE_ALBUM_TITLE = 'Sample photos';
 
-type Entry = PhotoAsset & { album: string; importedAt: number; path: string };
+type Entry = PhotoAsset & { album: string; importedAt: number; path: string; bytes?: number; lastModified?: number };
 type Index = { version: 1; photos: Entry[] };
 type SamplePicture = PhotoAsset & { url: string };
 
@@ -84,8 +84,19 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
   return changeIndex(async (index) => {
     let added = 0;
     let skipped = 0;
+    let duplicates = 0;
     const importedAt = Date.now();
+    // the same file chosen again (same album, name, length and date) is not added twice
+    const seen = new Set(index.photos.map((p) => `${p.album}/${p.filename}/${p.bytes}/${p.lastModified}`));
     for (const [position, file] of chosen.entries()) {
+      const album = albumOf(file);
+      const filename = segmentOf(file.name, 'photo.jpg');
+      const key = `${album}/${filename}/${file.size}/${file.lastModified}`;
+      if (seen.has(key)) {
+        duplicates++;
+        onProgress?.(position + 1, chosen.length);
+        continue;
+      }
       let size: { width: number; height: number } | undefined;
       if (looksLikePicture(file)) {
         try {
@@ -97,8 +108,8 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
         }
       }
       if (size) {
+        seen.add(key);
         const id = newId();
-        const filename = segmentOf(file.name, 'photo.jpg');
         const path = `${LIBRARY}/${id}/${filename}`;
         await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
         index.photos.push({
@@ -106,9 +117,11 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
           filename,
           ...size,
           creationTime: file.lastModified || importedAt,
-          album: albumOf(file),
+          album,
           importedAt: importedAt + position,
           path,
+          bytes: file.size,
+          lastModified: file.lastModified,
         });
         added++;
       } else {
@@ -117,7 +130,7 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
       onProgress?.(position + 1, chosen.length);
     }
     if (added > 0) await writeIndex(index);
-    return { added, skipped };
+    return { added, skipped, duplicates };
   });
 }
 
@@ -251,7 +264,7 @@ export const photoLibrary = {
   },
   async importPhotos(options?: ImportOptions) {
     const chosen = await pickFiles(options?.folder ?? false);
-    if (chosen.length === 0) return { added: 0, skipped: 0 };
+    if (chosen.length === 0) return { added: 0, skipped: 0, duplicates: 0 };
     return importFiles(chosen, options?.onProgress);
   },
 } satisfies PhotoLibrary;

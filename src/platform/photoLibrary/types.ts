@@ -19,8 +19,11 @@ export type ImportOptions = {
   onProgress?: (done: number, total: number) => void;
 };
 
-/** What an import did: photos added, and chosen files left out because they are not pictures this build can read. */
-export type ImportResult = { added: number; skipped: number };
+/**
+ * What an import did: photos added; chosen files left out because they are not pictures this build can read;
+ * and photos left out because the same file was imported into the same album before.
+ */
+export type ImportResult = { added: number; skipped: number; duplicates: number };
 
 /** The title of the album that holds every photo of the library. */
 export const ALL_PHOTOS_TITLE = 'Recents';
