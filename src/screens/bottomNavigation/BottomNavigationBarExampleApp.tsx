@@ -10,7 +10,8 @@ const Inner = createStackNavigator<InnerStackParamList>();
 
 const page: StackNavigationOptions = {
   animation: 'scale_from_center',
-  cardStyle: { backgroundColor: kAppBackgroundColor },
+  // on the web a card grows with its content unless told to fill the viewport, which would push the bar down
+  cardStyle: { flex: 1, backgroundColor: kAppBackgroundColor },
 };
 
 /** The view of "/bottom-nav": an inner shell with a navigator of its own, the tab page as its home. */
