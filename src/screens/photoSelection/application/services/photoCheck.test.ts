@@ -82,3 +82,23 @@ describe('the photo check', () => {
     );
   });
 });
+
+describe('the face detection service', () => {
+  it('sends at most two pictures to the detector at once; a failed one frees its place', async () => {
+    let inFlight = 0;
+    let most = 0;
+    fakes().faceDetector.detectFaces = async (uri) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((go) => setTimeout(go, 5));
+      inFlight--;
+      if (uri.includes('broken')) throw new Error('unreadable');
+      return [face()];
+    };
+    const service = new FaceDetectionService();
+    const photos = ['a', 'broken', 'c', 'd', 'e', 'f'].map((n) => `/library/${n}.jpg`);
+    const checked = await Promise.all(photos.map((p) => checkImage(new ImageChecker(p, 0), service, translate)));
+    expect(most).toBe(2);
+    expect(checked.map((c) => c.status)).toEqual([1, 2, 1, 1, 1, 1]);
+  });
+});
