@@ -11,11 +11,11 @@ test('the start screen shows, then the home tabs when onboarding is off', async 
   await page.goto('/');
   await expect(page.getByText('Portrava Studio')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/start-screen.png' });
+  await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await expect(page.getByText('Portrava Studio')).toBeHidden();
   // a second start goes the same way: nothing stored sends it elsewhere
   await page.reload();
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('portrava:isFirstEntryV3.5'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('portrava:GALLERY_FILTERED'))).toContain('false');
 });
@@ -43,6 +43,6 @@ test('no connection while the start screen is up: the dialog retries the chain a
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('No internet connection')).toBeHidden();
   held = false;
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
   await context.setOffline(false);
 });
