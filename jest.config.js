@@ -4,9 +4,6 @@ module.exports = {
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   moduleNameMapper: {
-    // Metro reads "@3x" in a picture's file name as its density and is asked for the bare name; Jest looks
-    // for files as named, so the bare name of the try-it-now picture leads it to the one file on disk.
-    '^(.*)/linkedin/03- LinkedIn\\.png$': '$1/linkedin/03- LinkedIn@3x.png',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
   },

@@ -2,7 +2,7 @@
 // points at 3 pixels per point), the SVG each was rendered from, the catalogue JSON the app ships, and the
 // table that lets the app find a preview by its asset path. Run: npx tsx scripts/generateCataloguePreviews.ts
 // The output is committed; same sources in, same bytes out.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import prettier from 'prettier';
@@ -18,6 +18,9 @@ const CATALOGUE_FILE = path.join(ROOT, 'assets/example_data/exampleData.json');
 const ASSET_TABLE = path.join(ROOT, 'src/services/styles/catalogueAssets.ts');
 
 const ensureDir = (file: string) => mkdirSync(path.dirname(file), { recursive: true });
+
+/** A picture's name without its density suffix ("x@3x.png" → "x.png"). */
+const bareName = (asset: string) => asset.replace(/@[23]x(\.\w+)$/, '$1');
 
 async function main() {
   const assets: string[] = [];
@@ -36,6 +39,10 @@ async function main() {
       const picture = sharp(Buffer.from(svg));
       if (asset.endsWith('.png')) await picture.png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(file);
       else await picture.flatten({ background: '#000000' }).jpeg({ quality: 84, mozjpeg: true }).toFile(file);
+      const bare = bareName(asset);
+      // the bundler reads "@3x" as a density and wants the picture under its bare name too (the web export
+      // serves only that one), so the same pixels go there as well
+      if (bare !== asset) copyFileSync(file, path.join(ROOT, bare));
       assets.push(asset);
     }
   }
@@ -56,13 +63,10 @@ async function main() {
   ensureDir(CATALOGUE_FILE);
   writeFileSync(CATALOGUE_FILE, `${JSON.stringify(catalogue, null, 2)}\n`);
 
-  // Metro needs a literal require for every picture it bundles, so the table is written out in full. It reads
-  // "@3x" in a file name as the picture's density, and is asked for the name without it.
+  // Metro needs a literal require for every picture it bundles, so the table is written out in full, each
+  // picture asked for by its bare name.
   const rows = assets
-    .map((asset) => {
-      const bare = asset.replace(/@[23]x(\.\w+)$/, '$1');
-      return `  ${JSON.stringify(asset)}: require(${JSON.stringify(`../../../${bare}`)}),`;
-    })
+    .map((asset) => `  ${JSON.stringify(asset)}: require(${JSON.stringify(`../../../${bareName(asset)}`)}),`)
     .join('\n');
   const options = (await prettier.resolveConfig(ASSET_TABLE)) ?? {};
   const table = await prettier.format(

@@ -77,6 +77,7 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
               onPress={() => onTap(i)}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               accessibilityLabel={label}
               hitSlop={{ top: 14, bottom: 14 }}
               android_ripple={{ color: 'rgba(255,255,255,0.15)', borderless: false, radius: 20 }}
