@@ -1,16 +1,24 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { User } from '@/models/user';
-import { RouteNames } from '@/router/routeNames';
+import { DialogPage } from '@/router/DialogPage';
+import { NavigationService } from '@/router/navigationService';
+import { type RootStackParamList, RouteNames } from '@/router/routeNames';
 import { setAPICallsDefaults } from '@/services/api/apiCalls';
 import { LoopbackBackend, nodeHttpAdapter, type Reply } from '@/services/api/loopbackBackend';
 import { Utils } from '@/utils';
+import { currentDeviceId } from '@/utils/deviceId';
 
-import { fakes } from '@test/fakePorts';
-import { renderApp, rootRouteNames } from '@test/render';
+import { renderView, rootRouteNames } from '@test/render';
 
+import { CreateAccountScreen } from './CreateAccountScreen';
 import { openCreateAccount } from './openCreateAccount';
+import { SLIDE_MS } from './useCreateAccountScreen';
+
+const OPENER = RouteNames.splash;
 
 const result = (tuneModel: string | null = null) => ({
   _id: 'user-7',
@@ -24,6 +32,9 @@ const result = (tuneModel: string | null = null) => ({
 });
 const CREATED: Reply = { status: 200, body: { result: result() } };
 
+// every move draws the whole 600 ms slide, so a walk through all pages takes a few seconds on a busy machine
+jest.setTimeout(20_000);
+
 let backend: LoopbackBackend;
 beforeAll(async () => {
   backend = await LoopbackBackend.start();
@@ -34,20 +45,41 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   backend.reset();
   setAPICallsDefaults({ baseUrl: backend.baseUrl, authorization: 'client-token', adapter: nodeHttpAdapter() });
-  // the start-up chain reads the device identifier into the id sent at account creation
-  fakes().device.id = 'dev1';
+  currentDeviceId.set('dev1');
+  // the slides and the stack run on the test's clock; the requests go over real HTTP, which needs the real
+  // ticks and immediates
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
+/** Lets a page slide run to its end and the navigator settle. */
 async function flush() {
-  for (let i = 0; i < 10; i += 1) await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(SLIDE_MS));
+  for (let i = 0; i < 3; i += 1) await act(async () => undefined);
 }
 
-/** The app on its home tabs; the form is opened over them as its openers do. */
+const Stack = createStackNavigator<RootStackParamList>();
+const Opener = () => <View testID="opener" />;
+
+/**
+ * A root stack holding the form's route and the dialog route over a blank page, standing for whichever screen
+ * opens the form (the profile screen, the enhance tab).
+ */
 async function startApp() {
-  renderApp();
-  await waitFor(() => expect(rootRouteNames()).toEqual([RouteNames.bottomNav]));
+  renderView(
+    <NavigationContainer ref={NavigationService.navigatorKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={OPENER} component={Opener} />
+        <Stack.Screen name={RouteNames.createAccount} component={CreateAccountScreen} />
+        <Stack.Screen name={RouteNames.dialog} component={DialogPage} options={{ presentation: 'transparentModal' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
 }
 
 async function openForm() {
@@ -189,7 +221,7 @@ describe('moving through the pages', () => {
     expect(currentPage()).toBe(0);
     expect(screen.getByTestId('name-field').props.value).toBe('Ana');
     await systemBack();
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+    expect(rootRouteNames()).toEqual([OPENER]);
     expect(onDone).not.toHaveBeenCalled();
     listen.mockRestore();
   });
@@ -198,7 +230,7 @@ describe('moving through the pages', () => {
     const onDone = await openForm();
     typeName('Ana');
     await back();
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+    expect(rootRouteNames()).toEqual([OPENER]);
     expect(onDone).not.toHaveBeenCalled();
     expect(sent()).toHaveLength(0);
     expect(Utils.getUser()).toBeUndefined();
@@ -238,7 +270,7 @@ describe('the account request', () => {
   it('shows the loader while it runs, then stores the user, closes the form and calls the callback once', async () => {
     const onDone = jest.fn(() => {
       // the form has closed itself before its opener hears of the account
-      expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+      expect(rootRouteNames()).toEqual([OPENER]);
     });
     await startApp();
     act(() => openCreateAccount(onDone));
@@ -249,7 +281,7 @@ describe('the account request', () => {
     expect(screen.getByTestId('app-loader')).toHaveTextContent('Creating your account…');
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(Utils.getUser()?.id).toBe('user-7');
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+    expect(rootRouteNames()).toEqual([OPENER]);
   });
 
   it('a refused request leaves the form on the last page without the loader, ready to send again', async () => {
@@ -282,7 +314,7 @@ describe('the account request', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(sent()).toHaveLength(2);
     expect(sent()[1]).toEqual(sent()[0]);
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+    expect(rootRouteNames()).toEqual([OPENER]);
   });
 
   it('an answer of the wrong form leaves the form open without the loader', async () => {
@@ -294,7 +326,7 @@ describe('the account request', () => {
     await waitFor(() => expect(screen.queryByTestId('app-loader')).toBeNull());
     expect(currentPage()).toBe(3);
     expect(onDone).not.toHaveBeenCalled();
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav, RouteNames.createAccount]);
+    expect(rootRouteNames()).toEqual([OPENER, RouteNames.createAccount]);
   });
 });
 
@@ -314,7 +346,7 @@ describe('the account check', () => {
       backend.reply('/users/init', { status: 200, body: { result: result(tune) } });
       await fillAll();
       await next();
-      await waitFor(() => expect(rootRouteNames()).toEqual([RouteNames.bottomNav]));
+      await waitFor(() => expect(rootRouteNames()).toEqual([OPENER]));
       await flush();
       expect(onReady).toHaveBeenCalledTimes(runs);
     },
@@ -330,7 +362,7 @@ describe('the account check', () => {
     act(() => Utils.checkIfUserExists(onReady));
     await flush();
     expect(onReady).toHaveBeenCalledTimes(runs);
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+    expect(rootRouteNames()).toEqual([OPENER]);
   });
 
   it('closing the form without an account runs nothing', async () => {
@@ -339,7 +371,7 @@ describe('the account check', () => {
     act(() => Utils.checkIfUserExists(onReady));
     await waitFor(() => expect(screen.getByTestId('create-account-screen')).toBeTruthy());
     await back();
-    expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
+    expect(rootRouteNames()).toEqual([OPENER]);
     expect(onReady).not.toHaveBeenCalled();
   });
 });

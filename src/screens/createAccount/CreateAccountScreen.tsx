@@ -2,7 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Pressable, ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
@@ -85,7 +95,7 @@ export function CreateAccountScreen() {
         </View>
       </View>
 
-      <View style={styles.pager} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+      <View style={[styles.pager, webClip]} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: pageWidth * PAGE_COUNT, transform: [{ translateX }] }]}>
           {page(
             0,
@@ -156,6 +166,10 @@ export function CreateAccountScreen() {
     </SafeAreaView>
   );
 }
+
+// A browser scrolls even a hidden-overflow box to show a field that takes the focus mid-slide, which would
+// leave the pages shifted; "clip" allows no scrolling at all.
+const webClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kAppBackgroundColor },
