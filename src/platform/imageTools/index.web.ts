@@ -16,10 +16,21 @@ export const imageTools = {
     return (await pictureBlob(uri)).size;
   },
   async size(uri) {
-    const bitmap = await decode(uri);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
+    // the image element reads the upright size from the file's header, without decoding every pixel
+    const blob = await pictureBlob(uri);
+    const address = URL.createObjectURL(blob);
+    try {
+      const image = new Image();
+      await new Promise<void>((loaded, failed) => {
+        image.onload = () => loaded();
+        image.onerror = () => failed(new Error(`cannot decode the picture at ${uri}`));
+        image.src = address;
+      });
+      if (!image.naturalWidth || !image.naturalHeight) throw new Error(`cannot decode the picture at ${uri}`);
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    } finally {
+      URL.revokeObjectURL(address);
+    }
   },
   async toJpeg(uri: string, quality: number, target?: ImageSize) {
     const bitmap = await decode(uri, target);
