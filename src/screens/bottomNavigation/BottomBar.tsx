@@ -41,7 +41,7 @@ export function BottomBar({ labels, selectedIndex, onItemTapped }: Props) {
             onPress={() => onItemTapped(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`bottom-bar-item-${index}`}
           >
             <Image source={ICONS[index]!} style={styles.icon} accessibilityIgnoresInvertColors />

@@ -97,11 +97,12 @@ describe('the tabs', () => {
       'Profile',
     ]);
     expect(shownTab()).toBe('selectStyle');
-    expect(screen.getByRole('tab', { name: 'AI Photos' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'AI Photos', selected: true })).toBeTruthy();
     await tap('Enhance');
     expect(shownTab()).toBe('enhance');
     expect(screen.queryByTestId('tab-selectStyle')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Enhance' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Enhance', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'AI Photos', selected: false })).toBeTruthy();
   });
 
   it('builds a tab afresh each time it is selected', async () => {

@@ -17,6 +17,7 @@ export function BottomNavigationBarExample() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kAppBackgroundColor },
+  // its own stacking layer: a tab screen's raised parts never show through the dialogs above the page
+  page: { flex: 1, backgroundColor: kAppBackgroundColor, zIndex: 0 },
   body: { flex: 1 },
 });
