@@ -4,7 +4,7 @@ export type ImageSize = { width: number; height: number };
 export interface ImageTools {
   /** The length in bytes of the picture file at `uri`. */
   byteLength(uri: string): Promise<number>;
-  /** The upright size of the picture at `uri`, decoding it; rejects when it cannot be decoded. */
+  /** The upright size of the picture at `uri` (EXIF orientation applied); rejects when it is not a readable picture. */
   size(uri: string): Promise<ImageSize>;
   /**
    * Turns the picture upright, scales it to exactly `target` (when given) and encodes it as JPEG at `quality`
