@@ -43,7 +43,7 @@ function recordAccountRequests(page: Page): SentBody[] {
 async function openForm(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile', exact: true }).click();
   const label = en.home_screen_button;
   const button = label ? page.getByRole('button', { name: label }).filter({ visible: true }) : undefined;
   test.skip(!button || (await button.count()) === 0, 'the profile screen, which opens the form, is not in the app yet');
