@@ -26,10 +26,11 @@ async function main() {
   const assets: string[] = [];
   const seen = new Set<string>();
   for (const category of categories) {
-    for (const entry of category.items) {
+    for (const [variant, entry] of category.items.entries()) {
       if (seen.has(entry.photoType)) throw new Error(`photo type ${entry.photoType} appears twice`);
       seen.add(entry.photoType);
-      const svg = previewSvg(entry.photoType, entry.pose, entry.motif, entry.hair, SCALE);
+      const look = { pose: entry.pose, motif: entry.motif, hair: entry.hair, variant, mono: entry.mono };
+      const svg = previewSvg(entry.photoType, look, SCALE);
       const svgFile = path.join(SVG_DIR, `${entry.photoType}.svg`);
       ensureDir(svgFile);
       writeFileSync(svgFile, `${svg}\n`);

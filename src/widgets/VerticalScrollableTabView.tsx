@@ -37,6 +37,10 @@ type Props<T> = {
 
 type Layout = { y: number; height: number };
 
+// how long after a tab tap scroll events are the tap's own, and how long a quiet spell ends them
+const AUTO_SCROLL_QUIET_MS = 700;
+const AUTO_SCROLL_SETTLE_MS = 150;
+
 /** A vertical list of sections kept in step with a tab bar, both ways. */
 export function VerticalScrollableTabView<T>({
   tabController,
@@ -74,8 +78,9 @@ export function VerticalScrollableTabView<T>({
           viewport.current.height,
           pinnedHeight,
         );
-        autoScrollUntil.current = Date.now() + 700;
-        scroll.current?.scrollTo({ y, animated: true });
+        autoScrollUntil.current = Date.now() + AUTO_SCROLL_QUIET_MS;
+        // one pixel further, so the section before it ends behind the pinned bars rather than exactly at them
+        scroll.current?.scrollTo({ y: verticalScrollPosition === 'begin' ? y + 1 : y, animated: true });
       }),
     [tabController, verticalScrollPosition, pinnedHeight],
   );
@@ -83,7 +88,11 @@ export function VerticalScrollableTabView<T>({
   const onUserScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
     onScroll?.(e);
-    if (Date.now() < autoScrollUntil.current) return;
+    if (Date.now() < autoScrollUntil.current) {
+      // a smooth scroll can outlast any fixed window: it counts as the tap's until its events stop
+      autoScrollUntil.current = Date.now() + AUTO_SCROLL_SETTLE_MS;
+      return;
+    }
     const view: Rect = { top: 0, bottom: viewport.current.height };
     const sections = sectionItems.map((_, index) => {
       const layout = sectionLayouts.current.get(index);

@@ -12,6 +12,8 @@ export interface CatalogueItem {
   hair: Hair;
   /** the picture file instead of the generated name, for an item whose picture is named elsewhere */
   imageAsset?: string;
+  /** the figure in greys */
+  mono?: boolean;
 }
 
 export interface CatalogueCategory {
@@ -33,6 +35,8 @@ const item = (photoType: string, pose: Pose, motif: Motif, hair: Hair, imageAsse
   ...(imageAsset ? { imageAsset } : {}),
 });
 
+const mono = (entry: CatalogueItem): CatalogueItem => ({ ...entry, mono: true });
+
 export const categories: CatalogueCategory[] = [
   {
     type: 'headshots',
@@ -48,7 +52,7 @@ export const categories: CatalogueCategory[] = [
     items: [
       item('headshot-1', 'front', 'office', 'short'),
       item('headshot-2', 'three-quarter', 'office', 'long'),
-      item('headshot-3', 'front', 'office', 'side', LINKEDIN_PICTURE),
+      item('headshot-3', 'three-quarter', 'office', 'side', LINKEDIN_PICTURE),
       item('headshot-4', 'arms-crossed', 'office', 'bun'),
       item('headshot-5', 'over-shoulder', 'office', 'curly'),
       item('headshot-6', 'seated', 'office', 'short'),
@@ -134,7 +138,7 @@ export const categories: CatalogueCategory[] = [
     items: [
       item('fashion-editorial', 'three-quarter', 'spotlight', 'bob'),
       item('fashion-street-style', 'walking', 'street', 'short'),
-      item('fashion-monochrome', 'profile', 'stripes', 'bun'),
+      mono(item('fashion-monochrome', 'profile', 'stripes', 'bun')),
       item('fashion-runway', 'standing', 'runway', 'long'),
       item('fashion-vintage', 'seated', 'vintage', 'curly'),
     ],
@@ -209,11 +213,11 @@ export const categories: CatalogueCategory[] = [
       zh_Hans: '黑白',
     },
     items: [
-      item('noir-film', 'three-quarter', 'film', 'short'),
-      item('noir-dramatic', 'profile', 'lowKey', 'long'),
-      item('noir-classic', 'front', 'backdrop', 'bob'),
-      item('noir-window-light', 'hand-on-chin', 'blinds', 'bun'),
-      item('noir-silhouette', 'standing', 'silhouette', 'none'),
+      mono(item('noir-film', 'three-quarter', 'film', 'short')),
+      mono(item('noir-dramatic', 'profile', 'lowKey', 'long')),
+      mono(item('noir-classic', 'front', 'backdrop', 'bob')),
+      mono(item('noir-window-light', 'hand-on-chin', 'blinds', 'bun')),
+      mono(item('noir-silhouette', 'standing', 'silhouette', 'none')),
     ],
   },
 ];

@@ -96,7 +96,13 @@ function hairFront(hair: Hair, cx: number, cy: number, rx: number, ry: number, s
       return d;
     }
     case 'side':
-      return cap(0.55, -0.1);
+      // a side parting: the fringe sweeps down across the forehead towards one brow
+      return path(
+        `M${n(cx - rx - 1)},${n(cy - ry * 0.05)} C${n(cx - rx - 2)},${n(top - ry * 0.36)} ${n(cx + rx + 2)},${n(top - ry * 0.36)} ${n(cx + rx + 1)},${n(cy - ry * 0.05)} ` +
+          `C${n(cx + rx * 0.7)},${n(cy - ry * 0.25)} ${n(cx + rx * 0.3)},${n(cy - ry * 0.3)} ${n(cx + rx * 0.05)},${n(cy - ry * 0.42)} ` +
+          `C${n(cx - rx * 0.3)},${n(cy - ry * 0.62)} ${n(cx - rx * 0.75)},${n(cy - ry * 0.62)} ${n(cx - rx - 1)},${n(cy - ry * 0.05)} Z`,
+        paint,
+      );
     default:
       return cap(0.7, 0.2);
   }

@@ -106,20 +106,90 @@ function skyline(seed: string, base: number, opacity: number): string {
   );
 }
 
-export function scene(motif: Motif, seed: string): Scene {
+type Glow = (id: string, cx: number, cy: number, r: number, c?: string, o?: number) => string;
+
+/** The offices of the business headshots, one per item of the category, so no two look alike. */
+function office(g: Glow, variant: number, seed: string): string {
+  switch (variant % 7) {
+    case 1: {
+      // a bookshelf
+      let books = '';
+      const rnd = randomOf(seed);
+      for (const shelf of [40, 76, 112]) {
+        let x = 12;
+        while (x < 126) {
+          const w = 4 + rnd() * 5;
+          const h = 18 + rnd() * 12;
+          books += `M${n(x)},${shelf} L${n(x)},${n(shelf - h)} L${n(x + w)},${n(shelf - h)} L${n(x + w)},${shelf} `;
+          x += w + 1.5 + (rnd() > 0.85 ? 8 : 0);
+        }
+        books += `M8,${shelf} L136,${shelf} `;
+      }
+      return g('a', 100, 60, 110, colours.start, 0.6) + lines(books, 0.8, 0.3);
+    }
+    case 2:
+      // the city through a glass wall
+      return (
+        g('a', 72, 40, 110, colours.start, 0.55) +
+        skyline(seed, 118, 0.4) +
+        lines('M0,118 L144,118 M48,0 L48,118 M96,0 L96,118', 0.8, 0.3)
+      );
+    case 3:
+      // a plain wall and a plant
+      return (
+        g('a', 40, 80, 100, colours.lavender, 0.4) +
+        lines(
+          'M116,150 L112,124 L132,124 L128,150 Z M122,124 C120,104 110,96 104,90 M122,124 C124,100 134,92 140,88 ' +
+            'M122,124 C122,106 124,98 122,84 M112,104 q-8,-2 -9,-10 M133,100 q6,-4 6,-11',
+          1.1,
+          0.6,
+        )
+      );
+    case 4:
+      // wood panels
+      return (
+        g('a', 72, 80, 110, colours.end, 0.7) +
+        lines(
+          'M0,30 L144,30 M0,64 L144,64 M0,98 L144,98 M36,0 L36,30 M100,30 L100,64 M60,64 L60,98 M20,98 L20,132 M120,98 L120,132',
+          0.8,
+          0.2,
+        )
+      );
+    case 5:
+      // a meeting room screen and a lamp
+      return (
+        g('a', 72, 60, 100, colours.start, 0.5) +
+        lines(
+          'M20,20 L86,20 L86,62 L20,62 Z M53,62 L53,70 M124,20 L124,110 M112,20 L136,20 L130,10 L118,10 Z',
+          1,
+          0.4,
+        ) +
+        glow(`${seed}-lamp`, 124, 24, 30, '#FFFFFF', 0.25)
+      );
+    case 6:
+      // an arched window
+      return (
+        g('a', 72, 70, 100, colours.lavender, 0.45) +
+        lines('M34,118 L34,50 A38,38 0 0,1 110,50 L110,118 Z M72,12 L72,118 M34,70 L110,70', 1, 0.3)
+      );
+    default:
+      return (
+        g('a', 72, 70, 110) +
+        lines(
+          `M14,14 L130,14 L130,112 L14,112 Z M43,14 L43,112 M72,14 L72,112 M101,14 L101,112 M14,46 L130,46 M14,79 L130,79`,
+          0.9,
+          0.22,
+        )
+      );
+  }
+}
+
+export function scene(motif: Motif, seed: string, variant = 0): Scene {
   const g = (id: string, cx: number, cy: number, r: number, c: string = colours.end, o = 0.75) =>
     glow(`${seed}-${id}`, cx, cy, r, c, o);
   switch (motif) {
     case 'office':
-      return {
-        back:
-          g('a', 72, 70, 110) +
-          lines(
-            `M14,14 L130,14 L130,112 L14,112 Z M43,14 L43,112 M72,14 L72,112 M101,14 L101,112 M14,46 L130,46 M14,79 L130,79`,
-            0.9,
-            0.22,
-          ),
-      };
+      return { back: office(g, variant, seed) };
     case 'backdrop':
       return {
         back:

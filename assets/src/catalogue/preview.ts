@@ -17,12 +17,22 @@ const OUTFITS: Partial<Record<Motif, Outfit>> = {
 };
 
 /** The SVG document of a preview, `scale` pixels per point (144 × 179 points). */
-export function previewSvg(id: string, pose: Pose, motif: Motif, hair: Hair, scale: number): string {
+export interface PreviewLook {
+  pose: Pose;
+  motif: Motif;
+  hair: Hair;
+  /** which of a motif's versions to draw, so items of one category differ */
+  variant: number;
+  /** black and white: the figure in greys */
+  mono?: boolean;
+}
+
+export function previewSvg(id: string, { pose, motif, hair, variant, mono }: PreviewLook, scale: number): string {
   const seed = id.replace(/[^a-zA-Z0-9]/g, '');
-  const s = scene(motif, seed);
+  const s = scene(motif, seed, variant);
   const style: FigureStyle = {
-    body: s.body ?? `url(#${seed}-body)`,
-    skin: s.skin ?? `url(#${seed}-skin)`,
+    body: s.body ?? (mono ? '#4A4A52' : `url(#${seed}-body)`),
+    skin: s.skin ?? (mono ? '#6E6E76' : `url(#${seed}-skin)`),
     hair: s.hair ?? colours.ink,
     outline: s.outline ?? colours.white,
     outfit: OUTFITS[motif] ?? 'plain',

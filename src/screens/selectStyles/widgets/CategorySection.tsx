@@ -99,7 +99,7 @@ export const CategorySection = memo(function CategorySection({ category, isTable
 });
 
 const styles = StyleSheet.create({
-  section: { paddingBottom: 24 },
+  section: { paddingTop: 6, paddingBottom: 18 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
