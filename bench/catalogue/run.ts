@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import type { measure as Measure } from './entry';
+
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'catalogue');
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
@@ -43,7 +45,7 @@ async function main() {
     logLevel: 'warning',
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { measure } = require(bundle) as typeof import('./entry');
+  const { measure } = require(bundle) as { measure: typeof Measure };
   const figures = await measure(100, 50, RUNS + WARM_UP);
   const loader = figures.loader.slice(WARM_UP);
   const bare = figures.bare.slice(WARM_UP);
