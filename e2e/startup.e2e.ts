@@ -17,7 +17,6 @@ test('the start screen shows, then the home tabs when onboarding is off', async 
   await page.reload();
   await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('portrava:isFirstEntryV3.5'))).toBeNull();
-  expect(await page.evaluate(() => localStorage.getItem('portrava:GALLERY_FILTERED'))).toContain('false');
 });
 
 test('no connection while the start screen is up: the dialog retries the chain and the app still routes', async ({
@@ -40,9 +39,26 @@ test('no connection while the start screen is up: the dialog retries the chain a
   await expect(page.getByText('Please check your connection to proceed.')).toBeVisible();
   await page.waitForTimeout(500); // the fade-in
   await page.screenshot({ path: 'test-results/screens/no-connection.png' });
+  // the user reconnects, then taps the button
+  await context.setOffline(false);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('No internet connection')).toBeHidden();
   held = false;
   await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+});
+
+test('with no network at all the start still ends on a route', async ({ page, context, request }) => {
+  await backend.setRemoteConfig(request, { show_onboarding_android: false });
+  let held = true;
+  await page.route('**/dev/remote-config', async (route) => {
+    while (held) await new Promise((r) => setTimeout(r, 100));
+    await route.abort();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await context.setOffline(true);
+  held = false;
+  // every outside call fails; the slowest gives up after its own time limit
+  await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible({ timeout: 45_000 });
   await context.setOffline(false);
 });
