@@ -2,6 +2,8 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
 
@@ -39,7 +41,7 @@ export const TabScreens: {
 } = {
   selectStyle: SelectStyleScreen,
   enhance: EmptyPage,
-  profile: EmptyPage,
-  trainingProgress: EmptyPage,
+  profile: ProfileScreen,
+  trainingProgress: TrainingProgressScreen,
   gallery: EmptyPage,
 };

@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { AppLoader } from '@/widgets/AppLoader';
+import { Text } from '@/widgets/Text';
+
+import type { ImageChecker } from '../../domain/models/imageChecker';
+import { AlbumDropDown } from '../widgets/AlbumDropDown';
+import { BigGradientButton } from '../widgets/BigGradientButton';
+import { PhotoGridItem } from '../widgets/PhotoGridItem';
+
+import {
+  type CheckMultiplePhotosScreenProps,
+  type ImportProgress,
+  useCheckMultiplePhotosScreen,
+} from './useCheckMultiplePhotosScreen';
+
+const GAP = 5;
+const COLUMNS = 3;
+
+/** Where the user chooses selfies from the photo albums; each chosen photo is checked for exactly one face. */
+export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps) {
+  const { t } = useTranslation();
+  const screen = useCheckMultiplePhotosScreen(props);
+  const [gridWidth, setGridWidth] = useState(0);
+  const tile = gridWidth > 0 ? Math.floor((gridWidth - GAP * (COLUMNS - 1)) / COLUMNS) : 0;
+
+  return (
+    <SafeAreaView style={styles.screen} testID="check-photos-screen">
+      <View style={styles.appBar}>
+        <Text style={styles.title} accessibilityRole="header" pointerEvents="none">
+          {t('import')}
+        </Text>
+        <Pressable
+          onPress={screen.close}
+          style={styles.barButton}
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          testID="check-photos-close"
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={26} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.barEnd}>
+          {screen.canImport && <ImportControl progress={screen.importProgress} onPress={screen.importPhotos} />}
+        </View>
+      </View>
+
+      {screen.loading ? (
+        <View style={styles.body}>
+          <AppLoader title="" subtitle="" />
+        </View>
+      ) : (
+        <View style={[styles.body, styles.inset]}>
+          <AlbumDropDown
+            albums={screen.albums}
+            value={screen.selectedAlbum}
+            selectedIndex={screen.selectedAlbumIndex}
+            onChoose={screen.onAlbumChosen}
+          />
+          <View style={{ height: 25 }} />
+          <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
+            {tile > 0 && (
+              <FlatList<ImageChecker>
+                data={screen.images}
+                keyExtractor={(image) => image.file}
+                numColumns={COLUMNS}
+                columnWrapperStyle={{ gap: GAP }}
+                ItemSeparatorComponent={Separator}
+                renderItem={({ item, index }) => (
+                  <PhotoGridItem
+                    image={item}
+                    position={index}
+                    size={tile}
+                    onTap={screen.handleImageTap}
+                    onInfo={screen.showImageInfoDialog}
+                  />
+                )}
+                onScroll={screen.onScroll}
+                scrollEventThrottle={32}
+                initialNumToRender={18}
+                windowSize={7}
+                ListEmptyComponent={screen.canImport ? <EmptyLibrary onImport={screen.importPhotos} /> : undefined}
+                ListFooterComponent={
+                  screen.loadingMore ? <ActivityIndicator color="#FFFFFF" style={styles.more} /> : undefined
+                }
+                testID="photo-grid"
+              />
+            )}
+          </View>
+          <View style={styles.bottom}>
+            <Text style={styles.remaining} testID="photos-remaining">
+              {`(${screen.remaining} ${t('photos_remain')})`}
+            </Text>
+            <BigGradientButton
+              label={t('add_photos')}
+              onPress={screen.saveImagesLocally}
+              style={styles.addButton}
+              testID="add-photos-button"
+            />
+            <View style={{ height: 60 }} />
+          </View>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: GAP }} />;
+}
+
+/** The web build's way to bring photos from the device into the in-app library. */
+function ImportControl({ progress, onPress }: { progress?: ImportProgress; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={progress !== undefined}
+      style={styles.importButton}
+      accessibilityRole="button"
+      accessibilityLabel={t('import_photos')}
+      accessibilityState={{ busy: progress !== undefined }}
+      testID="import-photos-button"
+      hitSlop={6}
+    >
+      {progress ? (
+        <>
+          <ActivityIndicator size={14} color="#FFFFFF" />
+          <Text style={styles.importText}>{`${progress.done}/${progress.total}`}</Text>
+        </>
+      ) : (
+        <>
+          <MaterialIcons name="add-photo-alternate" size={20} color="#FFFFFF" />
+          <Text style={styles.importText}>{t('import_photos')}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function EmptyLibrary({ onImport }: { onImport: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="photo-library" size={48} color="#5A5A5A" />
+      <Text style={styles.emptyText}>{t('no_photos_hint')}</Text>
+      <Pressable onPress={onImport} style={styles.emptyButton} accessibilityRole="button">
+        <Text style={styles.importText}>{t('import_photos')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kAppBackgroundColor },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    ...StyleSheet.absoluteFill,
+    color: '#FFFFFF',
+    fontFamily: Fonts.bold,
+    fontSize: 20,
+    lineHeight: 56,
+    textAlign: 'center',
+  },
+  barEnd: { flex: 1, alignItems: 'flex-end' },
+  body: { flex: 1 },
+  inset: { padding: 17 },
+  grid: { flex: 1 },
+  bottom: { height: 166, justifyContent: 'flex-end' },
+  remaining: {
+    color: kLightFontColor,
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  addButton: { alignSelf: 'stretch' },
+  more: { marginVertical: 12 },
+  importButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 34,
+    paddingHorizontal: 10,
+    borderRadius: 17,
+    backgroundColor: '#262626',
+  },
+  importText: { color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 13 },
+  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 14 },
+  emptyText: { color: '#A0A0A0', fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center' },
+  emptyButton: {
+    height: 40,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    backgroundColor: '#262626',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
+import { useScreenSize } from '@/utils/screenSize';
+import { Text } from '@/widgets/Text';
+
+import { type ProfileScreenProps, useProfileScreen } from './useProfileScreen';
+
+const STARS = require('../../../assets/images/bottom_nav_bar_icons/combined_stars.png');
+const GENERATED = require('../../../assets/images/do_dont/generated_with_ai.png');
+const YOUR_SELFIES = require('../../../assets/images/do_dont/your_selfies.png');
+
+/** The third tab before training: selfies become portraits, and the one button starts the way there. */
+export function ProfileScreen(props: ProfileScreenProps) {
+  const { t } = useTranslation();
+  const { isTablet } = useScreenSize();
+  const screen = useProfileScreen(props);
+  const margin = isTablet ? 40 : 15;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="profile-screen">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={screen.openSettings}
+          style={styles.settings}
+          accessibilityRole="button"
+          accessibilityLabel={t('settings')}
+          testID="profile-settings"
+          hitSlop={8}
+        >
+          <MaterialIcons name="settings" size={27} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={[styles.body, { paddingHorizontal: margin, paddingBottom: margin }]}>
+        <View style={styles.half}>
+          <Image source={YOUR_SELFIES} style={styles.picture} contentFit="contain" accessible={false} />
+          <Text style={styles.caption}>{t('tutorial_12_images_image_one')}</Text>
+        </View>
+        <View style={styles.half}>
+          <Image source={GENERATED} style={styles.picture} contentFit="contain" accessible={false} />
+          <View style={styles.captionRow}>
+            <Text style={styles.caption}>{t('tutorial_12_images_image_two')}</Text>
+            <Image source={STARS} style={styles.stars} accessible={false} />
+          </View>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('tutorial_12_images_title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('tutorial_12_images_subtitle')}</Text>
+        <BigGradientButton label={t('home_screen_button')} onPress={screen.onButton} testID="profile-button" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kAppBackgroundColor },
+  appBar: { height: 52, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
+  settings: { padding: 6 },
+  body: { flex: 1 },
+  half: { flex: 1, alignItems: 'center', minHeight: 0 },
+  picture: { flex: 1, alignSelf: 'stretch' },
+  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  caption: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 13, textAlign: 'center', marginTop: 4 },
+  stars: { width: 17, height: 17, marginTop: 4 },
+  title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 24, textAlign: 'center', marginTop: 18 },
+  subtitle: {
+    color: kLightFontColor,
+    fontFamily: Fonts.medium,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+    opacity: 0.85,
+  },
+});
