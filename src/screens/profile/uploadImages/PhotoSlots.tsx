@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
+import { useScreenSize } from '@/utils/screenSize';
 
 const DELETE = require('../../../../assets/images/delete.png');
 const PLUS = require('../../../../assets/images/plus.png');
@@ -22,25 +22,25 @@ type Props = {
 
 /** The step's photo slots in rows of four: filled ones show their selfie and can be removed; empty ones wait. */
 export function PhotoSlots({ photos, count, onRemove }: Props) {
-  const [width, setWidth] = useState(0);
-  const size = width > 0 ? (width - GAP * (COLUMNS - 1)) / COLUMNS : 0;
+  // the screens are inset by 16 on both sides
+  const { width } = useScreenSize();
+  const size = Math.floor((width - 32 - GAP * (COLUMNS - 1)) / COLUMNS);
   const rows = Array.from({ length: Math.ceil(count / COLUMNS) }, (_, r) =>
     Array.from({ length: COLUMNS }, (__, c) => r * COLUMNS + c).filter((i) => i < count),
   );
   return (
-    <View style={styles.rows} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="photo-slots">
-      {size > 0 &&
-        rows.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((i) =>
-              photos[i] !== undefined ? (
-                <FilledSlot key={i} slot={i} file={photos[i]} size={size} onPress={() => onRemove(i)} />
-              ) : (
-                <EmptySlot key={i} slot={i} size={size} />
-              ),
-            )}
-          </View>
-        ))}
+    <View style={styles.rows} testID="photo-slots">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((i) =>
+            photos[i] !== undefined ? (
+              <FilledSlot key={i} slot={i} file={photos[i]} size={size} onPress={() => onRemove(i)} />
+            ) : (
+              <EmptySlot key={i} slot={i} size={size} />
+            ),
+          )}
+        </View>
+      ))}
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
 import { Text } from '@/widgets/Text';
 
@@ -20,14 +20,15 @@ import {
 } from './useCheckMultiplePhotosScreen';
 
 const GAP = 5;
+const INSET = 17;
 const COLUMNS = 3;
 
 /** Where the user chooses selfies from the photo albums; each chosen photo is checked for exactly one face. */
 export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps) {
   const { t } = useTranslation();
   const screen = useCheckMultiplePhotosScreen(props);
-  const [gridWidth, setGridWidth] = useState(0);
-  const tile = gridWidth > 0 ? Math.floor((gridWidth - GAP * (COLUMNS - 1)) / COLUMNS) : 0;
+  const { width } = useScreenSize();
+  const tile = Math.floor((width - 2 * INSET - GAP * (COLUMNS - 1)) / COLUMNS);
 
   return (
     <SafeAreaView style={styles.screen} testID="check-photos-screen">
@@ -63,34 +64,32 @@ export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps)
             onChoose={screen.onAlbumChosen}
           />
           <View style={{ height: 25 }} />
-          <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
-            {tile > 0 && (
-              <FlatList<ImageChecker>
-                data={screen.images}
-                keyExtractor={(image) => image.file}
-                numColumns={COLUMNS}
-                columnWrapperStyle={{ gap: GAP }}
-                ItemSeparatorComponent={Separator}
-                renderItem={({ item, index }) => (
-                  <PhotoGridItem
-                    image={item}
-                    position={index}
-                    size={tile}
-                    onTap={screen.handleImageTap}
-                    onInfo={screen.showImageInfoDialog}
-                  />
-                )}
-                onScroll={screen.onScroll}
-                scrollEventThrottle={32}
-                initialNumToRender={18}
-                windowSize={7}
-                ListEmptyComponent={screen.canImport ? <EmptyLibrary onImport={screen.importPhotos} /> : undefined}
-                ListFooterComponent={
-                  screen.loadingMore ? <ActivityIndicator color="#FFFFFF" style={styles.more} /> : undefined
-                }
-                testID="photo-grid"
-              />
-            )}
+          <View style={styles.grid}>
+            <FlatList<ImageChecker>
+              data={screen.images}
+              keyExtractor={(image) => image.file}
+              numColumns={COLUMNS}
+              columnWrapperStyle={{ gap: GAP }}
+              ItemSeparatorComponent={Separator}
+              renderItem={({ item, index }) => (
+                <PhotoGridItem
+                  image={item}
+                  position={index}
+                  size={tile}
+                  onTap={screen.handleImageTap}
+                  onInfo={screen.showImageInfoDialog}
+                />
+              )}
+              onScroll={screen.onScroll}
+              scrollEventThrottle={32}
+              initialNumToRender={18}
+              windowSize={7}
+              ListEmptyComponent={screen.canImport ? <EmptyLibrary onImport={screen.importPhotos} /> : undefined}
+              ListFooterComponent={
+                screen.loadingMore ? <ActivityIndicator color="#FFFFFF" style={styles.more} /> : undefined
+              }
+              testID="photo-grid"
+            />
           </View>
           <View style={styles.bottom}>
             <Text style={styles.remaining} testID="photos-remaining">
@@ -170,7 +169,7 @@ const styles = StyleSheet.create({
   },
   barEnd: { flex: 1, alignItems: 'flex-end' },
   body: { flex: 1 },
-  inset: { padding: 17 },
+  inset: { padding: INSET },
   grid: { flex: 1 },
   bottom: { height: 166, justifyContent: 'flex-end' },
   remaining: {
