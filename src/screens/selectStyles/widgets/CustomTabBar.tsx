@@ -1,14 +1,17 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Fonts, kGradientEnd, kGradientStart } from '@/config/theme';
+import { Fonts } from '@/config/theme';
 import type { TabController } from '@/widgets/tabController';
 import { Text } from '@/widgets/Text';
+
+import { GradientPill } from './GradientPill';
 
 export const TAB_BAR_HEIGHT = 56;
 const TAB_HEIGHT = 27;
 const INDICATOR_MS = 220;
+// a transform can run on the phone's UI thread; the web has no native driver
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = { labels: string[]; controller: TabController; onTap: (index: number) => void };
 
@@ -21,31 +24,37 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
   const scroll = useRef<ScrollView>(null);
   const barWidth = useRef(0);
   const [left] = useState(() => new Animated.Value(0));
-  const [width] = useState(() => new Animated.Value(0));
+  const [indicatorWidth, setIndicatorWidth] = useState(0);
   const [measured, setMeasured] = useState(false);
 
   useEffect(() => controller.addListener(() => setIndex(controller.index)), [controller]);
 
-  // the indicator slides to the selected tab, and the bar scrolls to keep that tab in the middle
+  // the indicator slides to the selected tab, and the bar scrolls to keep that tab in the middle. Only its
+  // offset is animated: a size that changes every frame would have every frame measured again
   useEffect(() => {
     const box = boxes.current.get(index);
     if (!box) return;
-    Animated.parallel([
-      Animated.timing(left, { toValue: box.x, duration: INDICATOR_MS, useNativeDriver: false }),
-      Animated.timing(width, { toValue: box.width, duration: INDICATOR_MS, useNativeDriver: false }),
-    ]).start();
+    setIndicatorWidth(box.width);
+    Animated.timing(left, { toValue: box.x, duration: INDICATOR_MS, useNativeDriver: NATIVE_DRIVER }).start();
     scroll.current?.scrollTo({ x: Math.max(0, box.x + box.width / 2 - barWidth.current / 2), animated: true });
-  }, [index, measured, left, width]);
+  }, [index, measured, left]);
 
-  const onTabLayout = (i: number) => (e: LayoutChangeEvent) => {
-    const { x, width: w } = e.nativeEvent.layout;
-    boxes.current.set(i, { x, width: w });
-    if (i === index) {
-      left.setValue(x);
-      width.setValue(w);
-    }
-    if (boxes.current.size === labels.length) setMeasured(true);
-  };
+  const selected = useRef(index);
+  useEffect(() => {
+    selected.current = index;
+  }, [index]);
+  const onTabLayout = useCallback(
+    (i: number, e: LayoutChangeEvent) => {
+      const { x, width: w } = e.nativeEvent.layout;
+      boxes.current.set(i, { x, width: w });
+      if (i === selected.current) {
+        left.setValue(x);
+        setIndicatorWidth(w);
+      }
+      if (boxes.current.size === labels.length) setMeasured(true);
+    },
+    [labels.length, left],
+  );
 
   return (
     <View style={styles.bar} onLayout={(e) => (barWidth.current = e.nativeEvent.layout.width)}>
@@ -59,41 +68,53 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
       >
         <View style={styles.row}>
           {labels.length > 0 && (
-            <Animated.View pointerEvents="none" style={[styles.indicator, { left, width }]}>
-              <LinearGradient
-                colors={[kGradientStart, kGradientEnd]}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.indicatorBorder}
-              >
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.indicator, { width: indicatorWidth, transform: [{ translateX: left }] }]}
+            >
+              <GradientPill style={styles.indicatorBorder}>
                 <View style={styles.indicatorInside} />
-              </LinearGradient>
+              </GradientPill>
             </Animated.View>
           )}
           {labels.map((label, i) => (
-            <Pressable
-              key={i}
-              onLayout={onTabLayout(i)}
-              onPress={() => onTap(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
-              aria-selected={i === index}
-              accessibilityLabel={label}
-              hitSlop={{ top: 14, bottom: 14 }}
-              android_ripple={{ color: 'rgba(255,255,255,0.15)', borderless: false, radius: 20 }}
-              style={styles.tab}
-              testID={`category-tab-${i}`}
-            >
-              <Text style={[styles.label, i === index ? styles.selected : styles.unselected]} numberOfLines={1}>
-                {label}
-              </Text>
-            </Pressable>
+            <TabItem key={i} index={i} label={label} selected={i === index} onTap={onTap} onTabLayout={onTabLayout} />
           ))}
         </View>
       </ScrollView>
     </View>
   );
 }
+
+type TabItemProps = {
+  index: number;
+  label: string;
+  selected: boolean;
+  onTap: (index: number) => void;
+  onTabLayout: (index: number, e: LayoutChangeEvent) => void;
+};
+
+// a change of tab redraws only the two tabs whose selection changed
+const TabItem = memo(function TabItem({ index, label, selected, onTap, onTabLayout }: TabItemProps) {
+  return (
+    <Pressable
+      onLayout={(e) => onTabLayout(index, e)}
+      onPress={() => onTap(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={label}
+      hitSlop={{ top: 14, bottom: 14 }}
+      android_ripple={{ color: 'rgba(255,255,255,0.15)', borderless: false, radius: 20 }}
+      style={styles.tab}
+      testID={`category-tab-${index}`}
+    >
+      <Text style={[styles.label, selected ? styles.selected : styles.unselected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, justifyContent: 'center', backgroundColor: '#000000' },
@@ -103,7 +124,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: Fonts.semiBold, fontSize: 14 },
   selected: { color: '#FFFFFF' },
   unselected: { color: '#8E8E93' },
-  indicator: { position: 'absolute', top: 0, height: TAB_HEIGHT },
+  indicator: { position: 'absolute', top: 0, left: 0, height: TAB_HEIGHT },
   indicatorBorder: { flex: 1, borderRadius: 20, padding: 2 },
   indicatorInside: { flex: 1, borderRadius: 18, backgroundColor: '#000000' },
 });

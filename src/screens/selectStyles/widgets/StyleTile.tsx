@@ -39,6 +39,9 @@ export function ItemPreview({ item }: { item: ItemModel }) {
       cachePolicy="memory"
       recyclingKey={item.imageAsset}
       transition={0}
+      // the shipped previews are small: loaded and decoded up front (the web defers images it has not shown),
+      // a fling does not wait for them
+      loading="eager"
       style={StyleSheet.absoluteFill}
     />
   );
