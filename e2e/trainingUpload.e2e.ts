@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+// The training upload's failures against the test backend, on an installation that already holds twelve saved
+// selfies (the sample album's, written into the documents folder as the check-photos screen saves them), and
+// the countdown's invitation to allow notifications.
+
+const en = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n', 'en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+const CLIENT_TOKEN = 'portrava-dev-client-token';
+const UPLOAD = '/v2/model/a/tunes/add';
+const SELFIES = Array.from({ length: 12 }, (_, i) => `selfie-${String(i + 1).padStart(2, '0')}.jpg`);
+
+type BackendUser = { _id: string; token: string; tuneModel: string | null; gender: string | null };
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+};
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
+const selectedTab = (page: Page) =>
+  page.locator('[data-testid^="bottom-bar-item-"][aria-selected="true"]').getAttribute('aria-label');
+
+async function createUser(request: APIRequestContext, deviceId: string): Promise<BackendUser> {
+  const created = await request.post('/v2/users/init', {
+    headers: { AUTHORIZATION: CLIENT_TOKEN },
+    data: { deviceId: `${deviceId}-20se13`, isIos: false, name: 'Ana', age: '30', gender: 'woman' },
+  });
+  expect(created.ok()).toBe(true);
+  return ((await created.json()) as { result: BackendUser }).result;
+}
+
+/** An installation past its first start and its instructions sheet, signed in as `user`. */
+async function install(context: BrowserContext, user: BackendUser, installationId: string) {
+  await context.addInitScript(
+    ({ user, installationId }) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      const set = (key: string, t: string, v: unknown) => window.localStorage.setItem(key, JSON.stringify({ t, v }));
+      window.localStorage.setItem('portrava-device:installation-id', installationId);
+      window.localStorage.setItem('portrava-push-external-id', user._id);
+      set('portrava:isFirstEntryV3.5', 'boolean', false);
+      set('portrava:First_Time_Generating', 'boolean', false);
+      set(
+        'portrava:user',
+        'text',
+        JSON.stringify({ ...user, name: 'Ana', age: 30, ethnicity: null, trainingCount: 0, modeExpiresAt: null }),
+      );
+    },
+    { user, installationId },
+  );
+}
+
+/** Writes the sample album's first twelve selfies into the documents folder and lists them as saved. */
+async function seedSelfies(page: Page) {
+  await page.evaluate(async (names) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    for (const name of names) {
+      const bytes = await (await fetch(`/dev/sample-album/${name}`)).arrayBuffer();
+      const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+    window.localStorage.setItem('portrava:saved_images_12', JSON.stringify({ t: 'textList', v: names }));
+  }, SELFIES);
+}
+
+async function savedSelfies(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => window.localStorage.getItem('portrava:saved_images_12'));
+  return text === null ? [] : (JSON.parse(text) as { v: string[] }).v;
+}
+
+/** Profile → four-photo screen (four filled) → eight-photo screen (eight filled) → continue: the upload. */
+async function startUpload(page: Page) {
+  await tab(page, 'Profile').click();
+  await visible(page, 'profile-screen').getByRole('button', { name: en.home_screen_button }).click();
+  const four = visible(page, 'upload-four-screen');
+  await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4);
+  await four.getByRole('button', { name: en.continue, exact: true }).click();
+  const eight = visible(page, 'upload-eight-screen');
+  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8);
+  await eight.getByRole('button', { name: en.continue, exact: true }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  expect((await request.delete('/dev/faults')).ok()).toBe(true);
+});
+
+test('a dropped connection shows the no-connection dialog and keeps the twelve selfies; the next upload goes', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const user = await createUser(request, 'e2euploaddrop0001');
+  await install(context, user, 'e2euploaddrop0001');
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  await seedSelfies(page);
+
+  // every try is cut until the fault is cleared: Chromium quietly sends a request again when the kept-alive
+  // connection under it drops, so a single planned drop might never reach the app
+  expect((await request.post('/dev/faults', { data: { path: UPLOAD, count: 1000, action: 'drop' } })).ok()).toBe(true);
+  await startUpload(page);
+  await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Please check your connection to proceed.')).toBeVisible();
+  await expect(visible(page, 'upload-loader')).toHaveCount(0);
+  await shot(page, 'upload-no-connection');
+  await page.getByRole('button', { name: en.ok, exact: true }).last().click();
+
+  // the screens closed as after an upload, nothing was started, and the selfies are all still there
+  expect(await selectedTab(page)).toBe('AI Photos');
+  expect(await savedSelfies(page)).toEqual(SELFIES);
+  expect(await page.evaluate(() => window.localStorage.getItem('portrava:startTime'))).toBeNull();
+  const users = (await (await request.get('/dev/users')).json()) as BackendUser[];
+  expect(users[0]!.tuneModel).toBe('untrained');
+
+  // a second try with the connection back trains the model
+  expect((await request.delete('/dev/faults')).ok()).toBe(true);
+  await startUpload(page);
+  await expect(visible(page, 'upload-eight-screen')).toHaveCount(0, { timeout: 90_000 });
+  await expect
+    .poll(async () => ((await (await request.get('/dev/users')).json()) as BackendUser[])[0]!.tuneModel)
+    .toBe('training');
+  expect(await page.evaluate(() => window.localStorage.getItem('portrava:startTime'))).not.toBeNull();
+});
+
+test('an error answer with a message shows it, and the selfies stay', async ({ page, context, request }) => {
+  test.setTimeout(120_000);
+  const user = await createUser(request, 'e2euploaderr00001');
+  await install(context, user, 'e2euploaderr00001');
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  await seedSelfies(page);
+
+  const body = { error: { message: 'Photos not accepted', description: 'Photo 3 does not show exactly one face.' } };
+  await request.post('/dev/faults', { data: { path: UPLOAD, count: 1, action: 'status', status: 400, body } });
+  await startUpload(page);
+  await expect(page.getByText('Photos not accepted')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Photo 3 does not show exactly one face.')).toBeVisible();
+  await shot(page, 'upload-error-answer');
+  await page.getByRole('button', { name: en.ok, exact: true }).last().click();
+  expect(await savedSelfies(page)).toEqual(SELFIES);
+  expect(await page.evaluate(() => window.localStorage.getItem('portrava:startTime'))).toBeNull();
+});
+
+test('the countdown invites the user to allow notifications while they are not allowed', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await createUser(request, 'e2euploadnote0001');
+  const photo = await request.get('/dev/sample-album/selfie-01.jpg');
+  const upload = await request.post(UPLOAD, {
+    headers: { AUTHORIZATION: CLIENT_TOKEN, 'x-user-id': user._id, 'x-user-token': user.token },
+    data: { images: [`data:image/jpg;base64,${(await photo.body()).toString('base64')}`], gender: 'woman' },
+  });
+  expect(upload.ok()).toBe(true);
+  await install(context, { ...user, tuneModel: 'training' }, 'e2euploadnote0001');
+  await context.addInitScript(
+    (start) => {
+      window.localStorage.setItem('portrava:startTime', JSON.stringify({ t: 'integer', v: start }));
+    },
+    Date.now() - 4 * 60_000,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  await tab(page, 'Profile').click();
+  const training = visible(page, 'training-progress-screen');
+  await expect(training.getByTestId('notification-block')).toBeVisible();
+  await expect(training.getByTestId('training-clock')).toHaveAttribute('aria-label', /^1[01] minutes/);
+  await shot(page, 'training-countdown-notifications');
+  await training.getByRole('button', { name: en.explore_app }).click();
+  await expect(tab(page, 'AI Photos')).toHaveAttribute('aria-selected', 'true');
+});
