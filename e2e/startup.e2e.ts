@@ -23,7 +23,10 @@ test('no connection while the start screen is up: the dialog retries the chain a
   page,
   context,
   request,
-}) => {
+}, testInfo) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
   await backend.setRemoteConfig(request, { show_onboarding_android: false });
   // the remote values never answer, so the chain waits on the start screen
   let held = true;
@@ -44,7 +47,12 @@ test('no connection while the start screen is up: the dialog retries the chain a
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('No internet connection')).toBeHidden();
   held = false;
-  await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+  try {
+    await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+  } finally {
+    // what the page said, for the report of a failed run
+    await testInfo.attach('console', { body: lines.join('\n') });
+  }
 });
 
 test('with no network at all the start still ends on a route', async ({ page, context, request }) => {

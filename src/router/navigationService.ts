@@ -34,6 +34,11 @@ export const NavigationService = {
   /** Replaces the whole root stack by one route. */
   resetTo<K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]): void {
     if (!navigatorKey.isReady()) return;
+    // a second replacement by what already is the whole stack keeps it: two start-up runs ending together
+    // would otherwise replace the page while its first replacement is still animating in
+    const state = navigatorKey.getRootState();
+    const only = state?.routes.length === 1 ? state.routes[0] : undefined;
+    if (only?.name === name && JSON.stringify(only.params ?? null) === JSON.stringify(params ?? null)) return;
     navigatorKey.dispatch({
       ...CommonActions.reset({ index: 0, routes: [{ name, params }] }),
       target: rootKey(),

@@ -92,6 +92,20 @@ describe('the routing decision after the start-up chain', () => {
     expect(fakes().orientation.locks).toBe(1);
   });
 
+  it('keeps the page when a second run of the chain replaces the stack by the same route', async () => {
+    renderApp();
+    await flush();
+    const { NavigationService } = jest.requireActual('@/router/navigationService');
+    const { AppRouter } = jest.requireActual('@/router/appRouter');
+    const before = NavigationService.navigatorKey.getRootState().routes[0].key;
+    act(() => AppRouter.pushAndRemoveUntil(RouteNames.bottomNav));
+    await flush();
+    expect(NavigationService.navigatorKey.getRootState().routes[0].key).toBe(before);
+    act(() => AppRouter.pushAndRemoveUntil(RouteNames.tutorialOne));
+    await flush();
+    expect(rootRouteNames()).toEqual([RouteNames.tutorialOne]);
+  });
+
   it('leaves the app on back after the stack was replaced', async () => {
     renderApp();
     await flush();
