@@ -64,7 +64,7 @@ export function InstructionsSheet({ page, countdown, countdownDone, onButton }: 
   const label = countdownDone ? ready : `${t('read_instructions')}(${countdown})`;
 
   return (
-    <View style={styles.backdrop} testID="instructions-sheet" accessibilityViewIsModal>
+    <View style={styles.backdrop} testID="instructions-sheet" role="dialog" aria-modal accessibilityViewIsModal>
       <Animated.View
         style={[
           styles.sheet,

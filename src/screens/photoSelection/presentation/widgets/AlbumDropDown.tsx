@@ -59,7 +59,7 @@ export function AlbumDropDown({ albums, value, selectedIndex, onChoose }: Props)
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
       </Pressable>
-      <Modal transparent visible={isOpen} onRequestClose={dismiss}>
+      <Modal transparent statusBarTranslucent visible={isOpen} onRequestClose={dismiss}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel={t('close')} />
         {isOpen && (
           <View
