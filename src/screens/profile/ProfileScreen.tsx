@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
@@ -9,6 +8,7 @@ import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets
 import { useScreenSize } from '@/utils/screenSize';
 import { Text } from '@/widgets/Text';
 
+import { SettingsAppBar } from './SettingsAppBar';
 import { type ProfileScreenProps, useProfileScreen } from './useProfileScreen';
 
 const STARS = require('../../../assets/images/bottom_nav_bar_icons/combined_stars.png');
@@ -23,18 +23,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const margin = isTablet ? 40 : 15;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="profile-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={screen.openSettings}
-          style={styles.settings}
-          accessibilityRole="button"
-          accessibilityLabel={t('settings')}
-          testID="profile-settings"
-          hitSlop={8}
-        >
-          <MaterialIcons name="settings" size={27} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <SettingsAppBar onPress={screen.openSettings} testID="profile-settings" />
       <View style={[styles.body, { paddingHorizontal: margin, paddingBottom: margin }]}>
         <View style={styles.half}>
           <Image source={YOUR_SELFIES} style={styles.picture} contentFit="contain" accessible={false} />
@@ -59,8 +48,6 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kAppBackgroundColor },
-  appBar: { height: 52, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
-  settings: { padding: 6 },
   body: { flex: 1 },
   half: { flex: 1, alignItems: 'center', minHeight: 0 },
   picture: { flex: 1, alignSelf: 'stretch' },

@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { Text } from '@/widgets/Text';
+
+import { SettingsAppBar } from '../SettingsAppBar';
 
 import { clockText } from './trainingClock';
 import { type TrainingProgressScreenProps, useTrainingProgressScreen } from './useTrainingProgressScreen';
@@ -18,18 +20,7 @@ export function TrainingProgressScreen(props: TrainingProgressScreenProps) {
   const block = screen.showNotificationBlock;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="training-progress-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={screen.openSettings}
-          style={styles.settings}
-          accessibilityRole="button"
-          accessibilityLabel={t('settings')}
-          testID="training-settings"
-          hitSlop={8}
-        >
-          <MaterialIcons name="settings" size={27} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <SettingsAppBar onPress={screen.openSettings} testID="training-settings" />
       <View style={styles.body}>
         <View style={{ flex: 1 }} />
         <Text style={styles.title} accessibilityRole="header">
@@ -82,8 +73,6 @@ export function TrainingProgressScreen(props: TrainingProgressScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kAppBackgroundColor },
-  appBar: { height: 52, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
-  settings: { padding: 6 },
   body: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center', marginTop: 12 },
   subtitle: {
