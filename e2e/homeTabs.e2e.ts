@@ -202,10 +202,11 @@ test('a refresh without an answer offers a retry, which stores the trained user'
   await install(context, user);
   await openHomeTabs(page);
   await waitForStream(request, user._id);
-  // the browser loses the connection for the next two refreshes (the styles tab, built afresh for the
-  // notification, refreshes too). A connection dropped by the backend would not do: Chromium quietly sends a
+  // the browser loses the connection for every refresh until the first retry (the styles tab, built afresh
+  // for the notification, refreshes too). A connection dropped by the backend would not do: Chromium quietly sends a
   // request again when a kept-alive connection is cut before the answer.
-  await page.route('**/v2/users/init', (route) => route.abort('internetdisconnected'), { times: 2 });
+  let failing = true;
+  await page.route('**/v2/users/init', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
   let refreshes = 0;
   page.on('request', (r) => void (r.url().endsWith('/v2/users/init') && (refreshes += 1)));
   await request.post('/dev/training/finish', { data: { userId: user._id } });
@@ -218,6 +219,7 @@ test('a refresh without an answer offers a retry, which stores the trained user'
   expect((await storedUser(page))?.tuneModel).toBe('training');
 
   // each press closes the dialog and sends the request again, until one gets through
+  failing = false;
   for (let presses = 0; presses < 5 && (await offline.count()) > 0; presses += 1) {
     const before = refreshes;
     await offline.last().getByRole('button', { name: 'OK' }).click();
