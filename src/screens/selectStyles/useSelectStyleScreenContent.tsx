@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { ItemModel } from '@/models/itemModel';
 import type { StyleModel } from '@/models/styleModel';
-import { ports } from '@/platform';
 import { useSelectStyleProvider } from '@/providers/selectStyleProviderContext';
 import { AppRouter } from '@/router/appRouter';
 import { RouteNames } from '@/router/routeNames';
 import { useInnerStack } from '@/screens/bottomNavigation/innerStack';
+import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';
 import { VerticalScrollableTabBarStatus } from '@/widgets/tabController';
 
@@ -48,7 +48,7 @@ export function useSelectStyleScreenContent(goToProfile: () => void) {
   );
 
   const onTryItNow = useCallback(() => {
-    ports.analytics.logEvent('try_it_now').catch(() => {});
+    void AnalyticsEvents.logTryItNow();
     if (isTrained()) openGenerate(TRY_IT_NOW_ITEM);
     else goToProfile();
   }, [openGenerate, goToProfile]);

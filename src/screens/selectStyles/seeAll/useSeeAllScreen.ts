@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { ItemModel } from '@/models/itemModel';
-import { ports } from '@/platform';
 import { AppRouter } from '@/router/appRouter';
+import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 
 export const SEE_ALL_SCREEN_NAME = 'See All';
 
@@ -14,7 +14,7 @@ export function useSeeAllScreen(goToProfile: () => void) {
   const [tapped, setTapped] = useState<ItemModel>(() => ItemModel.empty());
 
   useEffect(() => {
-    ports.analytics.logEvent('Current_Screen', { screen_name: SEE_ALL_SCREEN_NAME }).catch(() => {});
+    void AnalyticsEvents.logCurrentScreen(SEE_ALL_SCREEN_NAME);
   }, []);
 
   const onTilePressed = useCallback(

@@ -5,7 +5,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'reac
 import { Fonts } from '@/config/theme';
 import type { ItemModel } from '@/models/itemModel';
 import type { StyleModel } from '@/models/styleModel';
-import { ports } from '@/platform';
+import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Text } from '@/widgets/Text';
 
 import { columnsOf, SIDE_MARGIN, stripLayout, TILE_GAP } from './stripLayout';
@@ -35,12 +35,10 @@ export const CategorySection = memo(function CategorySection({ category, isTable
 
   const onTilePress = useCallback(
     (item: ItemModel) => {
-      ports.analytics
-        .logEvent('selected_item', { style_type: category.type, item_selected: item.photoType })
-        .catch(() => {});
+      void AnalyticsEvents.logSelectedStyle(category, category.items.indexOf(item));
       onItemSelected(item);
     },
-    [category.type, onItemSelected],
+    [category, onItemSelected],
   );
 
   const count = category.items.length;

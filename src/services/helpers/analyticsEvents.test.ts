@@ -1,0 +1,47 @@
+import { ItemModel } from '@/models/itemModel';
+import { StyleModel } from '@/models/styleModel';
+
+import { fakes, installFakePorts } from '../../../test/fakePorts';
+
+import { AnalyticsEvents } from './analyticsEvents';
+import { DeeplinkHelper } from './deeplinkHelper';
+
+beforeEach(() => installFakePorts());
+
+describe('AnalyticsEvents', () => {
+  it.each([
+    ['try it now', () => AnalyticsEvents.logTryItNow(), { name: 'try_it_now' }],
+    ['upload clicked', () => AnalyticsEvents.uploadImageClicked(), { name: 'upload_image_clicked' }],
+    [
+      'current screen',
+      () => AnalyticsEvents.logCurrentScreen('Settings'),
+      { name: 'Current_Screen', params: { screen_name: 'Settings' } },
+    ],
+  ])('%s', async (_, call, expected) => {
+    await call();
+    expect(fakes().analytics.events).toEqual([expect.objectContaining(expected)]);
+  });
+
+  it('names the category type and the chosen item photo type', async () => {
+    const items = ['a', 'b', 'c'].map((photoType) => ItemModel.fromMap({ photoType }));
+    await AnalyticsEvents.logSelectedStyle(new StyleModel('Office', 'office-kind', items), 2);
+    expect(fakes().analytics.events).toEqual([
+      { name: 'selected_item', params: { style_type: 'office-kind', item_selected: 'c' } },
+    ]);
+  });
+
+  it('swallows a failed send', async () => {
+    fakes().analytics.logEvent = () => Promise.reject(new Error('offline'));
+    await expect(AnalyticsEvents.logTryItNow()).resolves.toBeUndefined();
+  });
+});
+
+describe('DeeplinkHelper.shareActionAdjust', () => {
+  it('ends with the percent-encoded app address and logs the link', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const link = DeeplinkHelper.shareActionAdjust();
+    expect(link.endsWith('?deeplink_js=1&deeplink=portravaapp%3A%2F%2F')).toBe(true);
+    expect(log).toHaveBeenCalledWith(`Share URL: ${link}`);
+    log.mockRestore();
+  });
+});
