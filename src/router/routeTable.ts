@@ -6,6 +6,7 @@ import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTrans
 import { kAppBackgroundColor } from '@/config/theme';
 import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/BottomNavigationBarExampleApp';
 import { CreateAccountScreen } from '@/screens/createAccount/CreateAccountScreen';
+import { GenerateScreenRoute } from '@/screens/generate/GenerateScreen';
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
@@ -44,7 +45,7 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.settings, component: EmptyPage, options: standard },
   {
     name: RouteNames.generate,
-    component: EmptyPage,
+    component: GenerateScreenRoute,
     options: {
       presentation: 'transparentModal',
       cardStyleInterpolator: CustomFadeTransition,

@@ -2,6 +2,7 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
+import { GalleryScreen } from '@/screens/profile/photoGallery/GalleryScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
@@ -43,5 +44,5 @@ export const TabScreens: {
   enhance: EmptyPage,
   profile: ProfileScreen,
   trainingProgress: TrainingProgressScreen,
-  gallery: EmptyPage,
+  gallery: GalleryScreen,
 };
