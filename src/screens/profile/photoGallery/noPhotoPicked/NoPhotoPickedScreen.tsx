@@ -63,7 +63,7 @@ export function NoPhotoPickedScreen(props: NoPhotoPickedScreenProps) {
                       onPress={() => screen.select(item)}
                       style={{ width: tileWidth, height: tileHeight }}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
                       accessibilityLabel={t('style_choice_label', { index: index + 1, count: screen.items.length })}
                       testID={`no-photo-picked-item-${index}`}
                     >
