@@ -16,10 +16,17 @@ export type PhotoViewProps = {
   onDeleted: () => void;
 };
 
+/** How long the viewer's own rectangle may take to be measured before the sheet opens without an anchor. */
+const MEASURE_LIMIT_MS = 250;
+
 function anchorOf(view: View | null): Promise<ShareAnchor | undefined> {
   return new Promise((resolve) => {
     if (!view) return resolve(undefined);
-    view.measureInWindow((x, y, width, height) => resolve(width > 0 ? { x, y, width, height } : undefined));
+    const timer = setTimeout(() => resolve(undefined), MEASURE_LIMIT_MS);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(timer);
+      resolve(width > 0 ? { x, y, width, height } : undefined);
+    });
   });
 }
 
