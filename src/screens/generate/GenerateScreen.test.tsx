@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { ItemModel } from '@/models/itemModel';
@@ -29,10 +30,12 @@ const ASSET = 'assets/images/catalogue/studio/studio-grey-backdrop.jpg';
 const WITH_POSE = new ItemModel(ASSET, '', 'headshot-2', 'three-quarter');
 const NO_POSE = new ItemModel(ASSET, '', 'headshot-3');
 
-let openInner: () => void;
+const openers: { openInner?: () => void } = {};
 function Home() {
   const inner = useInnerStack();
-  openInner = () => inner.pushPage(<Text testID="see-all-stand-in">see all</Text>);
+  useEffect(() => {
+    openers.openInner = () => inner.pushPage(<Text testID="see-all-stand-in">see all</Text>);
+  });
   return <View testID="home" />;
 }
 function Tabs() {
@@ -60,7 +63,7 @@ function show() {
 async function open(item: ItemModel, fromSeeAll = false) {
   show();
   await screen.findByTestId('home');
-  if (fromSeeAll) await act(async () => openInner());
+  if (fromSeeAll) await act(async () => openers.openInner!());
   await act(async () => AppRouter.goToGenerateScreen(item.toJson(), goToProfile, fromSeeAll || undefined));
   await screen.findByTestId('generate-screen');
 }
