@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 
 import exampleData from '../assets/example_data/exampleData.json';
 
-import { installSignedIn, trainedUser } from './support/trainedUser';
+import { CLIENT_TOKEN, installSignedIn, type StoredUser, trainedUser } from './support/trainedUser';
 
 // The generation road in Chromium against the test backend: a trained user orders portraits from a style,
 // the gallery sends the request and shows the set the backend made, the user keeps some and skips others,
@@ -123,12 +123,40 @@ async function skip(page: Page, nextLabel?: string) {
   if (nextLabel) await expect(pager(page)).toHaveAttribute('aria-label', nextLabel);
 }
 
+let user: StoredUser;
 test.beforeEach(async ({ request, context }) => {
   expect((await request.post('/dev/reset')).ok()).toBe(true);
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await installSignedIn(context, INSTALLATION_ID, await trainedUser(request, INSTALLATION_ID));
+  user = await trainedUser(request, INSTALLATION_ID);
+  await installSignedIn(context, INSTALLATION_ID, user);
 });
+
+/** A set the backend made for the user, in its stored form, `age` milliseconds old. */
+async function generatedSet(request: APIRequestContext, slug: string, pose: string, age: number): Promise<string> {
+  const answer = await request.post('/v2/generate/image', {
+    headers: { AUTHORIZATION: CLIENT_TOKEN, 'x-user-id': user._id, 'x-user-token': user.token },
+    data: { slug, pose },
+  });
+  expect(answer.ok()).toBe(true);
+  const imageUrls = ((await answer.json()) as { result: string[] }).result;
+  return JSON.stringify({
+    imageFilePath: null,
+    selected: null,
+    isLoading: null,
+    imageUrls,
+    epochTime: Date.now() - age,
+    photoType: slug,
+  });
+}
+
+/** Stores the gallery's list while no gallery is on screen; the next one to start shows it. */
+async function storeGallery(page: Page, texts: string[]) {
+  await page.evaluate(
+    (v) => window.localStorage.setItem('portrava:GALLERY', JSON.stringify({ t: 'textList', v })),
+    texts,
+  );
+}
 
 test('a style becomes a set of portraits; two are kept, viewed, shared and one deleted; a set that does not fit is made again', async ({
   page,
@@ -326,4 +354,129 @@ test('a see-all tile: the overlay hands over and closes the see-all page with it
   await generations.release();
   expect(generations.bodies[0]!.slug).toBe(STUDIO.items[4]!.photoType);
   await expectSetPictures(page, 4);
+});
+
+test('browser back from each page of the road returns to the page below', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const older = await generatedSet(request, STUDIO.items[0]!.photoType, STUDIO.items[0]!.pose, 60_000);
+  const newer = await generatedSet(request, HEADSHOTS.items[0]!.photoType, HEADSHOTS.items[0]!.pose, 1_000);
+  await openApp(page);
+  await storeGallery(page, [older, newer]);
+
+  // the overlay, over the styles tab
+  await visible(page, `style-tile-${HEADSHOTS.items[1]!.photoType}`).click();
+  await expect(visible(page, 'generate-screen')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'generate-screen')).toHaveCount(0);
+  await expect(visible(page, 'select-style-screen')).toBeVisible();
+  expect(await stored(page, 'ITEM_TO_GENERATE')).toBeUndefined();
+
+  // the overlay over the see-all page, then the see-all page
+  await visible(page, `see-all-${STUDIO.type}`).click();
+  await visible(page, 'see-all-tile-1').click();
+  await expect(visible(page, 'generate-screen')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'generate-screen')).toHaveCount(0);
+  await expect(visible(page, 'see-all-screen')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'see-all-screen')).toHaveCount(0);
+
+  // pick favourites: back closes the tutorial first, then the page; the set stays
+  await tab(page, 'Profile').click();
+  await expect(visible(page, 'gallery-set-tile')).toHaveCount(2);
+  await visible(page, 'gallery-set-tile').first().click();
+  await expect(visible(page, 'photo-select-tutorial')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'photo-select-tutorial')).toHaveCount(0);
+  await expect(visible(page, 'photo-select-screen')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'photo-select-screen')).toHaveCount(0);
+  await expect(visible(page, 'gallery-set-tile')).toHaveCount(2);
+
+  // keep one of the newer set, then the viewer
+  await visible(page, 'gallery-set-tile').first().click();
+  await keep(page, 'Portrait 2 of 4');
+  for (const next of ['Portrait 3 of 4', 'Portrait 4 of 4', undefined]) await skip(page, next);
+  await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+  await visible(page, 'gallery-kept-tile').click();
+  await expect(visible(page, 'photo-view-screen')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'photo-view-screen')).toHaveCount(0);
+  await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+
+  // the none-fits screen of the older set
+  await visible(page, 'gallery-set-tile').click();
+  for (const next of ['Portrait 2 of 4', 'Portrait 3 of 4', 'Portrait 4 of 4', undefined]) await skip(page, next);
+  await expect(visible(page, 'no-photo-picked-screen')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'no-photo-picked-screen')).toHaveCount(0);
+  await expect(visible(page, 'gallery-screen')).toBeVisible();
+
+  // the settings page, which has its own back arrow until it is built
+  await visible(page, 'gallery-settings').click();
+  await expect(visible(page, 'empty-page-back')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'empty-page')).toHaveCount(0);
+  await expect(visible(page, 'gallery-screen')).toBeVisible();
+  await visible(page, 'gallery-settings').click();
+  await visible(page, 'empty-page-back').click();
+  await expect(visible(page, 'gallery-screen')).toBeVisible();
+});
+
+test.describe('on a small phone in Arabic', () => {
+  test.use({ viewport: { width: 360, height: 640 }, locale: 'ar' });
+
+  test('the overlay, the gallery, the tutorial, the pager, the viewer and the none-fits screen fit', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const ar = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n', 'ar.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+    const older = await generatedSet(request, STUDIO.items[0]!.photoType, STUDIO.items[0]!.pose, 60_000);
+    const newer = await generatedSet(request, HEADSHOTS.items[0]!.photoType, HEADSHOTS.items[0]!.pose, 1_000);
+    await openApp(page);
+    await storeGallery(page, [older, newer]);
+    await visible(page, `style-tile-${HEADSHOTS.items[1]!.photoType}`).click();
+    await expect(visible(page, 'generate-button')).toBeInViewport();
+    await shot(page, 'small-ar-generate-overlay');
+    await visible(page, 'generate-backdrop').click({ position: { x: 5, y: 5 } });
+
+    await page.getByTestId('bottom-bar-item-2').click();
+    await expect(visible(page, 'gallery-set-tile')).toHaveCount(2);
+    await shot(page, 'small-ar-gallery-sets');
+    await visible(page, 'gallery-set-tile').first().click();
+    const tutorial = visible(page, 'photo-select-tutorial');
+    await expect(tutorial.getByText(ar.photo_select_title)).toBeVisible();
+    await shot(page, 'small-ar-photo-select-tutorial');
+    for (let i = 0; i < 3; i++) await visible(page, 'photo-select-tutorial-button').click();
+    await expect(visible(page, 'photo-select-keep')).toBeInViewport();
+    await expect(visible(page, 'photo-select-skip')).toBeInViewport();
+    await shot(page, 'small-ar-photo-select');
+    await visible(page, 'photo-select-keep').click();
+    await expect(pager(page)).toHaveAttribute(
+      'aria-label',
+      ar.photo_select_position!.replace('{{index}}', '2').replace('{{count}}', '4'),
+      {
+        timeout: 30_000,
+      },
+    );
+    for (let i = 0; i < 3; i++) await visible(page, 'photo-select-skip').click();
+    await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+    await shot(page, 'small-ar-gallery-kept');
+    await visible(page, 'gallery-kept-tile').click();
+    await expect(visible(page, 'photo-view-delete')).toBeInViewport();
+    await shot(page, 'small-ar-photo-view');
+    await visible(page, 'photo-view-back').click();
+    await visible(page, 'gallery-set-tile').click();
+    for (let i = 0; i < 4; i++) await visible(page, 'photo-select-skip').click();
+    await expect(visible(page, 'no-photo-picked-screen')).toBeVisible();
+    await shot(page, 'small-ar-no-photo-picked');
+    await visible(page, 'no-photo-picked-later').scrollIntoViewIfNeeded();
+    await shot(page, 'small-ar-no-photo-picked-scrolled');
+    await visible(page, 'no-photo-picked-later').click();
+    await expect(page.getByTestId('bottom-bar-item-0')).toHaveAttribute('aria-selected', 'true');
+  });
 });

@@ -122,3 +122,40 @@ describe('browser back', () => {
     expect(navigator.pages).toEqual(['home']);
   });
 });
+
+it('puts the guard back when a page opens while the guard is still being taken away', () => {
+  // the browser moves back, and tells of it, only later, as a task of its own
+  const entries: unknown[] = [null];
+  let at = 0;
+  const pops: (() => void)[] = [];
+  const history: HistoryLike = {
+    get state() {
+      return entries[at];
+    },
+    pushState(state) {
+      entries.splice(at + 1, entries.length, state);
+      at += 1;
+    },
+    back() {
+      pops.push(() => {
+        at -= 1;
+        controller.onPopState();
+      });
+    },
+  };
+  const pages = ['home', 'walk'];
+  const navigator = { isReady: () => true, canGoBack: () => pages.length > 1, goBack: () => void pages.pop() };
+  const controller = createBrowserBackController(history, navigator);
+  controller.sync();
+  // one page closes and the next opens at once, before the browser has moved
+  pages.pop();
+  controller.sync();
+  pages.push('none-fits');
+  controller.sync();
+  pops.shift()!();
+  expect(entries[at]).toEqual({ portravaBackGuard: true });
+  // so the next press of back closes the new page instead of leaving the app
+  history.back();
+  pops.shift()!();
+  expect(pages).toEqual(['home']);
+});

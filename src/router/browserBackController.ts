@@ -69,6 +69,8 @@ export function createBrowserBackController(history: HistoryLike, navigator: Nav
     onPopState(): void {
       if (ownPops > 0) {
         ownPops -= 1;
+        // a page may have opened while the guard was being taken away: the guard goes back on then
+        sync();
         return;
       }
       runBackAction();
