@@ -184,6 +184,22 @@ describe('from a set tile', () => {
     expect(backend.at('/generate/image')[0]!.json).toEqual({ slug: 'studio-high-key', pose: 'front' });
   });
 
+  it('a double tap opens one page, and the tile opens it again once the gallery shows again', async () => {
+    store().set(PrefKeys.photoSelectTutorial, false);
+    store().set(PrefKeys.gallery, [set(1000, OFFLINE).toText()]);
+    await open();
+    const tile = () => screen.getByTestId('gallery-set-tile', hidden);
+    await act(async () => {
+      fireEvent.press(tile());
+      fireEvent.press(tile());
+    });
+    expect(innerPageNames()).toEqual(['home', 'fullScreenDialog']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(innerPageNames()).toEqual(['home']);
+    await act(async () => fireEvent.press(tile()));
+    expect(innerPageNames()).toEqual(['home', 'fullScreenDialog']);
+  });
+
   it('maybe later goes to the styles tab', async () => {
     await skipWholeSet();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Maybe later' })));

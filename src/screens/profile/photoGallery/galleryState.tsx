@@ -43,6 +43,8 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 export class GalleryState {
   // loaded once at start; the none-fits screen waits for it when the user gets there first
   private styles: Promise<StylesModel> = Promise.resolve(StylesModel.empty());
+  // a page opened from a tile covers the gallery until it is shown again: a second quick tap opens nothing
+  private covered = false;
 
   constructor(
     private readonly apiCalls: APICalls,
@@ -54,6 +56,17 @@ export class GalleryState {
   start(): void {
     void this.fetchGeneratedImages();
     this.loadStylesData();
+  }
+
+  /** The gallery is shown again (also at start): its tiles open pages again. */
+  readonly uncover = (): void => {
+    this.covered = false;
+  };
+
+  private cover(): boolean {
+    if (this.covered) return false;
+    this.covered = true;
+    return true;
   }
 
   dispose(): void {
@@ -106,11 +119,14 @@ export class GalleryState {
 
   readonly keepAwake = (): void => void ports.keepAwake.activate(GALLERY_KEEP_AWAKE_TAG);
 
-  readonly openSettings = (): void => AppRouter.goToSettingsScreen(this.latest.current.props.onTrainingDismissal);
+  readonly openSettings = (): void => {
+    if (this.cover()) AppRouter.goToSettingsScreen(this.latest.current.props.onTrainingDismissal);
+  };
 
   readonly goToStyles = (): void => this.latest.current.props.goToStyles();
 
   readonly openSet = (record: SavedImageModel): void => {
+    if (!this.cover()) return;
     const imageUrls = [...(record.imageUrls ?? [])];
     const photoType = record.photoType ?? '';
     this.latest.current.inner.pushFullScreenDialog(
@@ -124,6 +140,7 @@ export class GalleryState {
   };
 
   readonly openKeptPhoto = (record: SavedImageModel): void => {
+    if (!this.cover()) return;
     this.latest.current.inner.pushFullScreenDialog(
       <PhotoView imageFilePath={record.imageFilePath ?? ''} onDeleted={this.fetchLocalImages} />,
     );
@@ -131,6 +148,7 @@ export class GalleryState {
 
   private async openNoPhotoPicked(photoType: string, imageUrls: string[]): Promise<void> {
     const catalogue = await this.styles;
+    this.covered = true;
     this.latest.current.inner.pushFullScreenDialog(
       <NoPhotoPickedScreen
         stylesModel={catalogue}

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SavedImageModel } from '@/models/savedImageModel';
 import { useInnerStack } from '@/screens/bottomNavigation/innerStack';
@@ -20,6 +21,7 @@ export function useGalleryScreen(props: GalleryScreenProps) {
     latest.current = { props, inner };
   });
   const [gallery] = useState(() => new GalleryState(apiCalls, setRecords, mounted, latest));
+  useFocusEffect(useCallback(() => gallery.uncover(), [gallery]));
   useEffect(() => {
     gallery.start();
     return () => gallery.dispose();
