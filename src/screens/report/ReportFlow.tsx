@@ -1,0 +1,44 @@
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+
+import { kAppBackgroundColor } from '@/config/theme';
+import type { RootStackParamList } from '@/router/routeNames';
+import { usePageMoves } from '@/screens/photoSelection/presentation/pageMoves';
+
+import { type ReportFlow as Flow, ReportFlowContext, type ReportStackParamList } from './reportFlow';
+import { ReportScreenOne } from './ReportScreenOne';
+import { ReportScreenThree } from './ReportScreenThree';
+import { ReportScreenTwo } from './ReportScreenTwo';
+
+type Props = StackScreenProps<RootStackParamList, '/report'>;
+
+const Pages = createStackNavigator<ReportStackParamList>();
+
+const page: StackNavigationOptions = {
+  animation: 'scale_from_center',
+  // on the web a card grows with its content unless told to fill the viewport
+  cardStyle: { flex: 1, backgroundColor: kAppBackgroundColor },
+};
+
+/**
+ * The view of "/report": the three report pages on a stack of their own, so the back button goes back one page
+ * and leaving closes them all together.
+ */
+export function ReportFlow({ route }: Props) {
+  const moves = usePageMoves();
+  const flow = useMemo<Flow>(() => ({ close: moves.close }), [moves]);
+  return (
+    <ReportFlowContext.Provider value={flow}>
+      <Pages.Navigator initialRouteName="one" screenOptions={{ headerShown: false, title: '' }}>
+        <Pages.Screen
+          name="one"
+          component={ReportScreenOne}
+          initialParams={{ addresses: route.params.addresses }}
+          options={{ ...page, animation: 'none' }}
+        />
+        <Pages.Screen name="two" component={ReportScreenTwo} options={page} />
+        <Pages.Screen name="three" component={ReportScreenThree} options={page} />
+      </Pages.Navigator>
+    </ReportFlowContext.Provider>
+  );
+}
