@@ -18,7 +18,9 @@ export function ReportTypeRow({ title, selected, onPress, testID }: Props) {
       onPress={onPress}
       style={styles.box}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      accessibilityState={{ checked: selected }}
+      // the web reads the state from the aria attribute only
+      aria-checked={selected}
       accessibilityLabel={title}
       testID={testID}
     >

@@ -45,10 +45,11 @@ export function SettingsItemUserId({ icon, action, label, userId, hint }: UserId
       testID="settings-user-id"
     >
       <Image source={icon} style={styles.icon} accessible={false} />
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.userIdLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.userId, { width: width / 3 }]} numberOfLines={1} ellipsizeMode="middle">
+      {/* a third of the screen wide, narrower where the label needs the room */}
+      <Text style={[styles.userId, { flexBasis: width / 3 }]} numberOfLines={1} ellipsizeMode="middle">
         {userId}
       </Text>
       <Image source={COPY} style={styles.copy} accessible={false} />
@@ -72,14 +73,17 @@ export function SettingsCard({ children }: { children: ReactNode }) {
   );
 }
 
+const labelText = { color: kLightFontColor, fontFamily: Fonts.semiBold, fontSize: 16 } as const;
+
 const styles = StyleSheet.create({
   card: { backgroundColor: '#161616', borderRadius: 16, marginBottom: 16, overflow: 'hidden' },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#2E2E2E' },
   row: { height: 55, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   icon: { width: 22, height: 22 },
-  label: { flex: 1, color: kLightFontColor, fontFamily: Fonts.semiBold, fontSize: 16 },
+  label: { flex: 1, ...labelText },
   arrow: { width: 6, height: 10 },
-  userId: { color: '#8E8E93', fontFamily: Fonts.medium, fontSize: 13 },
+  userIdLabel: { flexGrow: 1, flexShrink: 0, ...labelText },
+  userId: { flexShrink: 1, minWidth: 48, color: '#8E8E93', fontFamily: Fonts.medium, fontSize: 13 },
   copy: { width: 15, height: 15 },
 });

@@ -35,6 +35,7 @@ export function BigGradientButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       testID={testID}
     >
       <LinearGradient
