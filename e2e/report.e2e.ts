@@ -153,3 +153,26 @@ test('leaving from page three asks first and returns to the screen under the flo
   await expect(page.getByTestId('open-report-flow')).toBeVisible();
   expect((await listedUsers(request))[0]!.reports).toEqual([]);
 });
+
+test('browser back goes one page back without a dialog, keeping the choice, and closes the flow from page one', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await signIn(request, 'e2ereportback0001');
+  await openGallery(page, context, user);
+  await openReport(page);
+  await toPageThree(page, 3, 'kept');
+
+  await page.goBack();
+  await expect(reportPage(page, 'three')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(reportPage(page, 'two').getByTestId('report-description')).toHaveValue('kept');
+  await page.goBack();
+  await expect(reportPage(page, 'two')).toHaveCount(0);
+  await expect(reportPage(page, 'one').getByRole('radio').nth(3)).toBeChecked();
+  await page.goBack();
+  await expect(page.getByTestId(/^report-screen-/)).toHaveCount(0);
+  await expect(page.getByTestId('open-report-flow')).toBeVisible();
+  expect((await listedUsers(request))[0]!.reports).toEqual([]);
+});

@@ -316,3 +316,33 @@ test.describe('feedback', () => {
     await expect.poll(async () => (await listedUsers(request))[0]!.feedback.length).toBe(1);
   });
 });
+
+test('browser back: feedback to settings, a dialog closes alone, settings to the tab it came from', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await signIn(request, 'e2esettingsback01');
+  await install(context, 'e2esettingsback01', user);
+  await openHomeTabs(page);
+  await tab(page, 'Profile').click();
+  await visible(page, 'profile-settings').click();
+  await row(page, 'settings-feedback').click();
+  await expect(visible(page, 'feedback-screen')).toBeVisible();
+  await visible(page, 'feedback-screen').getByTestId('feedback-comment').fill('kept?');
+
+  await page.goBack();
+  await expect(visible(page, 'feedback-screen')).toHaveCount(0);
+  await expect(settings(page)).toBeVisible();
+
+  await row(page, 'settings-delete').click();
+  await expect(dialog(page).getByText(en.delete_account_popup)).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(settings(page)).toBeVisible();
+  expect(await stored(page, 'user')).not.toBeNull();
+
+  await page.goBack();
+  await expect(settings(page)).toHaveCount(0);
+  await expect(visible(page, 'profile-screen')).toBeVisible();
+});

@@ -1,7 +1,7 @@
-import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
-import { kAppBackgroundColor } from '@/config/theme';
+import { innerFirstPageOptions, innerPageOptions } from '@/router/innerPageOptions';
 import type { RootStackParamList } from '@/router/routeNames';
 import { usePageMoves } from '@/screens/photoSelection/presentation/pageMoves';
 
@@ -13,12 +13,6 @@ import { ReportScreenTwo } from './ReportScreenTwo';
 type Props = StackScreenProps<RootStackParamList, '/report'>;
 
 const Pages = createStackNavigator<ReportStackParamList>();
-
-const page: StackNavigationOptions = {
-  animation: 'scale_from_center',
-  // on the web a card grows with its content unless told to fill the viewport
-  cardStyle: { flex: 1, backgroundColor: kAppBackgroundColor },
-};
 
 /**
  * The view of "/report": the three report pages on a stack of their own, so the back button goes back one page
@@ -34,10 +28,10 @@ export function ReportFlow({ route }: Props) {
           name="one"
           component={ReportScreenOne}
           initialParams={{ addresses: route.params.addresses }}
-          options={{ ...page, animation: 'none' }}
+          options={innerFirstPageOptions}
         />
-        <Pages.Screen name="two" component={ReportScreenTwo} options={page} />
-        <Pages.Screen name="three" component={ReportScreenThree} options={page} />
+        <Pages.Screen name="two" component={ReportScreenTwo} options={innerPageOptions} />
+        <Pages.Screen name="three" component={ReportScreenThree} options={innerPageOptions} />
       </Pages.Navigator>
     </ReportFlowContext.Provider>
   );

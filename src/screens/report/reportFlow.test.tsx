@@ -5,11 +5,12 @@ import { REPORT_TYPES } from '@/models/reportModel';
 import { User } from '@/models/user';
 import { NavigationService } from '@/router/navigationService';
 import { RouteNames } from '@/router/routeNames';
-import { APICalls, setAPICallsDefaults } from '@/services/api/apiCalls';
-import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
+import { APICalls } from '@/services/api/apiCalls';
+import type { LoopbackBackend } from '@/services/api/loopbackBackend';
 import { Utils } from '@/utils';
 
 import { fakes } from '@test/fakePorts';
+import { startLoopbackBackend } from '@test/loopback';
 import { pagesInside, renderOverHomeTabs, rootRoutes } from '@test/routesHarness';
 
 import { openReportFlow } from './openReportFlow';
@@ -23,14 +24,10 @@ const press = (testID: string) => act(async () => fireEvent.press(top(testID)));
 const pressButton = (name: string) =>
   act(async () => fireEvent.press(screen.getAllByRole('button', { name, ...hidden }).at(-1)!));
 
+const loopback = startLoopbackBackend();
 let backend: LoopbackBackend;
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  setAPICallsDefaults({ baseUrl: backend.baseUrl, authorization: 'client-token', adapter: nodeHttpAdapter() });
+  backend = loopback();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Utils.saveUser(new User({ id: 'user-42', token: 'token-42', tuneModel: 'trained' }));
 });

@@ -4,13 +4,14 @@ import { AppSettings } from '@/config/constants';
 import { User, type UserFields } from '@/models/user';
 import { AppRouter } from '@/router/appRouter';
 import { RouteNames } from '@/router/routeNames';
-import { APICalls, setAPICallsDefaults } from '@/services/api/apiCalls';
-import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
+import { APICalls } from '@/services/api/apiCalls';
+import type { LoopbackBackend } from '@/services/api/loopbackBackend';
 import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { fakes } from '@test/fakePorts';
+import { startLoopbackBackend } from '@test/loopback';
 import { pagesInside, renderOverHomeTabs, rootRoutes } from '@test/routesHarness';
 
 const hidden = { includeHiddenElements: true } as const;
@@ -233,14 +234,10 @@ it('copying the id puts it on the clipboard and shows the notice for three secon
 });
 
 describe('deleting the account', () => {
+  const loopback = startLoopbackBackend();
   let backend: LoopbackBackend;
-  beforeAll(async () => {
-    backend = await LoopbackBackend.start();
-  });
-  afterAll(() => backend.close());
   beforeEach(() => {
-    backend.reset();
-    setAPICallsDefaults({ baseUrl: backend.baseUrl, authorization: 'client-token', adapter: nodeHttpAdapter() });
+    backend = loopback();
   });
 
   function storeAccount() {

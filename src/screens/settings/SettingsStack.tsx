@@ -1,8 +1,8 @@
-import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
 
-import { kAppBackgroundColor } from '@/config/theme';
 import { CallbackRegistry } from '@/router/callbackRegistry';
+import { innerFirstPageOptions, innerPageOptions } from '@/router/innerPageOptions';
 import type { RootStackParamList } from '@/router/routeNames';
 import { InnerPage } from '@/screens/bottomNavigation/InnerPage';
 import type { InnerStackParamList } from '@/screens/bottomNavigation/innerStack';
@@ -14,12 +14,6 @@ import { SettingsScreen } from './SettingsScreen';
 type Props = StackScreenProps<RootStackParamList, '/settings'>;
 
 const Inner = createStackNavigator<InnerStackParamList>();
-
-const page: StackNavigationOptions = {
-  animation: 'scale_from_center',
-  // on the web a card grows with its content unless told to fill the viewport
-  cardStyle: { flex: 1, backgroundColor: kAppBackgroundColor },
-};
 
 /**
  * The view of "/settings": the settings page with a stack of its own, so that the pages it opens (feedback as an
@@ -41,12 +35,12 @@ export function SettingsStack({ route }: Props) {
   return (
     <SettingsFlowContext.Provider value={flow}>
       <Inner.Navigator initialRouteName="home" screenOptions={{ headerShown: false, title: '' }}>
-        <Inner.Screen name="home" component={SettingsScreen} options={{ ...page, animation: 'none' }} />
-        <Inner.Screen name="page" component={InnerPage} options={page} />
+        <Inner.Screen name="home" component={SettingsScreen} options={innerFirstPageOptions} />
+        <Inner.Screen name="page" component={InnerPage} options={innerPageOptions} />
         <Inner.Screen
           name="fullScreenDialog"
           component={InnerPage}
-          options={{ ...page, animation: 'slide_from_bottom', gestureEnabled: false }}
+          options={{ ...innerPageOptions, animation: 'slide_from_bottom', gestureEnabled: false }}
         />
       </Inner.Navigator>
     </SettingsFlowContext.Provider>

@@ -3,25 +3,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { User } from '@/models/user';
 import { AppRouter } from '@/router/appRouter';
 import { RouteNames } from '@/router/routeNames';
-import { APICalls, setAPICallsDefaults } from '@/services/api/apiCalls';
-import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
+import { APICalls } from '@/services/api/apiCalls';
+import type { LoopbackBackend } from '@/services/api/loopbackBackend';
 import { Utils } from '@/utils';
 
 import { fakes } from '@test/fakePorts';
+import { startLoopbackBackend } from '@test/loopback';
 import { pagesInside, renderOverHomeTabs, rootRoutes } from '@test/routesHarness';
 
 const hidden = { includeHiddenElements: true } as const;
 const field = (testID: string) => screen.getByTestId(testID, hidden);
 const dialogTexts = () => screen.queryAllByTestId(/-dialog$/, hidden).map((d) => d.props.testID as string);
 
+const loopback = startLoopbackBackend();
 let backend: LoopbackBackend;
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  setAPICallsDefaults({ baseUrl: backend.baseUrl, authorization: 'client-token', adapter: nodeHttpAdapter() });
+  backend = loopback();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Utils.saveUser(new User({ id: 'user-42', token: 'token-42', tuneModel: 'trained' }));
 });
