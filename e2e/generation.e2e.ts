@@ -412,21 +412,18 @@ test('browser back from each page of the road returns to the page below', async 
   await expect(visible(page, 'no-photo-picked-screen')).toHaveCount(0);
   await expect(visible(page, 'gallery-screen')).toBeVisible();
 
-  // the settings page, which has its own back arrow until it is built
+  // the settings page opened from the gallery
   await visible(page, 'gallery-settings').click();
-  await expect(visible(page, 'empty-page-back')).toBeVisible();
+  await expect(visible(page, 'settings-screen')).toBeVisible();
   await page.goBack();
-  await expect(visible(page, 'empty-page')).toHaveCount(0);
-  await expect(visible(page, 'gallery-screen')).toBeVisible();
-  await visible(page, 'gallery-settings').click();
-  await visible(page, 'empty-page-back').click();
+  await expect(visible(page, 'settings-screen')).toHaveCount(0);
   await expect(visible(page, 'gallery-screen')).toBeVisible();
 });
 
 test.describe('on a small phone in Arabic', () => {
   test.use({ viewport: { width: 360, height: 640 }, locale: 'ar' });
 
-  test('the overlay, the gallery, the tutorial, the pager, the viewer and the none-fits screen fit', async ({
+  test('the overlay, the gallery, the tutorial, the pager, the viewer, the none-fits screen and its report fit', async ({
     page,
     request,
   }) => {
@@ -476,7 +473,13 @@ test.describe('on a small phone in Arabic', () => {
     await shot(page, 'small-ar-no-photo-picked');
     await visible(page, 'no-photo-picked-later').scrollIntoViewIfNeeded();
     await shot(page, 'small-ar-no-photo-picked-scrolled');
-    await visible(page, 'no-photo-picked-later').click();
-    await expect(page.getByTestId('bottom-bar-item-0')).toHaveAttribute('aria-selected', 'true');
+    // report opens the first report page over the app; back returns to the gallery, the set gone
+    await visible(page, 'no-photo-picked-report').click();
+    await expect(visible(page, 'report-screen-one')).toBeVisible();
+    await shot(page, 'small-ar-report-from-none-fits');
+    await page.goBack();
+    await expect(visible(page, 'report-screen-one')).toHaveCount(0);
+    await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+    await expect(visible(page, 'gallery-set-tile')).toHaveCount(0);
   });
 });
