@@ -30,6 +30,8 @@ export const settings = {
   privacyUrl: env('PORTRAVA_PRIVACY_URL', 'https://portrava.app/privacy'),
   instagramUrl: env('PORTRAVA_INSTAGRAM_URL', 'https://instagram.com/portrava.app'),
   facebookPageUrl: env('PORTRAVA_FACEBOOK_URL', 'https://facebook.com/portrava.app'),
+  // developer triggers in a build that is not a development build (the local web build turns them on)
+  devTools: env('PORTRAVA_DEV_TOOLS', '') === '1',
 };
 
 export type BuildSettings = typeof settings;

@@ -37,6 +37,9 @@ const navigationTheme = {
   colors: { ...DarkTheme.colors, background: kAppBackgroundColor, card: kAppBackgroundColor },
 };
 
+// route changes are traced by the second crash reporter once the root navigator is up
+const traceRoutes = () => ports.crashReports.traceNavigation(rootNavigatorRef);
+
 function reportRoute() {
   const name = NavigationService.topRouteName();
   if (name) ports.crashReports.routeChanged(name);
@@ -60,6 +63,7 @@ export function MyApp() {
                     ref={rootNavigatorRef}
                     theme={navigationTheme}
                     documentTitle={{ formatter: () => APP_TITLE }}
+                    onReady={traceRoutes}
                     onStateChange={reportRoute}
                   >
                     <RootNavigator />
