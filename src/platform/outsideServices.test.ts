@@ -10,6 +10,8 @@ import { AppEventsLogger, Settings } from 'react-native-fbsdk-next';
 import type { AdEvents } from './adEvents/types';
 import type { Analytics } from './analytics/types';
 import type { Attribution } from './attribution/types';
+import type * as WebCrashReports from './crashReports/index.web';
+import type * as SentryShared from './crashReports/sentry';
 import type { CrashReports } from './crashReports/types';
 import type { DevMenu } from './devMenu/types';
 import type { ServicesPlatform } from './servicesPlatform/types';
@@ -100,11 +102,21 @@ describe('Facebook App Events', () => {
   });
 });
 
+type WebVariant = typeof WebCrashReports;
+type SentryModule = typeof SentryShared;
+
 /** A fresh copy of a crash-report variant, as a new process would load it. */
 function loadCrashReports(variant: './crashReports' | './crashReports/index.web'): CrashReports {
   let loaded: CrashReports | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<{ crashReports: CrashReports }>(variant).crashReports;
+    if (variant === './crashReports') {
+      loaded = jest.requireActual<{ crashReports: CrashReports }>(variant).crashReports;
+      return;
+    }
+    // Jest loads no split bundles: the web variant gets the Sentry module handed in
+    const web = jest.requireActual<WebVariant>(variant);
+    const sentry = jest.requireActual<SentryModule>('./crashReports/sentry');
+    loaded = web.createWebCrashReports(async () => sentry.sentryReporter);
   });
   return loaded!;
 }
@@ -143,6 +155,17 @@ describe('Sentry, shared by both variants', () => {
     const restarted = { current: 'new root navigator' } as unknown as Container;
     reports.traceNavigation(restarted);
     expect(navigation().registerNavigationContainer).toHaveBeenLastCalledWith(restarted);
+  });
+
+  it('loads on the web only with a DSN, then starts and traces the navigator that was ready before', async () => {
+    const reports = loadCrashReports('./crashReports/index.web');
+    const container = { current: 'root navigator' } as unknown as Container;
+    reports.traceNavigation(container);
+    await reports.initSentry(SENTRY);
+    expect(jest.mocked(Sentry.init).mock.calls[0]![0]).toMatchObject(SENTRY);
+    expect(navigation().registerNavigationContainer).toHaveBeenCalledWith(container);
+    reports.recordError(new Error('web'), true);
+    expect(Sentry.captureException).toHaveBeenCalledWith(new Error('web'), { level: 'fatal' });
   });
 
   it('captures errors at their level and adds breadcrumbs once started', async () => {
