@@ -86,6 +86,9 @@ test('the events of a styles journey reach the collector with their parameters',
     expect(event.params.user_properties).toEqual({ app_version: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
   }
   expect(await named(request, 'crash_report')).toEqual([]);
+  // this build has no Sentry DSN: its bundle was never loaded
+  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(loaded.filter((name) => name.includes('/sentry-'))).toEqual([]);
 });
 
 test('a deliberate render error shows the restart page, is reported, and the app restarts', async ({
