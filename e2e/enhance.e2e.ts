@@ -191,7 +191,10 @@ test('a new user crops a photo, creates the account, compares before and after, 
   expect(cropped.width / cropped.height).toBeCloseTo(4 / 3, 1);
   const after = result.getByTestId('after-picture').locator('img');
   await expect(result.getByTestId('before-after')).toHaveCSS('opacity', '1', { timeout: 15_000 });
-  const enhanced = await after.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+  const enhanced = await after.evaluate((img: HTMLImageElement) => ({
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+  }));
   expect(enhanced.width).toBeGreaterThan(cropped.width);
   expect(enhanced.height).toBeGreaterThan(cropped.height);
   await expect(result.getByText('Before', { exact: true })).toBeVisible();

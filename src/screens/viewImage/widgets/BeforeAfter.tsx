@@ -86,10 +86,10 @@ export function BeforeAfter(props: Props) {
             testID="after-picture"
           />
         </View>
-        <View style={[styles.label, styles.beforeLabel]} pointerEvents="none">
+        <View style={[styles.label, styles.beforeLabel]} pointerEvents="none" testID="before-label">
           <Text style={styles.labelText}>Before</Text>
         </View>
-        <View style={[styles.label, styles.afterLabel]} pointerEvents="none">
+        <View style={[styles.label, styles.afterLabel]} pointerEvents="none" testID="after-label">
           <Text style={styles.labelText}>After</Text>
         </View>
         <View style={[styles.divider, { left: x - 1 }]} pointerEvents="none" testID="divider" />
