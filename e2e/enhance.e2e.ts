@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { backend } from './support/backend';
@@ -104,6 +104,29 @@ async function createAccount(page: Page) {
   await pageOf(3).getByRole('button', { name: en.caucasion, exact: true }).click();
   await next();
   await expect(form).toHaveCount(0, { timeout: 15_000 });
+}
+
+const CLIENT_TOKEN = 'portrava-dev-client-token';
+
+/** An account made on the backend, stored as the app stores it, so the result screen opens at once. */
+async function signedIn(request: APIRequestContext, context: BrowserContext, deviceId: string) {
+  const created = await request.post('/v2/users/init', {
+    headers: { AUTHORIZATION: CLIENT_TOKEN },
+    data: { deviceId: `${deviceId}-20se13`, isIos: false, name: 'Ana', age: '30', gender: 'woman' },
+  });
+  expect(created.ok()).toBe(true);
+  const user = ((await created.json()) as { result: Record<string, unknown> }).result;
+  await context.addInitScript((id) => window.localStorage.setItem('portrava-device:installation-id', id), deviceId);
+  await install(context, { ...user, modeExpiresAt: null });
+}
+
+/** From the tab to the result screen with the starting square of the photo. */
+async function enhanceSquare(page: Page, screen: Locator, path = photo.path) {
+  await choosePhoto(page, screen, path);
+  const crop = visible(page, 'crop-screen');
+  await expect(crop.getByTestId('crop-frame')).toBeVisible();
+  await crop.getByRole('button', { name: en.done, exact: true }).click();
+  await expect(visible(page, 'view-image-screen')).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -231,4 +254,117 @@ test('a new user crops a photo, creates the account, compares before and after, 
   await result.getByRole('button', { name: en.back, exact: true }).click();
   await expect(visible(page, 'view-image-screen')).toHaveCount(0);
   await expect(visible(page, 'enhance-screen')).toBeVisible();
+});
+
+test('a failed enhancement (444) asks to retry, and the retry shows the result', async ({ page, context, request }) => {
+  await signedIn(request, context, 'e2eenhance444001');
+  const fault = { path: ENHANCE, count: 1, action: 'status', status: 444 };
+  expect((await request.post('/dev/faults', { data: fault })).ok()).toBe(true);
+  const screen = await openEnhanceTab(page);
+  await enhanceSquare(page, screen);
+  const question = page.getByText(en.image_generation_failed!);
+  await expect(question).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'result-444');
+  await page.getByRole('button', { name: en.retry, exact: true }).click();
+  const result = visible(page, 'view-image-screen');
+  await expect(result.getByTestId('before-after')).toHaveCSS('opacity', '1', { timeout: 30_000 });
+  await expect(question).toHaveCount(0);
+});
+
+test('a dropped connection shows the no-connection message; back asks, then leaves', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signedIn(request, context, 'e2eenhancedrop01');
+  // every try is cut until the fault is cleared: Chromium quietly repeats a request whose reused connection drops
+  const fault = { path: ENHANCE, count: 1000, action: 'drop' };
+  expect((await request.post('/dev/faults', { data: fault })).ok()).toBe(true);
+  const screen = await openEnhanceTab(page);
+  await enhanceSquare(page, screen);
+  const dialog = page.getByTestId('one-button-dialog').filter({ visible: true });
+  await expect(dialog.getByText('No internet connection')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'result-no-connection');
+  await dialog.getByRole('button', { name: en.ok, exact: true }).click();
+
+  const result = visible(page, 'view-image-screen');
+  await expect(result.getByTestId('before-after')).toHaveCount(0);
+  await expect(result.getByRole('button', { name: en.keep_picture })).toBeDisabled();
+  await result.getByRole('button', { name: en.back, exact: true }).click();
+  await expect(page.getByText(en.back_warning_popup!)).toBeVisible();
+  await page.getByRole('button', { name: en.confirm_back_button, exact: true }).click();
+  await expect(visible(page, 'view-image-screen')).toHaveCount(0);
+  await expect(visible(page, 'enhance-screen').getByRole('button', { name: en.upload_photo })).toBeEnabled();
+});
+
+test('a file that is not a picture: the crop page says so, and cancel leaves the tab idle', async ({
+  page,
+  context,
+}) => {
+  await install(context);
+  const notAPicture = join(FIXTURES, 'notes.jpg');
+  writeFileSync(notAPicture, 'these are not the pixels you are looking for');
+  const screen = await openEnhanceTab(page);
+  await choosePhoto(page, screen, notAPicture);
+  const crop = visible(page, 'crop-screen');
+  await expect(crop.getByText(en.crop_cannot_open!)).toBeVisible();
+  await expect(crop.getByRole('button', { name: en.done, exact: true })).toBeDisabled();
+  await shot(page, 'crop-cannot-open');
+  await crop.getByRole('button', { name: en.cancel, exact: true }).click();
+  await expect(visible(page, 'crop-screen')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: en.upload_photo })).toBeEnabled();
+  await expect(screen.getByTestId('upload-photo')).not.toHaveAttribute('aria-busy', 'true');
+});
+
+test.describe('on a small phone in Arabic', () => {
+  test.use({ viewport: { width: 360, height: 640 }, locale: 'ar' });
+  const ar = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n', 'ar.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+
+  /** The element lies whole inside the window. */
+  async function expectInView(page: Page, locator: Locator) {
+    const box = (await locator.boundingBox())!;
+    const window = page.viewportSize()!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(window.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(window.height);
+  }
+
+  test('every control of the tab, the crop page and the result screen is in view', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signedIn(request, context, 'e2eenhancesmall1');
+    await page.goto('/');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+    await tab(page, ar.enhance!).click();
+    const screen = visible(page, 'enhance-screen');
+    const upload = screen.getByRole('button', { name: ar.upload_photo });
+    await expectInView(page, upload);
+    await shot(page, 'enhance-tab-small-ar');
+
+    const chooser = page.waitForEvent('filechooser');
+    await upload.click();
+    await (await chooser).setFiles(photo.path);
+    const crop = visible(page, 'crop-screen');
+    await expect(crop.getByTestId('crop-frame')).toBeVisible();
+    await expectInView(page, crop.getByRole('button', { name: ar.done, exact: true }));
+    await expectInView(page, crop.getByRole('button', { name: ar.cancel, exact: true }));
+    await expectInView(page, crop.getByRole('radio', { name: ar.crop_original }));
+    await shot(page, 'crop-page-small-ar');
+    await crop.getByRole('button', { name: ar.done, exact: true }).click();
+
+    const result = visible(page, 'view-image-screen');
+    await expect(result.getByTestId('before-after')).toHaveCSS('opacity', '1', { timeout: 30_000 });
+    await expectInView(page, result.getByTestId('picture-area'));
+    const download = page.waitForEvent('download');
+    await result.getByRole('button', { name: ar.keep_picture }).click();
+    await download;
+    await expect(result.getByText(ar.saved_in_downloads!)).toBeVisible();
+    await shot(page, 'result-small-ar');
+  });
 });

@@ -84,34 +84,36 @@ export function CropImageScreen({ route }: Props) {
         )}
       </View>
 
-      <ScrollView
-        horizontal
-        style={styles.chips}
-        contentContainerStyle={styles.chipRow}
-        showsHorizontalScrollIndicator={false}
-        accessibilityRole="radiogroup"
-        testID="crop-ratios"
-      >
-        {RATIO_CHOICES.map((choice) => {
-          const selected = choice === page.choice;
-          return (
-            <Pressable
-              key={choice}
-              onPress={() => page.chooseRatio(choice)}
-              disabled={!page.rect}
-              accessibilityRole="radio"
-              accessibilityLabel={chipLabel(choice)}
-              accessibilityState={{ checked: selected, disabled: !page.rect }}
-              style={[styles.chip, selected && { backgroundColor: accent, borderColor: accent }]}
-              testID={`crop-ratio-${choice}`}
-            >
-              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
-                {chipLabel(choice)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      {!page.failed && (
+        <ScrollView
+          horizontal
+          style={styles.chips}
+          contentContainerStyle={styles.chipRow}
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="radiogroup"
+          testID="crop-ratios"
+        >
+          {RATIO_CHOICES.map((choice) => {
+            const selected = choice === page.choice;
+            return (
+              <Pressable
+                key={choice}
+                onPress={() => page.chooseRatio(choice)}
+                disabled={!page.rect}
+                accessibilityRole="radio"
+                accessibilityLabel={chipLabel(choice)}
+                accessibilityState={{ checked: selected, disabled: !page.rect }}
+                style={[styles.chip, selected && { backgroundColor: accent, borderColor: accent }]}
+                testID={`crop-ratio-${choice}`}
+              >
+                <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+                  {chipLabel(choice)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
     </SafeAreaView>
   );
 }
