@@ -368,3 +368,25 @@ test.describe('on a small phone in Arabic', () => {
     await shot(page, 'result-small-ar');
   });
 });
+
+test('browser back cancels the crop page, and closes the result screen at once', async ({ page, context, request }) => {
+  await signedIn(request, context, 'e2eenhanceback01');
+  const sent = recordEnhanceRequests(page);
+  const screen = await openEnhanceTab(page);
+  await choosePhoto(page, screen, photo.path);
+  await expect(visible(page, 'crop-screen').getByTestId('crop-frame')).toBeVisible();
+  await page.goBack();
+  await expect(visible(page, 'crop-screen')).toHaveCount(0);
+  await expect(screen.getByTestId('upload-photo')).not.toHaveAttribute('aria-busy', 'true');
+  expect(sent).toHaveLength(0);
+
+  // the system back does not ask, even though nothing was kept
+  await enhanceSquare(page, screen);
+  await expect(visible(page, 'view-image-screen').getByTestId('before-after')).toHaveCSS('opacity', '1', {
+    timeout: 30_000,
+  });
+  await page.goBack();
+  await expect(visible(page, 'view-image-screen')).toHaveCount(0);
+  await expect(page.getByText(en.back_warning_popup!)).toHaveCount(0);
+  await expect(visible(page, 'enhance-screen')).toBeVisible();
+});
