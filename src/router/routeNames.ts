@@ -11,6 +11,7 @@ export const RouteNames = {
   generate: '/generate',
   createAccount: '/create-account',
   cropImage: '/crop-image',
+  report: '/report',
   dialog: '/dialog',
   widgetGallery: '/widget-gallery',
 } as const;
@@ -49,6 +50,8 @@ export type RootStackParamList = {
   '/create-account': { callbackId: string };
   /** `requestId` names the registered crop request (the web build's crop page). */
   '/crop-image': { requestId: string };
+  /** The web addresses of the reported set's portraits. */
+  '/report': { addresses: string[] };
   /** `dialogId` names the registered dialog content. */
   '/dialog': { dialogId: string };
   /** Only in the widget-gallery build. */

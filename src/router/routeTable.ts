@@ -12,6 +12,8 @@ import { openCropPage } from '@/screens/cropImage/cropRequest';
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
+import { ReportFlow } from '@/screens/report/ReportFlow';
+import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { ViewImageScreen } from '@/screens/viewImage/ViewImageScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
@@ -45,7 +47,7 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
   { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: standard },
   { name: RouteNames.viewImage, component: ViewImageScreen, options: standard },
-  { name: RouteNames.settings, component: EmptyPage, options: standard },
+  { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
     name: RouteNames.generate,
     component: EmptyPage,
@@ -61,6 +63,7 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard },
   // the web build's crop page; on Android the cropper is the system's own screen
   { name: RouteNames.cropImage, component: CropImageScreen, options: { ...standard, gestureEnabled: false } },
+  { name: RouteNames.report, component: ReportFlow, options: standard },
   {
     name: RouteNames.dialog,
     component: DialogPage,
