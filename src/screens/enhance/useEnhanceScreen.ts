@@ -25,12 +25,16 @@ import { ENHANCE_VIDEOS, enhanceVideoFor } from './enhanceVideo';
  */
 export const INTERACTION_WAIT_MS = 3000;
 
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
 /** Reports that the upload button was used to the secondary experiment, waiting for it at most a few seconds. */
 async function reportInteraction(): Promise<void> {
   const experiment = SharedPrefsHelper.localStorage.get(PrefKeys.iapSecondaryEventAndroid) ?? '';
-  await Promise.race([logSecondaryABTestingProperty(`${experiment}_interacted`), wait(INTERACTION_WAIT_MS)]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((done) => (timer = setTimeout(done, INTERACTION_WAIT_MS)));
+  try {
+    await Promise.race([logSecondaryABTestingProperty(`${experiment}_interacted`), timeUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The platform's cropper on the picked picture, with the app's texts and colours; null on a cancel or a failure. */
