@@ -16,6 +16,8 @@ import { cropper } from './cropper';
 import type { Cropper } from './cropper/types';
 import { device } from './device';
 import type { Device } from './device/types';
+import { devMenu } from './devMenu';
+import type { DevMenu } from './devMenu/types';
 import { faceDetector } from './faceDetector';
 import type { FaceDetector } from './faceDetector/types';
 import { files } from './files';
@@ -63,6 +65,7 @@ export type Ports = {
   connectivity: Connectivity;
   crashReports: CrashReports;
   cropper: Cropper;
+  devMenu: DevMenu;
   device: Device;
   faceDetector: FaceDetector;
   files: Files;
@@ -93,6 +96,7 @@ const realPorts: Ports = {
   connectivity,
   crashReports,
   cropper,
+  devMenu,
   device,
   faceDetector,
   files,
@@ -130,6 +134,7 @@ export function restoreRealPorts(): void {
 export type * from './adEvents/types';
 export type * from './analytics/types';
 export type * from './connectivity/types';
+export type * from './crashReports/types';
 export type * from './cropper/types';
 export type * from './faceDetector/types';
 export type * from './imageTools/types';
