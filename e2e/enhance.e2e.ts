@@ -153,6 +153,8 @@ test('a new user crops a photo, creates the account, compares before and after, 
   const video = screen.locator('video');
   await expect(video).toHaveAttribute('src', /enhance_video_3\./);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true]);
   const box = (await screen.getByTestId('enhance-video-box').boundingBox())!;
   expect(await video.boundingBox()).toEqual(box);
   await shot(page, 'enhance-tab');
