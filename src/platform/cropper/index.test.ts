@@ -1,18 +1,11 @@
 // The Android cropper adapter against the stand-in of react-native-image-crop-picker (test/sdkMocks.ts).
 import * as CropPicker from 'react-native-image-crop-picker';
 
-import type { CropOptions } from './types';
+import { ENGLISH_CROP_OPTIONS as OPTIONS } from './fake';
 
 import { cropper } from '.';
 
 const library = CropPicker as unknown as { openCropper: jest.Mock; __planned: { next: unknown } };
-const OPTIONS: CropOptions = {
-  title: 'Crop photo',
-  doneLabel: 'Done',
-  cancelLabel: 'Cancel',
-  accentColor: '#6A3BA8',
-  backgroundColor: '#000000',
-};
 const pickerError = (code: string) => Object.assign(new Error(code), { code });
 
 beforeEach(() => library.openCropper.mockClear());

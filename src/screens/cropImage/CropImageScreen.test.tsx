@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { CropOptions } from '@/platform';
+import { ENGLISH_CROP_OPTIONS as OPTIONS } from '@/platform/cropper/fake';
 import { FAKE_TEMPORARY } from '@/platform/files/fake';
 import { fakeCroppedJpeg } from '@/platform/imageTools/fake';
 import { NavigationService } from '@/router/navigationService';
@@ -18,13 +18,6 @@ import { CropImageScreen } from './CropImageScreen';
 import { openCropPage } from './cropRequest';
 
 const PICKED = 'blob:picked-photo';
-const OPTIONS: CropOptions = {
-  title: 'Crop photo',
-  doneLabel: 'Done',
-  cancelLabel: 'Cancel',
-  accentColor: '#6A3BA8',
-  backgroundColor: '#000000',
-};
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Below = () => <View testID="below" />;
