@@ -2,11 +2,11 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
+import { EnhanceScreen } from '@/screens/enhance/EnhanceScreen';
 import { GalleryScreen } from '@/screens/profile/photoGallery/GalleryScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
-import { EmptyPage } from '@/widgets/EmptyPage';
 
 export type SelectStyleTabProps = {
   /** Selects the third tab, where training starts. */
@@ -41,7 +41,7 @@ export const TabScreens: {
   gallery: ComponentType<GalleryTabProps>;
 } = {
   selectStyle: SelectStyleScreen,
-  enhance: EmptyPage,
+  enhance: EnhanceScreen,
   profile: ProfileScreen,
   trainingProgress: TrainingProgressScreen,
   gallery: GalleryScreen,
