@@ -31,6 +31,18 @@ export const NavigationService = {
     if (state && state.index > 0) dispatchOnRoot(StackActions.pop());
   },
 
+  /**
+   * Closes the top inner page of the root page just below the top one: a covering page opened from a page of
+   * the home tabs' own stack (the see-all page) closes that page too. Nothing when no inner page is open there.
+   */
+  popInnerPageBelowTop(): void {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    const inner = state?.routes[state.index - 1]?.state;
+    if (inner?.key !== undefined && (inner.index ?? 0) > 0) {
+      navigatorKey.dispatch({ ...StackActions.pop(), target: inner.key });
+    }
+  },
+
   /** Replaces the whole root stack by one route. */
   resetTo<K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]): void {
     if (!navigatorKey.isReady()) return;

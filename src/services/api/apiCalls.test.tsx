@@ -428,14 +428,16 @@ describe('portrait generation', () => {
     expect(store().get(PrefKeys.gallery)).toEqual([placeholder.toText()]);
   });
 
-  it('answers the list but neither stores it nor calls onDone when a stored entry cannot be decoded', async () => {
-    const broken = [placeholder.toText(), '{"epochTime":"x"}'];
-    store().set(PrefKeys.gallery, broken);
+  it('stores the set and calls onDone beside a stored entry it cannot decode, which stays as it was', async () => {
+    const unreadable = '{"epochTime":"x"}';
+    store().set(PrefKeys.gallery, [placeholder.toText(), unreadable]);
     backend.reply('/generate/image', { status: 200, body: { result: ['https://x/1.jpg'] } });
     const onDone = jest.fn();
     expect(await run(() => client().addPrompt('', onDone, () => undefined, 's'))).toEqual(['https://x/1.jpg']);
-    expect(onDone).not.toHaveBeenCalled();
-    expect(store().get(PrefKeys.gallery)).toEqual(broken);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    const [kept, set] = store().get(PrefKeys.gallery)!;
+    expect(kept).toBe(unreadable);
+    expect(JSON.parse(set!)).toMatchObject({ imageUrls: ['https://x/1.jpg'], photoType: 's' });
   });
 
   it('fails to its caller when "result" is not a list', async () => {
