@@ -18,6 +18,7 @@ import {
   type RequestFailure,
   trainingErrorTexts,
   translate,
+  uploadFailedTexts,
 } from './errorTexts';
 
 /** A success answer that does not have the form the operation relies on. */
@@ -114,7 +115,10 @@ export class APICalls {
     return undefined;
   }
 
-  /** Uploads the training photos; answers the backend's boolean, false on failure. */
+  /**
+   * Uploads the training photos; answers the backend's boolean, false on failure. Every answer but a success
+   * shows a dialog, {"success": false} too, so the upload screen can keep the user and the photos.
+   */
   async imagesForTraining(gender: string, files: string[], onUploadProgress?: UploadProgress): Promise<boolean> {
     const path = '/model/a/tunes/add';
     const images: string[] = [];
@@ -126,14 +130,14 @@ export class APICalls {
       { withUser: true, timeout: TRAINING_UPLOAD_TIME_LIMIT_MS, onUploadProgress },
     );
     if (!outcome.ok) {
-      const texts = outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body);
-      if (texts) this.showDialog(texts);
+      this.showDialog(outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body));
       return false;
     }
     const success = isObject(outcome.data) ? outcome.data.success : undefined;
     if (typeof success !== 'boolean') throw new UnexpectedAnswerError(path, '"success" is not a boolean');
     // the backend has the photos whatever the boolean says, so the training clock starts now
     SharedPrefsHelper.localStorage.set(PrefKeys.startTime, Date.now());
+    if (!success) this.showDialog(uploadFailedTexts());
     return success;
   }
 
