@@ -4,7 +4,6 @@ import type { StyleModel } from '@/models/styleModel';
 import type { StylesModel } from '@/models/stylesModel';
 import { ports } from '@/platform';
 import type { APICalls } from '@/services/api/apiCalls';
-import { Utils } from '@/utils';
 import { filterGallery as cleanUpGallery } from '@/utils/savedImages';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
@@ -80,7 +79,8 @@ export class SelectStyleProvider {
   private async runAsyncOperations(): Promise<void> {
     this.checkNotification();
     this.filterGallery();
-    if (Utils.getUser()) await this.fetchUser();
+    // whenever a record is stored, even one that cannot be read: the backend's answer replaces it
+    if (SharedPrefsHelper.localStorage.has(PrefKeys.user)) await this.fetchUser();
     await this.showRateUs();
   }
 

@@ -12,6 +12,7 @@ import type { InnerStackParamList } from '@/screens/bottomNavigation/innerStack'
 import { setAPICallsDefaults } from '@/services/api/apiCalls';
 import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
 import { builtInCatalogue } from '@/services/styles/builtInCatalogue';
+import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -298,6 +299,15 @@ describe('the chores at each build', () => {
     backend.reply('/users/init', refreshAnswer('training'));
     await showStylesTab();
     await waitFor(() => expect(JSON.parse(store().get(PrefKeys.user)!).tuneModel).toBe('training'));
+    expect(Object.keys(backend.at('/users/init')[0]!.json as object)).toEqual(['deviceId', 'isIos']);
+  });
+
+  it('refreshes a stored record that cannot be read, and the answer replaces it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store().set(PrefKeys.user, '{"_id":7,"token":null,"tuneModel":"trained"}');
+    backend.reply('/users/init', refreshAnswer('trained'));
+    await showStylesTab();
+    await waitFor(() => expect(Utils.getUser()?.tuneModel).toBe('trained'));
     expect(Object.keys(backend.at('/users/init')[0]!.json as object)).toEqual(['deviceId', 'isIos']);
   });
 
