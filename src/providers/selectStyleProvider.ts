@@ -40,7 +40,10 @@ export class SelectStyleProvider {
     this.categories = styles.styles;
     this.tabController = new TabController(this.categories.length);
     this.initVideoController();
-    this.startUpChores = this.runAsyncOperations();
+    // a chore that fails (a full storage refusing a flag) only goes to the debug log
+    this.startUpChores = this.runAsyncOperations().catch((error) =>
+      console.log(`The styles tab's chores failed: ${String(error)}`),
+    );
   }
 
   addListener(listener: () => void): () => void {

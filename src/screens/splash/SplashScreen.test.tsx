@@ -47,6 +47,21 @@ describe('the routing decision after the start-up chain', () => {
     expect(store().get(PrefKeys.isFirstEntryV35)).toBe(false);
   });
 
+  it.each([
+    ['the home tabs', false, RouteNames.bottomNav],
+    ['the onboarding pages', true, RouteNames.tutorialOne],
+  ])('still opens %s when every preference write fails (a full storage)', async (_, onboarding, route) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store().set(PrefKeys.showOnboardingAndroid, onboarding);
+    fakes().remoteConfig.remote = { show_onboarding_android: onboarding };
+    fakes().preferences.setRaw = () => {
+      throw new Error('QuotaExceededError: the storage is full');
+    };
+    renderApp();
+    await flush();
+    expect(rootRouteNames()).toEqual([route]);
+  });
+
   it('resets the once-per-launch gallery flag and reads the device id at every start', async () => {
     store().set(PrefKeys.galleryFiltered, true);
     fakes().device.id = null;
