@@ -167,6 +167,31 @@ describe('user creation and refresh', () => {
     await waitFor(() => expect(dialogText()).toBe(OFFLINE));
   });
 
+  const standingDialogs = () =>
+    NavigationService.navigatorKey.getRootState()!.routes.filter((r) => r.name === '/dialog').length;
+
+  it('the same request failing again while its dialog stands shows no second dialog', async () => {
+    backend.reply('/users/init', { drop: true }, { drop: true }, { status: 200, body: { result: USER_RESULT } });
+    // two refreshes at once (the push and the styles tab), both without an answer
+    await run(() => Promise.all([client().initUser(() => undefined), client().initUser(() => undefined)]));
+    expect(backend.at('/users/init')).toHaveLength(2);
+    expect(standingDialogs()).toBe(1);
+    // once it is answered, the same failure shows again: the retry fails no more here, and nothing stands
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await waitFor(() => expect(Utils.getUser()?.id).toBe('user-1'));
+    expect(standingDialogs()).toBe(0);
+    backend.reply('/users/init', { drop: true });
+    await run(() => client().initUser(() => undefined));
+    expect(standingDialogs()).toBe(1);
+  });
+
+  it('another request failing meanwhile has a dialog of its own', async () => {
+    backend.reply('/users/init', { drop: true }, { drop: true });
+    await run(() => client().initUser(() => undefined));
+    await run(() => client().initUser(() => undefined, 'Ana', '30', 'woman', 'asian'));
+    expect(standingDialogs()).toBe(2);
+  });
+
   it('after an error answer the button only closes the dialog', async () => {
     backend.reply('/users/init', { status: 500, body: {} });
     expect(await run(() => client().initUser(() => undefined))).toBe('error');
