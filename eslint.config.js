@@ -49,6 +49,7 @@ module.exports = [
       'playwright-report/*',
       'bench/.out/*',
       '.data/*',
+      '.cache/*',
     ],
   },
   {

@@ -188,6 +188,30 @@ describe('the instructions sheet', () => {
   });
 });
 
+describe('the instructions sheet’s page moves', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const sheetButton = () => screen.getByTestId('instructions-button');
+
+  it('a double tap moves one page: the second tap comes before the move has finished', async () => {
+    await openFour();
+    await press('Upload 4 photos');
+    await tick(6000);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    const button = sheetButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await tick(64);
+    act(() => fireEvent.press(sheetButton()));
+    await tick(0);
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByTestId('instructions-page-2')).toBeTruthy();
+  });
+});
+
 describe('the way to the check-photos screen', () => {
   beforeEach(() => store().set(PrefKeys.firstTimeGenerating, false));
 
