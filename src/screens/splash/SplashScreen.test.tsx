@@ -70,8 +70,10 @@ describe('the routing decision after the start-up chain', () => {
     renderApp();
     await flush();
     expect(writes).toHaveBeenCalledWith(PrefKeys.galleryFiltered, false);
+    // a device without an id of its own goes by its installation's random id
     const { currentDeviceId } = jest.requireActual('@/utils/deviceId');
-    expect(currentDeviceId.value).toBe('');
+    expect(currentDeviceId.value).toMatch(/^[0-9a-f]{32}$/);
+    expect(currentDeviceId.value).toBe(store().get(PrefKeys.installationId));
   });
 
   it('still routes when every outside service fails', async () => {
