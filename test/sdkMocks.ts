@@ -23,7 +23,7 @@ jest.mock('react-native-permissions', () => {
 
 // expo-crypto's automatic stand-in answers nothing; its random UUIDs come from Node's own source here.
 jest.mock('expo-crypto', () => ({
-  randomUUID: () => (jest.requireActual('node:crypto') as { randomUUID(): string }).randomUUID(),
+  randomUUID: () => crypto.randomUUID(),
 }));
 
 jest.mock('@react-native-community/netinfo', () =>
