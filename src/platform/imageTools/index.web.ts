@@ -38,6 +38,9 @@ export const imageTools = {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no 2d canvas context');
+      // JPEG has no transparency: a transparent PNG is flattened onto white (as the backend does), not black
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, bitmap.width, bitmap.height);
       context.drawImage(bitmap, 0, 0);
       const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
       if (jpeg.type !== 'image/jpeg') throw new Error(`the browser encoded ${jpeg.type} instead of JPEG`);
