@@ -9,6 +9,14 @@ import { ReloadingImage } from './ReloadingImage';
 const PICTURE = 1;
 const report = (...kinds: ('none' | 'wifi' | 'mobile')[]) => act(() => fakes().connectivity.report(kinds));
 
+const showTwoWith = () =>
+  renderView(
+    <>
+      <ReloadingImage testID="failed" source={PICTURE} />
+      <ReloadingImage testID="shown" source={PICTURE} />
+    </>,
+  );
+
 function showTwo() {
   renderView(
     <>
@@ -55,8 +63,11 @@ describe('a picture that failed while offline', () => {
     expect(screen.getByTestId('failed')).not.toBe(second);
   });
 
-  it('cancels its one subscription when the last picture goes', () => {
-    const { unmount } = renderView(<ReloadingImage source={PICTURE} />);
+  it('watches the connection only while a picture waits for it, with one subscription for all', () => {
+    const { unmount } = showTwoWith();
+    expect(fakes().connectivity.subscriberCount).toBe(0);
+    fireEvent(screen.getByTestId('failed'), 'error', { nativeEvent: { error: 'offline' } });
+    fireEvent(screen.getByTestId('shown'), 'error', { nativeEvent: { error: 'offline' } });
     expect(fakes().connectivity.subscriberCount).toBe(1);
     unmount();
     expect(fakes().connectivity.subscriberCount).toBe(0);

@@ -3,7 +3,8 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ports } from '@/platform';
 
 // How many times the connection has come back after it was lost, shared by every picture on the screen. One
-// subscription to the connectivity reports serves them all, and ends when the last picture goes.
+// subscription to the connectivity reports serves them all; only pictures that failed take part, and it ends
+// when the last of them has gone or loaded.
 let comebacks = 0;
 let offline = false;
 let cancel: (() => void) | undefined;
@@ -29,6 +30,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 const currentComebacks = () => comebacks;
+const subscribeNever = () => () => undefined;
 
 /**
  * For a picture that may fail to load while the device is offline: `onError` marks it failed, and once the
@@ -36,9 +38,13 @@ const currentComebacks = () => comebacks;
  * by itself before the connection has come back). `onLoad` marks it shown.
  */
 export function useReloadOnReconnect(): { key: number; onError: () => void; onLoad: () => void } {
-  const seen = useSyncExternalStore(subscribe, currentComebacks, currentComebacks);
   // the key the view was made with, and the comeback count when it last failed (none while it shows)
   const [view, setView] = useState<{ key: number; failedAt?: number }>({ key: 0 });
+  const seen = useSyncExternalStore(
+    view.failedAt === undefined ? subscribeNever : subscribe,
+    currentComebacks,
+    currentComebacks,
+  );
   const key = view.failedAt !== undefined && seen > view.failedAt ? seen : view.key;
   const onError = useCallback(() => setView({ key, failedAt: comebacks }), [key]);
   // a picture that loads as it should is not drawn again for it

@@ -170,7 +170,9 @@ describe('the connectivity watch on the start screen', () => {
     for (const r of reports) act(() => fakes().connectivity.report(r as never));
     await flush();
     const expected = reports[0]![0] === 'none' ? 1 : 0;
-    expect(screen.queryAllByText('No internet connection')).toHaveLength(expected);
+    // every dialog on the stack, not just the one on top that the reader sees
+    expect(rootRouteNames().filter((name) => name === RouteNames.dialog)).toHaveLength(expected);
+    expect(screen.queryAllByText('No internet connection', { includeHiddenElements: true })).toHaveLength(expected);
   });
 
   it('does not watch before 500 ms, and a start screen gone by then cancels nothing', async () => {
