@@ -22,10 +22,11 @@ async function install(context: BrowserContext, installationId: string) {
 /** How many pictures inside the visible `testId` view show (a picture that failed to load shows none). */
 function shownPictures(page: Page, testId: string): Promise<number> {
   return page.evaluate((id) => {
-    const views = [...document.querySelectorAll(`[data-testid="${id}"]`)].filter(
+    const views = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
       (v) => (v as HTMLElement).offsetParent !== null,
     );
-    return views.flatMap((v) => [...v.querySelectorAll('img')]).filter((i) => i.complete && i.naturalWidth > 0).length;
+    return views.flatMap((v) => Array.from(v.querySelectorAll('img'))).filter((i) => i.complete && i.naturalWidth > 0)
+      .length;
   }, testId);
 }
 

@@ -54,9 +54,19 @@ export function metroCacheFolder(outDir: string, env: Record<string, string | un
   return join(ROOT, '.cache', 'metro', digest);
 }
 
-/** The environment of one web export: offline, and Metro's cache in the build's own folder. */
+/**
+ * The environment of one web export: offline, and Metro's cache in the build's own folder. The local builds are
+ * development builds: their developer triggers are on unless the caller says otherwise.
+ */
 export function exportEnvironment(outDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const merged: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
+  const merged: NodeJS.ProcessEnv = {
+    PORTRAVA_DEV_TOOLS: '1',
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...env,
+  };
   return { ...merged, PORTRAVA_METRO_CACHE: metroCacheFolder(outDir, merged) };
 }
 

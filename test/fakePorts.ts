@@ -7,6 +7,7 @@ import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeCrashReports } from '@/platform/crashReports/fake';
 import { createFakeCropper } from '@/platform/cropper/fake';
 import { createFakeDevice } from '@/platform/device/fake';
+import { createFakeDevMenu } from '@/platform/devMenu/fake';
 import { createFakeFaceDetector } from '@/platform/faceDetector/fake';
 import { createFakeFiles } from '@/platform/files/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
@@ -35,6 +36,7 @@ export function createFakePorts() {
     connectivity: createFakeConnectivity(),
     crashReports: createFakeCrashReports(),
     cropper: createFakeCropper(),
+    devMenu: createFakeDevMenu(),
     device: createFakeDevice(),
     faceDetector: createFakeFaceDetector(),
     files: createFakeFiles(),

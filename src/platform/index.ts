@@ -16,6 +16,8 @@ import { cropper } from './cropper';
 import type { Cropper } from './cropper/types';
 import { device } from './device';
 import type { Device } from './device/types';
+import { devMenu } from './devMenu';
+import type { DevMenu } from './devMenu/types';
 import { faceDetector } from './faceDetector';
 import type { FaceDetector } from './faceDetector/types';
 import { files } from './files';
@@ -61,6 +63,7 @@ export type Ports = {
   connectivity: Connectivity;
   crashReports: CrashReports;
   cropper: Cropper;
+  devMenu: DevMenu;
   device: Device;
   faceDetector: FaceDetector;
   files: Files;
@@ -90,6 +93,7 @@ const realPorts: Ports = {
   connectivity,
   crashReports,
   cropper,
+  devMenu,
   device,
   faceDetector,
   files,
@@ -126,6 +130,7 @@ export function restoreRealPorts(): void {
 export type * from './adEvents/types';
 export type * from './analytics/types';
 export type * from './connectivity/types';
+export type * from './crashReports/types';
 export type * from './faceDetector/types';
 export type * from './imageTools/types';
 export type * from './permissions/types';

@@ -10,6 +10,7 @@ export const RouteNames = {
   settings: '/settings',
   generate: '/generate',
   createAccount: '/create-account',
+  report: '/report',
   dialog: '/dialog',
   widgetGallery: '/widget-gallery',
 } as const;
@@ -46,6 +47,8 @@ export type RootStackParamList = {
   '/generate': { itemModel: ItemModelParam; callbackId: string; isFromSeeAll?: boolean };
   /** `callbackId` names the registered completion callback, run once the account exists. */
   '/create-account': { callbackId: string };
+  /** The web addresses of the reported set's portraits. */
+  '/report': { addresses: string[] };
   /** `dialogId` names the registered dialog content. */
   '/dialog': { dialogId: string };
   /** Only in the widget-gallery build. */

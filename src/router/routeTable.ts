@@ -9,6 +9,8 @@ import { CreateAccountScreen } from '@/screens/createAccount/CreateAccountScreen
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
+import { ReportFlow } from '@/screens/report/ReportFlow';
+import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
 
@@ -41,7 +43,7 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
   { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: standard },
   { name: RouteNames.viewImage, component: EmptyPage, options: standard },
-  { name: RouteNames.settings, component: EmptyPage, options: standard },
+  { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
     name: RouteNames.generate,
     component: EmptyPage,
@@ -55,6 +57,7 @@ export const routeTable: RouteEntry[] = [
     },
   },
   { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard },
+  { name: RouteNames.report, component: ReportFlow, options: standard },
   {
     name: RouteNames.dialog,
     component: DialogPage,
