@@ -1,23 +1,28 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+import {
+  en,
+  install,
+  listedUsers,
+  openHomeTabs,
+  seedSelfies,
+  shot,
+  signIn,
+  stored,
+  tab,
+  visible,
+} from './support/accounts';
 import { makeDetectorFixtures, makeHeicSelfie, type PhotoFixture } from './support/photoFixtures';
 
 // Selfies as users bring them, in Chromium against the test backend with real face detection: two different
 // photos of the same name from two folders, quick taps beyond the photos still needed, a HEIC photo, and an
 // upload that the backend answers with a server error page.
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  string
->;
-const CLIENT_TOKEN = 'portrava-dev-client-token';
 const UPLOAD = '/v2/model/a/tunes/add';
-
-type BackendUser = { _id: string; token: string; pictures?: Record<string, number>; tuneModel: string | null };
 
 const FIXTURES = mkdtempSync(join(tmpdir(), 'portrava-selfie-faults-'));
 let fixtures: PhotoFixture[];
@@ -30,70 +35,11 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => rmSync(FIXTURES, { recursive: true, force: true }));
 
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-};
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
 const checkScreen = (page: Page) => visible(page, 'check-photos-screen');
 const tile = (page: Page, position: number) => checkScreen(page).getByTestId(`photo-tile-${position}`);
 const remaining = (page: Page) => checkScreen(page).getByTestId('photos-remaining');
-
-async function createUser(request: APIRequestContext, deviceId: string): Promise<BackendUser> {
-  const created = await request.post('/v2/users/init', {
-    headers: { AUTHORIZATION: CLIENT_TOKEN },
-    data: { deviceId: `${deviceId}-20se13`, isIos: false, name: 'Ana', age: '30', gender: 'woman' },
-  });
-  expect(created.ok()).toBe(true);
-  return ((await created.json()) as { result: BackendUser }).result;
-}
-
-async function backendUser(request: APIRequestContext): Promise<BackendUser> {
-  return ((await (await request.get('/dev/users')).json()) as BackendUser[])[0]!;
-}
-
-/** An installation past its first start and its instructions sheet, signed in as `user`. */
-async function install(context: BrowserContext, user: BackendUser, installationId: string) {
-  await context.addInitScript(
-    ({ user, installationId }) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      const set = (key: string, t: string, v: unknown) => window.localStorage.setItem(key, JSON.stringify({ t, v }));
-      window.localStorage.setItem('portrava-device:installation-id', installationId);
-      set('portrava:isFirstEntryV3.5', 'boolean', false);
-      set('portrava:First_Time_Generating', 'boolean', false);
-      set(
-        'portrava:user',
-        'text',
-        JSON.stringify({ ...user, name: 'Ana', age: 30, ethnicity: null, trainingCount: 1, modeExpiresAt: null }),
-      );
-    },
-    { user, installationId },
-  );
-}
-
-/** Writes the sample album's first `count` selfies into the documents folder and lists them as saved. */
-async function seedSelfies(page: Page, count: number) {
-  const names = Array.from({ length: count }, (_, i) => `selfie-${String(i + 1).padStart(2, '0')}.jpg`);
-  await page.evaluate(async (names) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    for (const name of names) {
-      const bytes = await (await fetch(`/dev/sample-album/${name}`)).arrayBuffer();
-      const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    }
-    window.localStorage.setItem('portrava:saved_images_12', JSON.stringify({ t: 'textList', v: names }));
-  }, names);
-  return names;
-}
-
-async function savedSelfies(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => window.localStorage.getItem('portrava:saved_images_12'));
-  return text === null ? [] : (JSON.parse(text) as { v: string[] }).v;
-}
+const savedSelfies = async (page: Page) => ((await stored(page, 'saved_images_12')) as string[] | null) ?? [];
+const backendUser = async (request: APIRequestContext) => (await listedUsers(request))[0]!;
 
 /** The first bytes of a saved selfie's file in the documents folder. */
 function savedHead(page: Page, name: string): Promise<number[]> {
@@ -103,11 +49,6 @@ function savedHead(page: Page, name: string): Promise<number[]> {
     const file = await (await documents.getFileHandle(name)).getFile();
     return Array.from(new Uint8Array(await file.slice(0, 3).arrayBuffer()));
   }, name);
-}
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Profile → the four-photo screen. */
@@ -141,8 +82,7 @@ test('two different photos with the same name, from two folders, are both saved:
   request,
 }) => {
   test.setTimeout(180_000);
-  const user = await createUser(request, 'e2esamename000001');
-  await install(context, user, 'e2esamename000001');
+  await install(context, 'e2esamename000001', await signIn(request, 'e2esamename000001'));
   // two phones' first photos: both IMG_0001.jpg, different people's selfies
   const phone = join(FIXTURES, 'phone');
   const tablet = join(FIXTURES, 'tablet');
@@ -151,7 +91,7 @@ test('two different photos with the same name, from two folders, are both saved:
   copyFileSync(fixture('one-face-a.jpg'), join(phone, 'IMG_0001.jpg'));
   copyFileSync(fixture('one-face-c.jpg'), join(tablet, 'IMG_0001.jpg'));
 
-  await openApp(page);
+  await openHomeTabs(page);
   const four = await openFourPhotoScreen(page);
   await four.getByRole('button', { name: en.upload_four_title }).click();
   await expect(checkScreen(page)).toBeVisible();
@@ -182,9 +122,8 @@ test('eight quick taps with eight remaining and two more: eight are saved, and e
   request,
 }) => {
   test.setTimeout(240_000);
-  const user = await createUser(request, 'e2equicktaps00001');
-  await install(context, user, 'e2equicktaps00001');
-  await openApp(page);
+  await install(context, 'e2equicktaps00001', await signIn(request, 'e2equicktaps00001'));
+  await openHomeTabs(page);
   await seedSelfies(page, 4);
   const four = await openFourPhotoScreen(page);
   await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4);
@@ -222,10 +161,9 @@ test('an upload answered with a server error page shows the failure and keeps th
   request,
 }) => {
   test.setTimeout(150_000);
-  const user = await createUser(request, 'e2euploadhtml0001');
-  await install(context, user, 'e2euploadhtml0001');
-  await openApp(page);
-  const selfies = await seedSelfies(page, 12);
+  await install(context, 'e2euploadhtml0001', await signIn(request, 'e2euploadhtml0001'));
+  await openHomeTabs(page);
+  const selfies = await seedSelfies(page);
   // a proxy in front of the backend failing with its own page, not the backend's JSON
   await page.route(
     `**${UPLOAD}`,
@@ -264,9 +202,8 @@ test('an upload answered with a server error page shows the failure and keeps th
 
 test('a HEIC photo is imported, checked and saved as JPEG', async ({ page, context, request }) => {
   test.setTimeout(150_000);
-  const user = await createUser(request, 'e2eheicphoto00001');
-  await install(context, user, 'e2eheicphoto00001');
-  await openApp(page);
+  await install(context, 'e2eheicphoto00001', await signIn(request, 'e2eheicphoto00001'));
+  await openHomeTabs(page);
   const four = await openFourPhotoScreen(page);
   await four.getByRole('button', { name: en.upload_four_title }).click();
   await expect(checkScreen(page)).toBeVisible();

@@ -1,4 +1,6 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
+import { install, shot, tab, visible } from './support/accounts';
 
 // Networks as users meet them, in Chromium against the test backend: an experiments service that takes the
 // start-up events and never answers, and pictures that fail while the device is offline and must show again
@@ -6,18 +8,6 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 const EVENT_PATH = '/api/v1/analytics/orvanto/event';
 const PICTURES = '**/assets/assets/**';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
-
-/** An installation past its first start. */
-async function install(context: BrowserContext, installationId: string) {
-  await context.addInitScript((id) => {
-    window.localStorage.setItem('portrava-device:installation-id', id);
-    window.localStorage.setItem('portrava:isFirstEntryV3.5', JSON.stringify({ t: 'boolean', v: false }));
-  }, installationId);
-}
 
 /** How many pictures inside the visible `testId` view show (a picture that failed to load shows none). */
 function shownPictures(page: Page, testId: string): Promise<number> {

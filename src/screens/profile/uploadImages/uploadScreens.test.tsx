@@ -186,13 +186,6 @@ describe('the instructions sheet', () => {
     expect(screen.queryByTestId('instructions-sheet')).toBeNull();
     expect(screen.getByTestId('check-photos-screen')).toBeTruthy();
   });
-});
-
-describe('the instructions sheet’s page moves', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-  const tick = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-  const sheetButton = () => screen.getByTestId('instructions-button');
 
   it('a double tap moves one page: the second tap comes before the move has finished', async () => {
     await openFour();
