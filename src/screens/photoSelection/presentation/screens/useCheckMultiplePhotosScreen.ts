@@ -311,11 +311,12 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
     await fetchNewMedia(selectedAlbumIndexRef.current);
     saving.current = false;
     onDone();
+    if (!mounted.current) return;
     if (unsaved.length > 0) {
       showLimitReachedDialog();
       return;
     }
-    if (mounted.current) moves.close();
+    moves.close();
   };
 
   const onAlbumChosen = (album: PhotoAlbum | undefined) => {
