@@ -79,6 +79,10 @@ test('pictures that failed while offline show again once the connection is back,
   await context.setOffline(false);
   await expect.poll(() => shownPictures(page, 'select-style-screen'), { timeout: 30_000 }).toBeGreaterThan(4);
   await expect.poll(() => shownPictures(page, 'banner-box')).toBe(3);
+  // and the banner video, which had failed as well
+  const bannerVideo = () =>
+    page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="banner-box"] video')?.readyState ?? 0);
+  await expect.poll(bannerVideo, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await expect(tab(page, 'AI Photos')).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'styles-back-online');
 

@@ -7,6 +7,7 @@ import type { APICalls } from '@/services/api/apiCalls';
 import { filterGallery as cleanUpGallery } from '@/utils/savedImages';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { whenConnectionReturns } from '@/widgets/reconnect';
 import { TabController } from '@/widgets/tabController';
 
 export const BANNER_VIDEO: number = require('../../assets/videos/top_banner_vid.mp4');
@@ -32,6 +33,8 @@ export class SelectStyleProvider {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[] = [];
   private disposed = false;
+  /** Cancels the wait for the connection, while a video that failed to load waits to load again. */
+  private reloadVideo: (() => void) | undefined;
 
   constructor(
     private readonly api: APICalls,
@@ -61,6 +64,14 @@ export class SelectStyleProvider {
     player.muted = true;
     this.videoController = player;
     const onStatus = (status: string) => {
+      // a video that failed while offline loads again once the connection is back
+      if (status === 'error' && !this.disposed && !this.videoReady) {
+        this.reloadVideo ??= whenConnectionReturns(() => {
+          this.reloadVideo = undefined;
+          if (!this.disposed) player.replace(BANNER_VIDEO, true);
+        });
+        return;
+      }
       if (status !== 'readyToPlay' || this.videoReady || this.disposed) return;
       player.loop = true;
       player.play();
@@ -132,6 +143,7 @@ export class SelectStyleProvider {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.reloadVideo?.();
     this.subscriptions.forEach((s) => s.remove());
     this.videoController.release();
     this.listeners.clear();

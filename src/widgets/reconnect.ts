@@ -30,6 +30,25 @@ function subscribe(listener: () => void): () => void {
 }
 
 const currentComebacks = () => comebacks;
+
+/**
+ * Calls `callback` once, the next time the connection comes back after it was lost (for a view that is not a
+ * picture, such as a video player); answers the function that cancels the wait.
+ */
+export function whenConnectionReturns(callback: () => void): () => void {
+  const seen = comebacks;
+  let cancel: (() => void) | undefined;
+  cancel = subscribe(() => {
+    if (comebacks <= seen) return;
+    cancel?.();
+    cancel = undefined;
+    callback();
+  });
+  return () => {
+    cancel?.();
+    cancel = undefined;
+  };
+}
 const subscribeNever = () => () => undefined;
 
 /**

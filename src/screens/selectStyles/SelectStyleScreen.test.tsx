@@ -19,7 +19,7 @@ import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 import { fakes } from '@test/fakePorts';
 import { renderView, rootRouteNames } from '@test/render';
 
-import { __players, type FakeVideoPlayer } from '../../../test/mocks/expoVideo';
+import { __players, type FakeVideoPlayer, videoLoads } from '../../../test/mocks/expoVideo';
 
 import { SelectStyleScreen } from './SelectStyleScreen';
 
@@ -268,6 +268,23 @@ describe('loading', () => {
     expect(player.muted).toBe(true);
     view.unmount();
     expect(player.released).toBe(true);
+  });
+});
+
+describe('the banner offline', () => {
+  afterEach(() => (videoLoads.failing = false));
+
+  it('loads the video again once the connection is back, and then plays it', async () => {
+    videoLoads.failing = true;
+    await showStylesTab();
+    const player = latestPlayer();
+    expect(player.status).toBe('error');
+    act(() => fakes().connectivity.report(['none']));
+    videoLoads.failing = false;
+    act(() => fakes().connectivity.report(['wifi']));
+    for (let i = 0; i < 3; i += 1) await act(async () => undefined);
+    expect(player.replaced).toHaveLength(1);
+    expect(player.playing).toBe(true);
   });
 });
 
