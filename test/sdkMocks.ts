@@ -183,3 +183,14 @@ jest.mock('react-native-fbsdk-next', () => {
 
 // expo-video reaches its native module at import; the stand-in player is in ./mocks/expoVideo.
 jest.mock('expo-video', () => jest.requireActual('./mocks/expoVideo'));
+
+// react-native-image-crop-picker reaches its native module at import; the stand-in answers with the next planned
+// result (a cropped image, or an error with the library's code), recording what it was asked.
+jest.mock('react-native-image-crop-picker', () => {
+  const planned: { next: unknown } = { next: undefined };
+  const openCropper = jest.fn(async () => {
+    if (planned.next instanceof Error) throw planned.next;
+    return planned.next;
+  });
+  return { __esModule: true, default: { openCropper }, openCropper, __planned: planned };
+});
