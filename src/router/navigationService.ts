@@ -64,6 +64,18 @@ export const NavigationService = {
     return dialogId;
   },
 
+  /** Whether the dialog with this id is on the root stack. */
+  isDialogShown(dialogId: string): boolean {
+    if (!navigatorKey.isReady()) return false;
+    return (
+      navigatorKey
+        .getRootState()
+        ?.routes.some(
+          (r) => r.name === RouteNames.dialog && (r.params as { dialogId?: string } | undefined)?.dialogId === dialogId,
+        ) ?? false
+    );
+  },
+
   /** Closes the dialog with this id when it is still on the root stack, wherever it sits. */
   closeDialog(dialogId: string): void {
     if (!navigatorKey.isReady()) return;
