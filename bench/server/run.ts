@@ -12,9 +12,9 @@ import sharp from 'sharp';
 
 import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
 import { buildSampleAlbum } from '../../server/sampleAlbum/sampleAlbum';
-import { defaultFaceWorkers } from '../../server/settings';
+import { defaultFaceWorkers, defaultPictureWorkers } from '../../server/settings';
 import { takeInPhoto } from '../../server/training/photoIntake';
-import { Limiter } from '../../server/util/limiter';
+import { FairPool } from '../../server/util/fairPool';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const CLIENT_TOKEN = 'bench-client-token';
@@ -158,13 +158,14 @@ async function main(): Promise<void> {
 
   // The floor: the bare face check (decode + detect) over the same photos, with as many threads.
   const pool = new FaceDetectorPool(FACE_WORKERS);
-  const limiter = new Limiter(os.availableParallelism());
+  // As many picture workers as the server has, every photo its own owner, so nothing waits on turns.
+  const pictures = new FairPool({ slots: defaultPictureWorkers(), waitingPerOwner: 1, waiting: 1024 });
+  const check = (bytes: Buffer, i: number) => takeInPhoto(bytes, { detector: pool, pictures, owner: String(i) });
   const floorPhotos = selfies.slice(0, 12).map((address) => Buffer.from(address.split(',')[1], 'base64'));
-  await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map((bytes) => takeInPhoto(bytes, pool, limiter)));
+  await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map(check));
   const floorStart = performance.now();
   const floorRounds = 4;
-  for (let round = 0; round < floorRounds; round++)
-    await Promise.all(floorPhotos.map((bytes) => takeInPhoto(bytes, pool, limiter)));
+  for (let round = 0; round < floorRounds; round++) await Promise.all(floorPhotos.map(check));
   const perPhotoMs = (performance.now() - floorStart) / (floorRounds * floorPhotos.length);
   await pool.close();
   const floorMs = perPhotoMs * CLIENTS * PHOTOS_PER_CLIENT;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { emptyDatabase } from '../db/database';
 import { ApiError, badRequest, sendError } from '../http/errors';
-import { isLoopbackAddress } from '../security/loopback';
+import { devAccessProblem } from '../security/devAccess';
 
 import type { FaultAction } from './faults';
 import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
@@ -52,16 +52,16 @@ const analyticsSchema = {
   },
 };
 
-/** Only this machine may use the development endpoints, whatever address the server listens on. */
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) {
-    return sendError(reply, new ApiError(403, 'Forbidden', 'Development endpoints answer only on this machine.'));
-  }
-}
-
 /** The web app's stand-ins for the outside services, and the controls tests use. Dev and test mode only. */
 export async function devRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.addHook('onRequest', loopbackOnly);
+  // Only this machine's own tools and pages may use them, whatever address the server listens on.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const problem = devAccessProblem(
+      { remoteAddress: request.socket.remoteAddress, headers: request.headers },
+      context.settings.corsOrigins,
+    );
+    if (problem) return sendError(reply, new ApiError(403, 'Forbidden', problem));
+  });
 
   // Remote configuration.
   app.get('/dev/remote-config', async () => context.remoteConfig.values());
@@ -180,26 +180,25 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     return { finished: context.training.finishNow(userId) };
   });
 
-  // What is stored, for tests and for a developer's eyes: never tokens or device ids.
+  // The state of each account, for tests and a developer's eyes: never a token, a device id, anything
+  // personal (name, age, gender, ethnicity, what was written) or a picture address, which is a key.
   app.get('/dev/users', async () =>
     context.users.listAll().map((user) => ({
       _id: user.id,
-      name: user.name,
-      age: user.age,
-      gender: user.gender,
-      ethnicity: user.ethnicity,
       tuneModel: user.tune_model,
       trainingCount: context.trainings.countRecent(user.id, context.now()),
       createdAt: user.created_at,
+      profile: {
+        name: user.name !== null,
+        age: user.age !== null,
+        gender: user.gender !== null,
+        ethnicity: user.ethnicity !== null,
+      },
       pictures: context.pictures.countByKind(user.id),
-      reports: context.submissions.reportsOf(user.id).map(({ report_type, description, image_urls }) => ({
-        reportType: report_type,
-        description,
-        reportedImagesUrls: image_urls,
-      })),
-      feedback: context.submissions
-        .feedbackOf(user.id)
-        .map(({ name, email, description }) => ({ name, email, description })),
+      reports: context.submissions
+        .reportsOf(user.id)
+        .map(({ report_type, image_urls }) => ({ reportType: report_type, pictures: image_urls.length })),
+      feedback: context.submissions.feedbackOf(user.id).length,
     })),
   );
 

@@ -335,7 +335,9 @@ describe('development endpoints', () => {
 
 describe('modes', () => {
   test('production has no development endpoints and no fault injection', async () => {
-    const server = await startTestServer({ env: { MODE: 'production' } });
+    const server = await startTestServer({
+      env: { MODE: 'production', EVENT_KEY: 'production-key16', PUBLIC_ORIGIN: 'https://api.portrava.test' },
+    });
     try {
       for (const [method, url] of [
         ['GET', '/dev/remote-config'],

@@ -4,6 +4,13 @@ import { describe, test } from 'node:test';
 
 import { SettingsError, loadSettings } from '../settings';
 
+const PRODUCTION = {
+  MODE: 'production',
+  CLIENT_TOKEN: 'a-token-of-our-own',
+  EVENT_KEY: 'a-key-of-our-own',
+  PUBLIC_ORIGIN: 'https://api.example.com',
+};
+
 describe('settings', () => {
   test('the development defaults', () => {
     const settings = loadSettings({}, '/repo');
@@ -15,8 +22,8 @@ describe('settings', () => {
     assert.equal(settings.eventKey.length, 16);
     assert.equal(settings.trainingSeconds, 900);
     assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
-    assert.equal(settings.publicOrigin, undefined);
-    assert.deepEqual(loadSettings({ MODE: 'production' }).corsOrigins, []);
+    assert.deepEqual(settings.publicOrigins, []);
+    assert.deepEqual(loadSettings(PRODUCTION).corsOrigins, []);
   });
 
   test('refuses unusable values without echoing secrets', () => {
@@ -29,8 +36,8 @@ describe('settings', () => {
       [{ CLIENT_TOKEN: 'short' }, /CLIENT_TOKEN must be at least/, 'short'],
       [{ TRAINING_SECONDS: '-5' }, /TRAINING_SECONDS must be a whole number/],
       [{ FACE_WORKERS: '0' }, /FACE_WORKERS must be between/],
-      [{ PUBLIC_ORIGIN: 'api.example.com' }, /PUBLIC_ORIGIN must be a scheme and host/],
-      [{ PUBLIC_ORIGIN: 'https://api.example.com/v2' }, /PUBLIC_ORIGIN must be a scheme and host/],
+      [{ PUBLIC_ORIGIN: 'api.example.com' }, /PUBLIC_ORIGIN must hold origins/],
+      [{ PUBLIC_ORIGIN: 'https://api.example.com/v2' }, /PUBLIC_ORIGIN must hold origins/],
     ];
     for (const [env, message, secret] of cases) {
       assert.throws(
@@ -40,6 +47,8 @@ describe('settings', () => {
         JSON.stringify(env),
       );
     }
-    assert.equal(loadSettings({ PUBLIC_ORIGIN: 'https://api.example.com/' }).publicOrigin, 'https://api.example.com');
+    assert.deepEqual(loadSettings({ PUBLIC_ORIGIN: 'https://api.example.com/' }).publicOrigins, [
+      'https://api.example.com',
+    ]);
   });
 });
