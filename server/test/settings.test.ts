@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -50,5 +53,63 @@ describe('settings', () => {
     assert.deepEqual(loadSettings({ PUBLIC_ORIGIN: 'https://api.example.com/' }).publicOrigins, [
       'https://api.example.com',
     ]);
+  });
+});
+
+describe('production secrets and origin', () => {
+  test('production refuses the public development secrets and a missing PUBLIC_ORIGIN, naming the settings', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ ...PRODUCTION, CLIENT_TOKEN: '' }, /development CLIENT_TOKEN,.*set CLIENT_TOKEN/],
+      [{ ...PRODUCTION, EVENT_KEY: '' }, /development EVENT_KEY,.*set EVENT_KEY/],
+      [{ MODE: 'production', PUBLIC_ORIGIN: 'https://api.example.com' }, /CLIENT_TOKEN and EVENT_KEY/],
+      [{ ...PRODUCTION, PUBLIC_ORIGIN: '' }, /needs PUBLIC_ORIGIN/],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) => error instanceof SettingsError && message.test(error.message),
+      );
+    }
+    assert.equal(loadSettings(PRODUCTION).mode, 'production');
+    assert.equal(loadSettings({ MODE: 'dev' }).clientToken, 'portrava-dev-client-token');
+  });
+
+  test('the server does not start in production with them, and starts with its own', { timeout: 60_000 }, async () => {
+    const start = (env: Record<string, string>) =>
+      new Promise<{ code: number | null; output: string }>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+          env: {
+            PATH: process.env.PATH,
+            DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-prod-')),
+            PORT: '0',
+            ...env,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let output = '';
+        let asked = false;
+        const collect = (chunk: Buffer) => {
+          output += String(chunk);
+          const address = /backend \(production\) at (http:\/\/[^\s"]+)/.exec(output)?.[1];
+          if (!address || asked) return;
+          asked = true;
+          // Started: it answers over HTTP, then is stopped.
+          fetch(`${address}/v2/users/init`, { method: 'POST' })
+            .then((response) => (output += ` answered ${response.status}`))
+            .finally(() => child.kill('SIGTERM'));
+        };
+        child.stdout.on('data', collect);
+        child.stderr.on('data', collect);
+        child.on('exit', (code) => resolve({ code, output }));
+      });
+
+    const refused = await start({ MODE: 'production', PUBLIC_ORIGIN: 'https://api.example.com' });
+    assert.equal(refused.code, 1);
+    assert.match(refused.output, /MODE=production will not start with the development CLIENT_TOKEN and EVENT_KEY/);
+    assert.doesNotMatch(refused.output, /portrava-dev-client-token|portravadevkey16/);
+
+    const started = await start(PRODUCTION);
+    assert.match(started.output, /Portrava backend \(production\) at http/);
+    assert.match(started.output, /answered 401/);
   });
 });
