@@ -11,7 +11,7 @@ import { PictureFiles, PictureStore } from './db/pictures';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
 import { UserStore } from './db/users';
-import { devRoutes } from './dev/devRoutes';
+import { CSP_REPORTS_PATH, devRoutes } from './dev/devRoutes';
 import { faultHook } from './dev/faultHook';
 import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
@@ -156,10 +156,16 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     now,
     log: app.log,
     experimentsForbidden: { remaining: 0 },
+    cspReports: [],
   };
 
   installErrorHandler(app);
-  secureHeaders(app, { pictureOrigins: settings.publicOrigins, connectOrigins: settings.webConnectOrigins });
+  secureHeaders(app, {
+    pictureOrigins: settings.publicOrigins,
+    connectOrigins: settings.webConnectOrigins,
+    // In dev and test, what the policy blocks is reported and logged, so that a journey that trips it shows.
+    reportUri: devMode ? CSP_REPORTS_PATH : undefined,
+  });
   const injected = faultHook(faults);
   if (devMode) app.addHook('onRequest', injected.hook);
   allowOrigins(app, settings.corsOrigins);

@@ -10,6 +10,9 @@ import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
 
 const EXTERNAL_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
+export const CSP_REPORTS_PATH = '/dev/csp-reports';
+const CSP_REPORTS_KEPT = 100;
+
 interface FaultBody {
   path: string;
   count: number;
@@ -131,6 +134,25 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     },
   );
 
+  // What the web app's Content-Security-Policy blocked, as browsers report it.
+  app.addContentTypeParser(
+    ['application/csp-report', 'application/reports+json'],
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(badRequest('The report is not JSON.'), undefined);
+      }
+    },
+  );
+  app.post<{ Body: unknown }>(CSP_REPORTS_PATH, async (request, reply) => {
+    request.log.warn({ report: request.body }, 'the Content-Security-Policy blocked something');
+    if (context.cspReports.length < CSP_REPORTS_KEPT) context.cspReports.push(request.body);
+    return reply.code(204).send();
+  });
+  app.get(CSP_REPORTS_PATH, async () => context.cspReports);
+
   // Sample photo album.
   app.get('/dev/sample-album', async () =>
     (await context.album.list()).map(({ id, filename, kind, width, height }) => ({
@@ -210,6 +232,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       context.faults.clear();
       context.experimentsForbidden.remaining = 0;
       context.push.reset();
+      context.cspReports.length = 0;
       return { reset: true };
     });
   }

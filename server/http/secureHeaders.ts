@@ -13,6 +13,8 @@ export interface PolicyOrigins {
   pictureOrigins: string[];
   /** Other origins the app calls (its API, experiments, Sentry), from its build settings. */
   connectOrigins: string[];
+  /** Where the browser reports what the policy blocked (dev and test: a development endpoint). */
+  reportUri?: string;
 }
 
 /**
@@ -39,6 +41,7 @@ export function appContentSecurityPolicy(origins: PolicyOrigins): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+    ...(origins.reportUri ? [`report-uri ${origins.reportUri}`] : []),
   ].join('; ');
 }
 
