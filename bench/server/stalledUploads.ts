@@ -5,7 +5,17 @@
 //   npx tsx bench/server/stalledUploads.ts [--uploads 100] [--users 1|N] [--root <an older checkout>]
 import net from 'node:net';
 
-import { type Account, SERVER_ROOT, argument, createAccount, mb, memoryMb, peakMemoryMb, startServer } from './support';
+import {
+  type Account,
+  CLIENT_TOKEN,
+  SERVER_ROOT,
+  argument,
+  createAccount,
+  mb,
+  memoryMb,
+  peakMemoryMb,
+  startServer,
+} from './support';
 
 const UPLOADS = argument('uploads', 100);
 const USERS = argument('users', UPLOADS);
@@ -27,6 +37,7 @@ function stall(base: string, headers: Record<string, string>, body: Buffer): { s
     'POST /v2/model/a/tunes/add HTTP/1.1',
     `host: ${url.host}`,
     'content-type: application/json',
+    `authorization: ${CLIENT_TOKEN}`,
     `content-length: ${DECLARED}`,
     ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
   ].join('\r\n');
@@ -67,8 +78,11 @@ async function main(): Promise<void> {
     }
     const heldMs = performance.now() - started;
     for (const { socket } of uploads) socket.destroy();
-    await sleep(5000);
-    const afterwards = memoryMb(pid);
+    const afterwards: string[] = [];
+    for (const seconds of [5, 15, 30]) {
+      await sleep(seconds * 1000 - (afterwards.length === 0 ? 0 : [5, 15, 30][afterwards.length - 1] * 1000));
+      afterwards.push(`${seconds} s after ${mb(memoryMb(pid))}`);
+    }
 
     const statuses = new Map<string, number>();
     for (const { state } of uploads) {
@@ -80,7 +94,7 @@ async function main(): Promise<void> {
       `  held                 ${(heldMs / 1000).toFixed(0)} s, ${cutOff ? 'until the server cut every one off' : 'until the client gave up'}`,
     );
     console.log(
-      `  server memory        idle ${mb(idle)}, while stalled up to ${mb(peakHeld)}, 5 s after ${mb(afterwards)}; peak ${mb(peakMemoryMb(pid))}`,
+      `  server memory        idle ${mb(idle)}, while stalled up to ${mb(peakHeld)}, ${afterwards.join(', ')}; peak ${mb(peakMemoryMb(pid))}`,
     );
   } finally {
     await server.stop();

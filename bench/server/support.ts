@@ -34,20 +34,25 @@ export interface BenchServer {
 export function startServer(env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-bench-'));
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'server', 'main.ts')], {
-      cwd: SERVER_ROOT,
-      env: {
-        ...process.env,
-        MODE: 'test',
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        CLIENT_TOKEN,
-        TRAINING_SECONDS: '900',
-        ...env,
+    // As npm start runs it: with --expose-gc, so that the memory of bodies let go goes back when idle.
+    const child = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', path.join(SERVER_ROOT, 'server', 'main.ts')],
+      {
+        cwd: SERVER_ROOT,
+        env: {
+          ...process.env,
+          MODE: 'test',
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          CLIENT_TOKEN,
+          TRAINING_SECONDS: '900',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    );
     let output = '';
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {

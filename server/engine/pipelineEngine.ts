@@ -119,8 +119,9 @@ export class PipelineEngine implements PortraitEngine {
   async createPortraits(request: PortraitRequest): Promise<PortraitSet> {
     if (request.photos.length === 0) throw new Error('no training photos');
     const look = lookForSlug(request.slug);
-    // Asked for together, the portraits run one after another in the shared pool, each a turn of its
-    // own, and the set costs another user's work no more than its four turns.
+    // One job in the shared pool: its portraits run side by side in whatever slots are free, each a turn
+    // of its own, so the set costs another user's work no more than its four turns.
+    const job = {};
     const portraits = await Promise.all(
       Array.from({ length: request.count }, (_, i) => {
         const photo = request.photos[(request.variation * request.count + i) % request.photos.length];
@@ -128,6 +129,7 @@ export class PipelineEngine implements PortraitEngine {
           // The whole stored photo is decoded for the crop, then the portrait is drawn and encoded.
           cost: (photo.width * photo.height + PORTRAIT_WIDTH * PORTRAIT_HEIGHT) / 1e6,
           signal: request.signal,
+          job,
         });
       }),
     );

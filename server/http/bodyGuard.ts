@@ -2,7 +2,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError } from './errors';
+import { ApiError, bodyTooLarge, lengthMismatch } from './errors';
 
 export interface BodyGuardLimits {
   /** The longest a body may pause between two pieces. */
@@ -67,12 +67,95 @@ class TimedBody extends Transform {
 }
 
 /**
+ * Reads a body into one buffer of its declared length as it arrives, letting each piece go at once;
+ * a body of unknown length is gathered piece by piece. Held pieces are what kept the memory of a burst
+ * of large uploads from going back to the system afterwards: one buffer per body is returned whole.
+ */
+function readWhole(payload: NodeJS.ReadableStream, declared: number | undefined, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const whole = declared === undefined ? undefined : Buffer.allocUnsafeSlow(declared);
+    const pieces: Buffer[] = [];
+    let received = 0;
+    const fail = (error: Error) => {
+      payload.removeListener('data', onData);
+      reject(error);
+    };
+    const onData = (chunk: Buffer | string) => {
+      const piece = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      if (received + piece.length > limit) return fail(bodyTooLarge());
+      if (whole) {
+        if (received + piece.length > whole.length) return fail(lengthMismatch());
+        piece.copy(whole, received);
+      } else {
+        pieces.push(piece);
+      }
+      received += piece.length;
+    };
+    payload.on('data', onData);
+    payload.once('error', (error: Error & { statusCode?: number }) => {
+      if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
+      fail(error);
+    });
+    payload.once('end', () => {
+      if (whole && received !== whole.length) return fail(lengthMismatch());
+      resolve(whole ?? Buffer.concat(pieces, received));
+    });
+    payload.resume();
+  });
+}
+
+/** Parses JSON bodies read whole by `readWhole`, with Fastify's own parser (prototype poisoning refused). */
+function readJsonWhole(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', (request, payload, done) => {
+    const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024;
+    const length = request.headers['content-length'];
+    const declared = length === undefined ? undefined : Number(length);
+    if (declared !== undefined && !(Number.isInteger(declared) && declared >= 0)) return done(lengthMismatch());
+    if (declared !== undefined && declared > limit) return done(bodyTooLarge());
+    readWhole(payload, declared, limit).then(
+      (body) => parseJson(request, body.toString('utf8'), done),
+      (error: Error) => done(error),
+    );
+  });
+}
+
+/**
  * Bounds what request bodies can cost: a body that stalls or trickles is cut off with 408, and the
- * bytes held at once over all requests are capped (503 beyond it, before the body is read). A body is
+ * bytes held at once over all requests are capped (503 beyond it, before the body is read); an answer
+ * given before its body has arrived closes the connection. A body is
  * counted by its declared length until its answer has been sent, since it is held, parsed and decoded
  * all that time; a body of unknown length counts as its route's limit.
  */
+/** Bodies let go since the last collection, in bytes, before an idle server collects them. */
+const COLLECT_AFTER_BYTES = 16 * 1024 * 1024;
+
+/**
+ * An idle process never collects its garbage, so the buffers of a burst of large bodies, all let go,
+ * would keep their memory until the next traffic. When the server runs with --expose-gc (npm start
+ * does), a second after the last body is let go it collects them once, and the memory goes back.
+ */
+function collectorOfLetGoBodies(): (bytes: number, stillHeld: number) => void {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  let letGo = 0;
+  let timer: NodeJS.Timeout | undefined;
+  return (bytes, stillHeld) => {
+    if (!collect) return;
+    letGo += bytes;
+    if (stillHeld > 0 || letGo < COLLECT_AFTER_BYTES || timer) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      letGo = 0;
+      collect();
+    }, 1000);
+    timer.unref();
+  };
+}
+
 export function guardBodies(app: FastifyInstance, limits: BodyGuardLimits): BodyGuard {
+  readJsonWhole(app);
+  const letGo = collectorOfLetGoBodies();
   let held = 0;
   app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply, payload) => {
     if (!hasBody(request)) return payload;
@@ -80,24 +163,22 @@ export function guardBodies(app: FastifyInstance, limits: BodyGuardLimits): Body
     const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024;
     const counted = Number.isFinite(declared) ? Math.min(declared, limit + 1) : limit;
     // A lone body always gets in, so that a cap set below a route's own limit cannot shut that route.
-    if (held > 0 && held + counted > limits.maxBytesInFlight) {
-      // The body stays unread, so the connection cannot carry another request.
-      reply.header('Connection', 'close');
-      throw busy();
-    }
+    if (held > 0 && held + counted > limits.maxBytesInFlight) throw busy();
     held += counted;
     reply.raw.once('close', () => {
       held -= counted;
+      letGo(counted, held);
     });
     const timed = new TimedBody(limits);
     payload.pipe(timed);
-    // A body cut off leaves the rest of it on the wire: the connection ends with the answer.
-    timed.once('error', () => {
-      reply.header('Connection', 'close');
-      payload.unpipe(timed);
-    });
+    timed.once('error', () => payload.unpipe(timed));
     payload.once('error', (error) => timed.destroy(error));
     return timed;
+  });
+  // An answer given before the body has arrived whole (a refusal, a body cut off) ends the connection:
+  // otherwise the server would go on reading, and throwing away, whatever the client still sends.
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (hasBody(request) && !request.raw.complete) reply.header('Connection', 'close');
   });
   return { bytesInFlight: () => held };
 }

@@ -33,6 +33,16 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   return reply.code(error.statusCode).type('application/json; charset=utf-8').send(error.body());
 }
 
+export const bodyTooLarge = () =>
+  new ApiError(
+    413,
+    'Upload too large',
+    'The request is larger than this server accepts. Send fewer or smaller photos.',
+  );
+
+export const lengthMismatch = () =>
+  new ApiError(400, 'Invalid request', 'The Content-Length header does not match the body.');
+
 /** A write that failed for want of room: the disk, a quota, or SQLite's own file limit. */
 export function isOutOfSpace(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -82,15 +92,11 @@ export function toApiError(error: FastifyError): ApiError {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return new ApiError(400, 'Invalid request', 'The request body is empty; a JSON object was expected.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(
-        413,
-        'Upload too large',
-        'The request is larger than this server accepts. Send fewer or smaller photos.',
-      );
+      return bodyTooLarge();
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(415, 'Invalid request', 'The request body must be sent as application/json.');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new ApiError(400, 'Invalid request', 'The Content-Length header does not match the body.');
+      return lengthMismatch();
     default:
       break;
   }

@@ -141,7 +141,6 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
     const user = signedInUser(request);
     const leave = enhancing.enter(user.id, ENHANCEMENTS_PER_USER);
     if (!leave) {
-      reply.header('Connection', 'close');
       return sendError(
         reply,
         new ApiError(

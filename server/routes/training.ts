@@ -56,8 +56,6 @@ export function trainingRoutes(app: FastifyInstance, context: AppContext): void 
     const length = request.headers['content-length'];
     const ticket = await gate.admit(user.id, typeof length === 'string' ? length : undefined);
     if (!('release' in ticket)) {
-      // The body is left unread, so the connection cannot be used again.
-      reply.header('Connection', 'close');
       return sendError(reply, ticket);
     }
     request.uploadTicket = ticket;

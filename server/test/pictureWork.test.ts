@@ -33,20 +33,30 @@ function gatedTask(log: string[], name: string) {
 }
 
 describe('the fair picture pool', () => {
-  test('an owner runs one task at a time while others use the free slots', async () => {
-    const pool = new FairPool({ slots: 2, waitingPerOwner: 8, waiting: 64 });
+  test('an owner runs one job at a time: its tasks share free slots, its next job waits, others use the rest', async () => {
+    const pool = new FairPool({ slots: 3, waitingPerOwner: 8, waiting: 64 });
     const log: string[] = [];
+    const job = {};
     const a1 = gatedTask(log, 'a1');
     const a2 = gatedTask(log, 'a2');
+    const a3 = gatedTask(log, 'a3');
     const b1 = gatedTask(log, 'b1');
-    const done = [pool.run('a', a1.work), pool.run('a', a2.work), pool.run('b', b1.work)];
-    await until(() => log.length === 2, 'two tasks started');
-    assert.deepEqual(log, ['a1', 'b1'], "a's second task waits although a slot was free for it");
+    const done = [
+      pool.run('a', a1.work, { job }),
+      pool.run('a', a2.work, { job }),
+      pool.run('a', a3.work),
+      pool.run('b', b1.work),
+    ];
+    await until(() => log.length === 3, 'three tasks started');
+    assert.deepEqual(log, ['a1', 'a2', 'b1'], "a's second job waits although nothing else wants the slot");
     a1.finish();
-    await until(() => log.length === 3, "a's second task started");
-    b1.finish();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(log.length, 3, "a's second job waits until the whole first one is done");
     a2.finish();
-    assert.deepEqual(await Promise.all(done), ['a1', 'a2', 'b1']);
+    await until(() => log.length === 4, "a's second job started");
+    b1.finish();
+    a3.finish();
+    assert.deepEqual(await Promise.all(done), ['a1', 'a2', 'a3', 'b1']);
     assert.deepEqual(pool.load(), { running: 0, waiting: 0 });
   });
 
@@ -55,13 +65,14 @@ describe('the fair picture pool', () => {
     const log: string[] = [];
     const blocker = gatedTask(log, 'blocker');
     const running = pool.run('blocker', blocker.work);
-    const task = (owner: string, name: string, cost: number) =>
-      pool.run(owner, async () => void log.push(name), { cost });
+    const generation = {};
+    const task = (owner: string, name: string, cost: number, job?: object) =>
+      pool.run(owner, async () => void log.push(name), { cost, job });
     const all = [
       ...Array.from({ length: 3 }, (_, i) => task('burst', `burst-${i}`, 30)),
       ...Array.from({ length: 3 }, (_, i) => task(`user-${i}`, `user-${i}`, 30)),
-      // A generation's four portraits, asked for together, arriving last.
-      ...Array.from({ length: 4 }, (_, i) => task('quiet', `quiet-${i}`, 3)),
+      // A generation's four portraits, one job, arriving last.
+      ...Array.from({ length: 4 }, (_, i) => task('quiet', `quiet-${i}`, 3, generation)),
     ];
     blocker.finish();
     await Promise.all([running, ...all]);

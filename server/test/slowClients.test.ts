@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   type TestServer,
+  clientHeaders,
   createUser,
   dataAddress,
   fixtures,
@@ -130,5 +131,30 @@ describe('slow and stalled requests', { timeout: 60_000 }, () => {
       statuses.join(' '),
     );
     assert.equal(server.load.bodies.bytesInFlight(), 0);
+  });
+
+  test('a body sent in chunks, of no declared length, is read whole, and refused once over its limit', async () => {
+    const chunked = (text: string) => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`;
+    const head = {
+      path: '/v2/users/init',
+      headers: {
+        ...clientHeaders,
+        'content-type': 'application/json',
+        'transfer-encoding': 'chunked',
+        connection: 'close',
+      },
+    };
+    const sent = rawRequest(
+      address,
+      head,
+      chunked('{"deviceId": "chunked-') + chunked('20se13", "isIos": false}') + '0\r\n\r\n',
+    );
+    const answer = await sent.closed;
+    assert.equal(answer?.status, 200, answer?.body);
+
+    const tooLong = rawRequest(address, head, chunked(`{"deviceId": "${'x'.repeat(600_000)}`));
+    tooLong.write(chunked('y'.repeat(600_000)));
+    const refused = await tooLong.closed;
+    assert.equal(refused?.status, 413);
   });
 });

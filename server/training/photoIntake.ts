@@ -31,13 +31,15 @@ export interface IntakeOrder {
   pictures: FairPool;
   /** Whose photo it is: the decoding takes its turn in the shared picture pool under this owner. */
   owner: string;
+  /** The upload the photo belongs to: its photos are decoded side by side when slots are free. */
+  job?: object;
   signal?: AbortSignal;
 }
 
 /**
  * Decodes one uploaded photo, turns it upright, shrinks it to the stored size and checks that it
  * shows exactly one usable face. Nothing is written here. The decoding takes its turn in the shared
- * picture pool, so a user's photos are decoded one after another while the earlier ones are checked.
+ * picture pool, and the face check of a decoded photo runs while the next ones are decoded.
  */
 export async function takeInPhoto(bytes: Buffer, order: IntakeOrder): Promise<IntakeResult> {
   const decoded = await decodePhoto(bytes, order);
@@ -99,6 +101,6 @@ async function decodePhoto(bytes: Buffer, order: IntakeOrder) {
         return undefined;
       }
     },
-    { cost: (metadata.width * metadata.height) / 1e6, signal: order.signal },
+    { cost: (metadata.width * metadata.height) / 1e6, signal: order.signal, job: order.job },
   );
 }

@@ -78,8 +78,12 @@ export class TrainingService {
     const running = deps.trainings.runningOf(userId);
     if (running) return this.sameUploadOr409(running, digest);
 
+    // The upload is one job in the picture pool: its photos are decoded side by side when slots are free.
+    const job = {};
     const results: IntakeResult[] = await Promise.all(
-      photos.map((bytes) => takeInPhoto(bytes, { detector: deps.detector, pictures: deps.picturePool, owner: userId })),
+      photos.map((bytes) =>
+        takeInPhoto(bytes, { detector: deps.detector, pictures: deps.picturePool, owner: userId, job }),
+      ),
     );
     const problems = results.flatMap((result, index) => (result.ok ? [] : [{ index, problem: result.problem }]));
     if (problems.some((p) => p.problem === 'check_failed')) {
