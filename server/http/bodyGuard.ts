@@ -2,7 +2,8 @@ import { Transform, type TransformCallback } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError, bodyTooLarge, lengthMismatch } from './errors';
+import { ApiError } from './errors';
+import { readJsonBodiesWhole } from './jsonBodies';
 
 export interface BodyGuardLimits {
   /** The longest a body may pause between two pieces. */
@@ -66,68 +67,6 @@ class TimedBody extends Transform {
   }
 }
 
-/**
- * Reads a body into one buffer of its declared length as it arrives, letting each piece go at once;
- * a body of unknown length is gathered piece by piece. Held pieces are what kept the memory of a burst
- * of large uploads from going back to the system afterwards: one buffer per body is returned whole.
- */
-function readWhole(payload: NodeJS.ReadableStream, declared: number | undefined, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const whole = declared === undefined ? undefined : Buffer.allocUnsafeSlow(declared);
-    const pieces: Buffer[] = [];
-    let received = 0;
-    const fail = (error: Error) => {
-      payload.removeListener('data', onData);
-      reject(error);
-    };
-    const onData = (chunk: Buffer | string) => {
-      const piece = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
-      if (received + piece.length > limit) return fail(bodyTooLarge());
-      if (whole) {
-        if (received + piece.length > whole.length) return fail(lengthMismatch());
-        piece.copy(whole, received);
-      } else {
-        pieces.push(piece);
-      }
-      received += piece.length;
-    };
-    payload.on('data', onData);
-    payload.once('error', (error: Error & { statusCode?: number }) => {
-      if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
-      fail(error);
-    });
-    payload.once('end', () => {
-      if (whole && received !== whole.length) return fail(lengthMismatch());
-      resolve(whole ?? Buffer.concat(pieces, received));
-    });
-    payload.resume();
-  });
-}
-
-/** Parses JSON bodies read whole by `readWhole`, with Fastify's own parser (prototype poisoning refused). */
-function readJsonWhole(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', (request, payload, done) => {
-    const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024;
-    const length = request.headers['content-length'];
-    const declared = length === undefined ? undefined : Number(length);
-    if (declared !== undefined && !(Number.isInteger(declared) && declared >= 0)) return done(lengthMismatch());
-    if (declared !== undefined && declared > limit) return done(bodyTooLarge());
-    readWhole(payload, declared, limit).then(
-      (body) => parseJson(request, body.toString('utf8'), done),
-      (error: Error) => done(error),
-    );
-  });
-}
-
-/**
- * Bounds what request bodies can cost: a body that stalls or trickles is cut off with 408, and the
- * bytes held at once over all requests are capped (503 beyond it, before the body is read); an answer
- * given before its body has arrived closes the connection. A body is
- * counted by its declared length until its answer has been sent, since it is held, parsed and decoded
- * all that time; a body of unknown length counts as its route's limit.
- */
 /** Bodies let go since the last collection, in bytes, before an idle server collects them. */
 const COLLECT_AFTER_BYTES = 16 * 1024 * 1024;
 
@@ -153,8 +92,15 @@ function collectorOfLetGoBodies(): (bytes: number, stillHeld: number) => void {
   };
 }
 
+/**
+ * Bounds what request bodies can cost: a body that stalls or trickles is cut off with 408, and the
+ * bytes held at once over all requests are capped (503 beyond it, before the body is read); an answer
+ * given before its body has arrived closes the connection. A body is counted by its declared length
+ * until its answer has been sent, since it is held, parsed and decoded all that time; a body of
+ * unknown length counts as its route's limit.
+ */
 export function guardBodies(app: FastifyInstance, limits: BodyGuardLimits): BodyGuard {
-  readJsonWhole(app);
+  readJsonBodiesWhole(app);
   const letGo = collectorOfLetGoBodies();
   let held = 0;
   app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply, payload) => {

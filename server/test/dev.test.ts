@@ -239,9 +239,11 @@ describe('development endpoints', () => {
     assert.deepEqual(entry.profile, { name: true, age: true, gender: true, ethnicity: true });
     assert.deepEqual(entry.reports, [{ reportType: 'image_flaws', pictures: 1 }]);
     assert.equal(entry.feedback, 1);
+    for (const field of ['name', 'age', 'gender', 'ethnicity', 'email', 'description', 'reportedImagesUrls']) {
+      assert.ok(!(field in entry), `the listing has "${field}"`);
+    }
     for (const secret of [
       'Ana',
-      '34',
       'woman',
       'asian',
       'private',

@@ -4,6 +4,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import type { DetectedFace, RgbPicture } from '../faces/types';
 import { createServer } from '../server';
 import { loadSettings } from '../settings';
@@ -403,6 +405,37 @@ describe('the training clock', () => {
       ]);
     } finally {
       await server.close();
+    }
+  });
+
+  test('a data folder from before the upload digest opens, and its running training answers its copies', async () => {
+    const dataDir = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'portrava-older-'));
+    try {
+      const file = path.join(dataDir, 'portrava.db');
+      const older = new Database(file);
+      older.exec(`CREATE TABLE trainings (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, gender TEXT NOT NULL,
+        started_at INTEGER NOT NULL, finishes_at INTEGER NOT NULL, finished_at INTEGER)`);
+      older.close();
+      const settings = loadSettings({ MODE: 'test', DATA_DIR: dataDir, CLIENT_TOKEN, PORT: '0' });
+      const server = await createServer({ settings, logLevel: 'silent', faceDetector: new OneFaceDetector() });
+      try {
+        const user = await createUser(server.app);
+        const images = [dataAddress((await fixtures()).selfies[0])];
+        const send = () =>
+          server.app.inject({
+            method: 'POST',
+            url: '/v2/model/a/tunes/add',
+            headers: userHeaders(user),
+            payload: { images, gender: 'man' },
+          });
+        const first = await send();
+        assert.equal(first.statusCode, 200, first.body);
+        assert.deepEqual((await send()).json(), first.json());
+      } finally {
+        await server.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

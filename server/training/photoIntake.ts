@@ -33,6 +33,8 @@ export interface IntakeOrder {
   owner: string;
   /** The upload the photo belongs to: its photos are decoded side by side when slots are free. */
   job?: object;
+  /** The upload's place in line for the face check: earlier uploads are checked first, whole. */
+  checkOrder?: number;
   signal?: AbortSignal;
 }
 
@@ -49,7 +51,10 @@ export async function takeInPhoto(bytes: Buffer, order: IntakeOrder): Promise<In
 
   let faces: DetectedFace[];
   try {
-    faces = await order.detector.detect({ data: small.data, width: small.info.width, height: small.info.height });
+    faces = await order.detector.detect(
+      { data: small.data, width: small.info.width, height: small.info.height },
+      order.checkOrder,
+    );
   } catch {
     return { ok: false, problem: 'check_failed' };
   }

@@ -65,6 +65,7 @@ export function describeProblems(problems: { index: number; problem: PhotoProble
  */
 export class TrainingService {
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  private uploads = 0;
 
   constructor(private readonly deps: TrainingDeps) {}
 
@@ -78,11 +79,13 @@ export class TrainingService {
     const running = deps.trainings.runningOf(userId);
     if (running) return this.sameUploadOr409(running, digest);
 
-    // The upload is one job in the picture pool: its photos are decoded side by side when slots are free.
+    // The upload is one job in the picture pool, its photos decoded side by side when slots are free;
+    // the face check, the slow part, takes uploads in the order they came, so the first are done first.
     const job = {};
+    const checkOrder = this.uploads++;
     const results: IntakeResult[] = await Promise.all(
       photos.map((bytes) =>
-        takeInPhoto(bytes, { detector: deps.detector, pictures: deps.picturePool, owner: userId, job }),
+        takeInPhoto(bytes, { detector: deps.detector, pictures: deps.picturePool, owner: userId, job, checkOrder }),
       ),
     );
     const problems = results.flatMap((result, index) => (result.ok ? [] : [{ index, problem: result.problem }]));
