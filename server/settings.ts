@@ -83,9 +83,10 @@ export function defaultFaceWorkers(): number {
 }
 
 /**
- * sharp runs every picture operation on libuv's thread pool (UV_THREADPOOL_SIZE, 4 unless set), so
- * more picture work at once than that only queues inside libuv, out of the fair pool's hands; one
- * thread is left over for file reads and writes, which would otherwise wait behind the pictures.
+ * sharp runs every picture operation on libuv's thread pool (UV_THREADPOOL_SIZE: 5 as the backend's
+ * entry points set it, Node's 4 elsewhere), so more picture work at once than that only queues inside
+ * libuv, out of the fair pool's hands; one thread is left over for file reads and writes, which would
+ * otherwise wait behind the pictures.
  */
 export function defaultPictureWorkers(env: NodeJS.ProcessEnv = process.env): number {
   const threads = Number(env.UV_THREADPOOL_SIZE);

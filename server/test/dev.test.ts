@@ -242,15 +242,7 @@ describe('development endpoints', () => {
     for (const field of ['name', 'age', 'gender', 'ethnicity', 'email', 'description', 'reportedImagesUrls']) {
       assert.ok(!(field in entry), `the listing has "${field}"`);
     }
-    for (const secret of [
-      'Ana',
-      'woman',
-      'asian',
-      'private',
-      'ana@example.com',
-      '0123456789abcdef',
-      user.token,
-    ]) {
+    for (const secret of ['Ana', 'woman', 'asian', 'private', 'ana@example.com', '0123456789abcdef', user.token]) {
       assert.ok(!listing.body.includes(secret), `the listing shows ${secret}`);
     }
   });
