@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { emptyDatabase } from '../db/database';
+import { signedInUser, userCheck } from '../http/auth';
 import { ApiError, badRequest, sendError } from '../http/errors';
 import { devAccessProblem } from '../security/devAccess';
 
@@ -223,6 +224,21 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       feedback: context.submissions.feedbackOf(user.id).length,
     })),
   );
+
+  // What one user sent (reports and feedback), for that user alone: asked for with their own id and token.
+  app.get('/dev/submissions', { onRequest: userCheck(context) }, async (request) => {
+    const user = signedInUser(request);
+    return {
+      reports: context.submissions.reportsOf(user.id).map(({ report_type, description, image_urls }) => ({
+        reportType: report_type,
+        description,
+        reportedImagesUrls: image_urls,
+      })),
+      feedback: context.submissions
+        .feedbackOf(user.id)
+        .map(({ name, email, description }) => ({ name, email, description })),
+    };
+  });
 
   if (context.settings.mode === 'test') {
     app.post('/dev/reset', async () => {

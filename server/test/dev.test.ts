@@ -247,6 +247,36 @@ describe('development endpoints', () => {
     }
   });
 
+  test("a user's own reports and feedback are shown to that user alone", async () => {
+    const user = await createUser(server.app);
+    const other = await createUser(server.app);
+    const headers = (who: typeof user) => ({
+      authorization: CLIENT_TOKEN,
+      'x-user-id': who.id,
+      'x-user-token': who.token,
+    });
+    await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers: headers(user),
+      payload: { name: 'Ana', description: 'words', email: 'ana@example.com' },
+    });
+    const mine = await server.request({ method: 'GET', url: '/dev/submissions', headers: headers(user) });
+    assert.deepEqual(mine.json(), {
+      reports: [],
+      feedback: [{ name: 'Ana', email: 'ana@example.com', description: 'words' }],
+    });
+    const theirs = await server.request({ method: 'GET', url: '/dev/submissions', headers: headers(other) });
+    assert.deepEqual(theirs.json(), { reports: [], feedback: [] });
+    const forged = await server.request({
+      method: 'GET',
+      url: '/dev/submissions',
+      headers: { 'x-user-id': user.id, 'x-user-token': other.token },
+    });
+    assert.equal(forged.statusCode, 401);
+    assert.equal((await server.request({ method: 'GET', url: '/dev/submissions' })).statusCode, 401);
+  });
+
   test('analytics events are recorded and listed', async () => {
     await server.request({ method: 'POST', url: '/dev/reset' });
     const posted = await server.request({
