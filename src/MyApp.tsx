@@ -16,6 +16,7 @@ import { APP_TITLE } from '@/config/constants';
 import { appTheme, kAppBackgroundColor } from '@/config/theme';
 import { initTranslations, resolveLocale } from '@/i18n/translations';
 import { ports } from '@/platform';
+import { BrowserBack } from '@/router/browserBack';
 import { NavigationService } from '@/router/navigationService';
 import { RootNavigator } from '@/router/RootNavigator';
 import { APICallsProvider } from '@/services/api/APICallsProvider';
@@ -37,9 +38,18 @@ const navigationTheme = {
   colors: { ...DarkTheme.colors, background: kAppBackgroundColor, card: kAppBackgroundColor },
 };
 
-function reportRoute() {
+BrowserBack.install();
+
+function onNavigationReady() {
+  // route changes are traced by the second crash reporter once the root navigator is up
+  ports.crashReports.traceNavigation(rootNavigatorRef);
+  BrowserBack.sync();
+}
+
+function onNavigationStateChange() {
   const name = NavigationService.topRouteName();
   if (name) ports.crashReports.routeChanged(name);
+  BrowserBack.sync();
 }
 
 /** The app root: translations, theme, screen-size classification and the root navigator. */
@@ -60,7 +70,8 @@ export function MyApp() {
                     ref={rootNavigatorRef}
                     theme={navigationTheme}
                     documentTitle={{ formatter: () => APP_TITLE }}
-                    onStateChange={reportRoute}
+                    onReady={onNavigationReady}
+                    onStateChange={onNavigationStateChange}
                   >
                     <RootNavigator />
                   </NavigationContainer>
