@@ -89,7 +89,13 @@ async function importPhotos(page: Page, paths: string[], tiles: number) {
   await checkScreen(page).getByTestId('import-photos-button').click();
   await (await chooser).setFiles(paths);
   await expect
-    .poll(() => checkScreen(page).getByTestId(/^photo-tile-\d+$/).count(), { timeout: 180_000 })
+    .poll(
+      () =>
+        checkScreen(page)
+          .getByTestId(/^photo-tile-\d+$/)
+          .count(),
+      { timeout: 180_000 },
+    )
     .toBeGreaterThanOrEqual(Math.min(tiles, 18));
 }
 
@@ -132,7 +138,9 @@ async function firstDetection(browser: Browser, base: string, photo: string, pau
     await watchFirstTile(page);
     await tile(page, 0).click();
     await expect(tile(page, 0)).toHaveAttribute('aria-label', /accepted$/, { timeout: 120_000 });
-    const marks = await page.evaluate(() => (window as unknown as { firstTile: { tap: number; accepted: number } }).firstTile);
+    const marks = await page.evaluate(
+      () => (window as unknown as { firstTile: { tap: number; accepted: number } }).firstTile,
+    );
     return { fromTapMs: marks.accepted - marks.tap, fromLoadMs: marks.accepted };
   } finally {
     await context.close();
@@ -223,7 +231,12 @@ async function gridRun(browser: Browser, base: string, photos: string[], shots: 
     const grid = checkScreen(page).getByTestId('photo-grid');
     for (const y of [400, 800, 0]) {
       await grid.evaluate(
-        (e, y) => ([e, ...e.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 10) ?? e).scrollTo({ top: y }),
+        (e, y) =>
+          ([e, ...Array.from(e.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 10) ?? e).scrollTo(
+            {
+              top: y,
+            },
+          ),
         y,
       );
       await gridPicturesShown(page);
@@ -251,7 +264,8 @@ export async function bigPhotoRuns(
     without.push(await gridRun(browser, base, others, join(shots, `small-${run + 1}`)));
   }
   const doing = { import: 'is imported', show: 'shows', redraw: 'redraws (two taps, two checks)', scroll: 'scrolls' };
-  const list = (values: number[]) => `${values.map((v) => v.toFixed(0)).join(', ')} (median ${median(values).toFixed(0)})`;
+  const list = (values: number[]) =>
+    `${values.map((v) => v.toFixed(0)).join(', ')} (median ${median(values).toFixed(0)})`;
   for (const [phase, what] of Object.entries(doing)) {
     console.log(
       `108 MP photo in the grid while it ${what}: longest gap between frames ${list(withBig.map((r) => r.gap[phase] ?? 0))} ms, ` +

@@ -90,18 +90,22 @@ async function appRound(
       assets.map(async (asset) => new p.ImageChecker((await repository.getAssetFile(asset))!, 0)),
     );
     let started = performance.now();
-    // as the check-photos screen does: every chosen photo checked at once, on the one detector
-    const checked = await Promise.all(images.map((image) => p.checkImage(image, faces, (key) => key)));
+    // as the check-photos screen does: every chosen photo checked at once, on the one detector, each accepted
+    // one recompressed from the detector's decode as its check ends
+    const checked = await Promise.all(
+      images.map((image) => p.checkAndRecompress(image, faces, compression, (key) => key)),
+    );
     const checkMs = performance.now() - started;
     started = performance.now();
-    // then the accepted ones recompressed and saved one after another
-    for (const image of checked.filter((i) => i.status === 1)) {
-      const compressed = await compression.resizeAndCompressImage(image.file);
-      if (compressed) await repository.saveImage(compressed);
+    // then the add-photos button: the accepted ones moved into place one after another (recompressed first
+    // when they have no copy)
+    for (const { checked: image, compressed } of checked.filter((c) => c.checked.status === 1)) {
+      const file = compressed ?? (await compression.resizeAndCompressImage(image.file));
+      if (file) await repository.saveImage(file);
     }
     const saveMs = performance.now() - started;
     const saved = (await repository.getSavedImageNames()).length;
-    return { checkMs, saveMs, accepted: checked.filter((i) => i.status === 1).length, saved };
+    return { checkMs, saveMs, accepted: checked.filter((c) => c.checked.status === 1).length, saved };
   });
   const peak = memory.peak();
   await context.close();
@@ -199,7 +203,7 @@ export async function checkRounds(
     console.log(
       `  round ${round + 1}: app check ${a.checkMs.toFixed(0)} + save ${a.saveMs.toFixed(0)} = ${total.toFixed(0)} ms; ` +
         `floor detector ${f.detectorMs.toFixed(0)} + encoder ${f.encoderMs.toFixed(0)} = ${bare.toFixed(0)} ms; ` +
-        `ratio ${(total / bare).toFixed(2)}; memory rise app ${mib(a.peak - a.blank)}, floor ${mib(f.peak - f.blank)}; ` +
+        `ratio ${(total / bare).toFixed(2)}; memory rise app ${mib(a.peak - a.blank)} (the floor, holding its 24 prepared pictures: ${mib(f.peak - f.blank)}); ` +
         `accepted ${a.accepted}, saved ${a.saved}`,
     );
   }
@@ -218,7 +222,7 @@ export async function checkRounds(
   );
   console.log(
     `memory rise over a blank page during the check: ${rises.map(mib).join(', ')}; median ${mib(median(rises))}; ` +
-      `blank page ${mib(median(app.map((a) => a.blank)))}; floor's rise ${mib(median(floor.map((f) => f.peak - f.blank)))}`,
+      `blank page ${mib(median(app.map((a) => a.blank)))}`,
   );
   const last = app[app.length - 1]!;
   console.log(`accepted ${last.accepted}/12, saved ${last.saved}; bare detector faces ${floor[0]!.faces.join(',')}`);

@@ -9,7 +9,8 @@ import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { FaceDetectionService } from '../../application/services/faceDetectionService';
-import { checkImage } from '../../application/services/photoCheck';
+import { holdFaceDetector } from '../../application/services/faceDetectorHold';
+import { checkAndRecompress } from '../../application/services/photoCheck';
 import { PhotoCompressionService } from '../../application/services/photoCompressionService';
 import { LocalPhotoDatasource } from '../../data/datasources/localPhotoDatasource';
 import { CheckStatus, ImageChecker } from '../../domain/models/imageChecker';
@@ -77,6 +78,11 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   const nextCheck = useRef(0);
   // The order in which photos were tapped, by file: with more accepted than remain, the first tapped are saved.
   const tapOrder = useRef(new Map<string, number>());
+  // The recompressed copy of each accepted photo, by file, made as its check ended: saving only moves it.
+  const recompressed = useRef(new Map<string, string>());
+
+  // the detector stays ready while the screen is open (the upload screens below hold it too)
+  useEffect(() => holdFaceDetector(), []);
 
   const setImages = (next: ImageChecker[]) => {
     imagesRef.current = next;
@@ -221,9 +227,11 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   const detectFaces = async (image: ImageChecker): Promise<void> => {
     const token = ++nextCheck.current;
     checks.current.set(image.file, token);
-    const result = await checkImage(image, services.faces, t);
+    const { checked: result, compressed } = await checkAndRecompress(image, services.faces, services.compression, t);
     if (checks.current.get(image.file) !== token) return;
     checks.current.delete(image.file);
+    if (compressed) recompressed.current.set(image.file, compressed);
+    else recompressed.current.delete(image.file);
     const list = imagesRef.current;
     const at = list.findIndex((i) => i.file === image.file && i.status === CheckStatus.analysing);
     if (at < 0) return;
@@ -264,10 +272,15 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
     );
   };
 
-  /** Saves one accepted photo as a selfie; whether it was saved. */
+  /**
+   * Saves one accepted photo as a selfie: its copy recompressed as its check ended is moved into place (one
+   * that has none is recompressed now); whether it was saved.
+   */
   const saveOne = async (image: ImageChecker): Promise<boolean> => {
     try {
-      const compressed = await services.compression.resizeAndCompressImage(image.file);
+      const ready = recompressed.current.get(image.file);
+      recompressed.current.delete(image.file);
+      const compressed = ready ?? (await services.compression.resizeAndCompressImage(image.file));
       if (!compressed) return false;
       await repository.saveImage(compressed);
       savedNames.current.add(selfieFileName(compressed));
