@@ -5,6 +5,7 @@
 // this run.
 //
 //   npm run bench:server [-- --clients 50] [-- --workers 4] [-- --root <an older checkout>]
+import { CheckSlots } from '../../server/faces/checkSlots';
 import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
 import { defaultFaceWorkers, defaultPictureWorkers } from '../../server/settings';
 import { takeInPhoto } from '../../server/training/photoIntake';
@@ -107,7 +108,9 @@ async function main(): Promise<void> {
   const pool = new FaceDetectorPool(FACE_WORKERS);
   // As many picture workers as the server has, every photo its own owner, so nothing waits on turns.
   const pictures = new FairPool({ slots: defaultPictureWorkers(), waitingPerOwner: 1, waiting: 1024 });
-  const check = (bytes: Buffer, i: number) => takeInPhoto(bytes, { detector: pool, pictures, owner: String(i) });
+  const checkSlots = new CheckSlots(2 * FACE_WORKERS);
+  const check = (bytes: Buffer, i: number) =>
+    takeInPhoto(bytes, { detector: pool, checkSlots, pictures, owner: String(i) });
   const floorPhotos = selfies.slice(0, 12).map((address) => Buffer.from(address.split(',')[1], 'base64'));
   await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map(check));
   const floorStart = performance.now();
