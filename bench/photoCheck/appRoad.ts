@@ -21,7 +21,8 @@ export async function startAppServer(tmp: string): Promise<AppServer> {
   const settings = loadSettings({
     ...process.env,
     MODE: 'test',
-    PORT: '0',
+    // a free port unless one is given (a shared machine hands each engineer a range)
+    PORT: process.env.BENCH_APP_PORT ?? '0',
     HOST: '127.0.0.1',
     DATA_DIR: mkdtempSync(join(tmp, 'backend-')),
   });

@@ -6,7 +6,7 @@
 // 2. the first face detection after a page load, from the tap on a photo in the check-photos grid;
 // 3. a 108 MP photo in the check-photos grid: the longest main-thread frame while it shows, redraws and scrolls.
 //
-//   npm run bench:photoCheck [-- --only check|first|grid]
+//   npm run bench:photoCheck [-- --only check|first|grid]   (BENCH_SITE_PORT, BENCH_APP_PORT: fixed ports)
 import { mkdirSync, rmSync, utimesSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -62,7 +62,7 @@ async function main() {
       const site = join(OUT, 'site');
       copyDetectorAssets(site);
       buildBareDetector(site);
-      const server = await serveStatic(site, 0);
+      const server = await serveStatic(site, Number(process.env.BENCH_SITE_PORT ?? 0));
       const baseURL = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
       try {
         console.log(`check + recompress of 12 phone photos, ${RUNS} rounds interleaved with the floor`);

@@ -324,6 +324,17 @@ describe('saving and closing', () => {
     expect(store().get(PrefKeys.savedImages12)).toEqual(['a.jpg', 'b.jpg']);
   });
 
+  it('closing without saving deletes the copies made along with the checks', async () => {
+    library([['all', 'Recents', ['a', 'b']]]);
+    await open();
+    for (const p of [0, 1]) await tap(p);
+    await settle();
+    expect(fakes().files.contents.size).toBe(2);
+    await press('Close');
+    await waitFor(() => expect(fakes().files.contents.size).toBe(0));
+    expect(store().get(PrefKeys.savedImages12) ?? []).toEqual([]);
+  });
+
   it('a photo whose copy could not be made along with its check is recompressed when it is saved', async () => {
     library([['all', 'Recents', ['a']]]);
     fakes().faceDetector.failEncoding.add(fakeAssetPath('all', asset('a')));

@@ -39,6 +39,11 @@ const savedCount = () => new Set(SharedPrefsHelper.localStorage.get(PrefKeys.sav
 /** The photo names the grid leaves out: every saved name, and the photo's own name of a numbered one. */
 const namesOfSaved = (names: readonly string[]) => new Set(names.flatMap((name) => [name, unnumberedFileName(name)]));
 
+/** Deletes a recompressed copy that will not be saved; one that cannot be deleted is left to the system. */
+function dropCopy(path: string): void {
+  ports.files.deleteFile(path).catch((error: unknown) => console.log(`A photo copy stays: ${String(error)}`));
+}
+
 /**
  * The check-photos screen's state: the album's photos in a grid, each with its check status; taps start the
  * photo check, the add-photos button saves the accepted ones as selfies.
@@ -83,6 +88,14 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
 
   // the detector stays ready while the screen is open (the upload screens below hold it too)
   useEffect(() => holdFaceDetector(), []);
+  // copies of photos that were not saved go with the screen
+  useEffect(
+    () => () => {
+      for (const copy of recompressed.current.values()) dropCopy(copy);
+      recompressed.current.clear();
+    },
+    [],
+  );
 
   const setImages = (next: ImageChecker[]) => {
     imagesRef.current = next;
@@ -228,7 +241,10 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
     const token = ++nextCheck.current;
     checks.current.set(image.file, token);
     const { checked: result, compressed } = await checkAndRecompress(image, services.faces, services.compression, t);
-    if (checks.current.get(image.file) !== token) return;
+    // a check that ended after the screen closed: its copy is nobody's (an overtaken check's copy is at the
+    // same path as the check that overtook it, so it stays)
+    if (!mounted.current && compressed) dropCopy(compressed);
+    if (checks.current.get(image.file) !== token || !mounted.current) return;
     checks.current.delete(image.file);
     if (compressed) recompressed.current.set(image.file, compressed);
     else recompressed.current.delete(image.file);
