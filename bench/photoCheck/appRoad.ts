@@ -45,6 +45,8 @@ async function freshInstallation(browser: Browser, base: string): Promise<{ cont
   const user = ((await created.json()) as { result: BackendUser }).result;
   await api.dispose();
   const context = await browser.newContext({
+    // the frame watcher's string predicates are evaluated in the page, which the served policy forbids
+    bypassCSP: true,
     baseURL: base,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
