@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './support/a11y';
 
 // The account check on a fresh installation, against the test backend: the profile tab's button finds no
 // stored user and opens the create-account form, whose four pages send POST /v2/users/init. The backend's

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { makeDetectorFixtures } from './support/photoFixtures';
 
 // The home tabs against the test backend: the bar, the third tab's choice, and a training that ends with a

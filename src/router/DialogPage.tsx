@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CallbackRegistry } from './callbackRegistry';
@@ -11,6 +12,7 @@ type Props = StackScreenProps<RootStackParamList, '/dialog'>;
 
 /** A dialog as a page of the root stack: its content centred over a dim backdrop. */
 export function DialogPage({ route }: Props) {
+  const { t } = useTranslation();
   const { dialogId } = route.params;
   const entry = CallbackRegistry.get<DialogEntry>(dialogId);
   const dismissible = entry?.options.dismissible ?? true;
@@ -20,7 +22,7 @@ export function DialogPage({ route }: Props) {
     <View style={styles.fill}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: entry?.options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
-        accessibilityLabel="Close"
+        accessibilityLabel={t('close')}
         accessible={dismissible}
         disabled={!dismissible}
         onPress={() => NavigationService.closeDialog(dialogId)}

@@ -79,7 +79,7 @@ export function CreateAccountScreen() {
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           onPress={form.onBack}
           style={styles.back}
           testID="create-account-back"

@@ -14,7 +14,7 @@ import { dataAddressOf } from './dataAddress';
 import {
   type DialogOperation,
   errorTexts,
-  NO_CONNECTION,
+  noConnectionTexts,
   type RequestFailure,
   trainingErrorTexts,
   translate,
@@ -126,7 +126,8 @@ export class APICalls {
       { withUser: true, timeout: TRAINING_UPLOAD_TIME_LIMIT_MS, onUploadProgress },
     );
     if (!outcome.ok) {
-      const texts = outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body);
+      const texts =
+        outcome.failure.kind === 'noAnswer' ? noConnectionTexts() : trainingErrorTexts(outcome.failure.body);
       if (texts) this.showDialog(texts);
       return false;
     }

@@ -52,7 +52,10 @@ export function TrainingProgressScreen(props: TrainingProgressScreenProps) {
           style={styles.clock}
           accessible
           accessibilityRole="timer"
-          accessibilityLabel={t('training_time_left', { minutes, seconds })}
+          accessibilityLabel={t('training_time_left', {
+            minutes: t('minutes_count', { count: Number(minutes) }),
+            seconds: t('seconds_count', { count: Number(seconds) }),
+          })}
           testID="training-clock"
         >
           <View style={styles.box}>

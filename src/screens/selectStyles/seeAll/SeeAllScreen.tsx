@@ -44,7 +44,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
       height={tileHeight}
       onPress={onTilePressed}
       testID={`see-all-tile-${index}`}
-      accessibilityLabel={t('style_item_label', { category: title, index: index + 1, count: items.length })}
+      accessibilityLabel={t('style_item_label', { category: title, index: index + 1, total: items.length })}
     />
   );
 

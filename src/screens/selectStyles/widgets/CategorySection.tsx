@@ -52,7 +52,7 @@ export const CategorySection = memo(function CategorySection({ category, isTable
           height={layout.tileHeight}
           onPress={onTilePress}
           testID={`style-tile-${item.photoType}`}
-          accessibilityLabel={t('style_item_label', { category: category.name, index: index + 1, count })}
+          accessibilityLabel={t('style_item_label', { category: category.name, index: index + 1, total: count })}
         />
       ))}
     </View>

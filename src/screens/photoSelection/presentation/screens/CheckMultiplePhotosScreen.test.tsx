@@ -299,7 +299,7 @@ describe('importing photos (the web library)', () => {
       expect.stringMatching(/^Photo 3, Invalid/),
     ]);
     // a file that was not a picture is reported
-    expect(dialogText('1 of the chosen files are not photos this app can read and were left out.')).toBeTruthy();
+    expect(dialogText('1 of the chosen files is not a photo this app can read and was left out.')).toBeTruthy();
   });
 });
 

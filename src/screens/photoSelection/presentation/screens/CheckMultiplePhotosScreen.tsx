@@ -93,7 +93,7 @@ export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps)
           </View>
           <View style={styles.bottom}>
             <Text style={styles.remaining} testID="photos-remaining">
-              {`(${screen.remaining} ${t('photos_remain')})`}
+              {t('photos_remain', { count: screen.remaining })}
             </Text>
             <BigGradientButton
               label={t('add_photos')}
