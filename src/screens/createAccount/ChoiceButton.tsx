@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   slot: { alignSelf: 'stretch', marginBottom: 12 },
   // 61 high with the 2-wide outline around it
   content: { height: 57, flex: 1, flexDirection: 'row', alignItems: 'center' },
-  radio: { width: 22, height: 22, marginRight: 14 },
+  radio: { width: 22, height: 22, marginEnd: 14 },
   label: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 17 },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
+import { useIsRTL, useMirrored } from '@/i18n/layoutDirection';
 import { Utils } from '@/utils';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
@@ -38,7 +39,10 @@ export function CreateAccountScreen() {
   const form = useCreateAccountScreen();
   const { width: screenWidth } = useScreenSize();
   const [pageWidth, setPageWidth] = useState(screenWidth);
-  const translateX = Animated.multiply(form.position, -pageWidth);
+  // the pages stand in reading order: in Arabic the next page lies to the left, so the strip moves right
+  const rtl = useIsRTL();
+  const mirrored = useMirrored();
+  const translateX = Animated.multiply(form.position, rtl ? pageWidth : -pageWidth);
 
   const page = (index: number, heading: string, input: ReactNode) => {
     const current = index === form.pageIndex;
@@ -85,7 +89,7 @@ export function CreateAccountScreen() {
           testID="create-account-back"
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
         </Pressable>
         <View style={styles.titleRow} pointerEvents="none">
           <Text style={styles.title} accessibilityRole="header">
@@ -174,10 +178,10 @@ const webClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as View
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kAppBackgroundColor },
   appBar: { height: 56, justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', start: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18 },
-  stars: { width: 17, height: 17, marginLeft: 6 },
+  stars: { width: 17, height: 17, marginStart: 6 },
   pager: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   pageContent: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 16 },

@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: GAP },
   slot: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#2A2A2A' },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  delete: { position: 'absolute', top: 6, right: 6, width: 16, height: 16 },
+  delete: { position: 'absolute', top: 6, end: 6, width: 16, height: 16 },
   plus: { width: 18, height: 18 },
 });

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
-  settings: { marginTop: 14, marginRight: SIDE_MARGIN, padding: 4 },
+  settings: { marginTop: 14, marginEnd: SIDE_MARGIN, padding: 4 },
   bottomOverlay: {
     position: 'absolute',
     bottom: 0,

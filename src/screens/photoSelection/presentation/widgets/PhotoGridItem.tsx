@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#1E1E1E' },
   inset: { ...StyleSheet.absoluteFill, margin: 1.5, borderRadius: 8.5, overflow: 'hidden' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.196)' },
-  corner: { position: 'absolute', top: 8, right: 8 },
+  corner: { position: 'absolute', top: 8, end: 8 },
   badge: {
     width: 24,
     height: 24,
