@@ -76,10 +76,10 @@ async function fill(page: Page, name: string, age: string, gender: string, ethni
   await formPage(page, 1).getByRole('textbox').fill(age);
   await arrive(1, 'create-account-age');
   await next(page);
-  await formPage(page, 2).getByRole('button', { name: gender, exact: true }).click();
+  await formPage(page, 2).getByRole('radio', { name: gender, exact: true }).click();
   await arrive(2, 'create-account-gender');
   await next(page);
-  await formPage(page, 3).getByRole('button', { name: ethnicity, exact: true }).click();
+  await formPage(page, 3).getByRole('radio', { name: ethnicity, exact: true }).click();
   await arrive(3, 'create-account-ethnicity');
 }
 

@@ -59,9 +59,9 @@ async function createAccount(page: Page) {
   await next();
   await form.getByTestId('create-account-page-1').getByRole('textbox').fill('31');
   await next();
-  await form.getByTestId('create-account-page-2').getByRole('button', { name: 'Female', exact: true }).click();
+  await form.getByTestId('create-account-page-2').getByRole('radio', { name: 'Female', exact: true }).click();
   await next();
-  await form.getByTestId('create-account-page-3').getByRole('button', { name: 'Hispanic', exact: true }).click();
+  await form.getByTestId('create-account-page-3').getByRole('radio', { name: 'Hispanic', exact: true }).click();
   await next();
   await expect(form).toHaveCount(0, { timeout: 15_000 });
 }

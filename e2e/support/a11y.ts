@@ -35,6 +35,7 @@ declare global {
       settle(): Promise<void>;
       /** Every screen seen in this tab. */
       seen(): string[];
+      debug(): string;
     };
   }
 }
@@ -51,6 +52,7 @@ function pageScript({ quietMs }: { quietMs: number }) {
     if (!list.includes(screen)) window.sessionStorage.setItem(key, JSON.stringify([...list, screen]));
   };
   let lastChange = performance.now();
+  let lastRecord = '';
 
   const shown = (el: Element): boolean => {
     if (el.closest('[aria-hidden="true"]')) return false;
@@ -89,8 +91,10 @@ function pageScript({ quietMs }: { quietMs: number }) {
     requestAnimationFrame(update);
   };
 
-  // a turn (spinners, the bouncing arrow) is motion, not a change of what the page shows
-  const withoutTransform = (style: string | null) => (style ?? '').replace(/transform:[^;]*;?/g, '');
+  // a turn (spinners, the bouncing arrow) is motion, not a change of what the page shows; nor is the caret
+  // Playwright hides in a field while it takes a screenshot
+  const withoutTransform = (style: string | null) =>
+    (style ?? '').replace(/(transform|caret-color):[^;]*;?/g, '').trim();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes') {
@@ -102,6 +106,7 @@ function pageScript({ quietMs }: { quietMs: number }) {
         }
       }
       lastChange = performance.now();
+      lastRecord = `${record.type} ${record.attributeName ?? ''} ${(record.target as Element).outerHTML?.slice(0, 160) ?? record.target.nodeName} OLD ${record.oldValue?.slice(0, 120)}`;
     }
     schedule();
   });
@@ -138,6 +143,7 @@ function pageScript({ quietMs }: { quietMs: number }) {
       while (!atRest()) await new Promise((r) => setTimeout(r, 50));
     },
     seen: () => listed(SEEN_KEY),
+    debug: () => `${Math.round(performance.now() - lastChange)}ms ${lastRecord}`,
   };
 }
 
@@ -184,6 +190,7 @@ async function watch(page: Page) {
     async () => {
       // a page still moving is left alone: the handler comes again before the journey's next step
       const screen = await page.evaluate(() => window.__a11y?.takeScreenAtRest() ?? null);
+      if (process.env.A11Y_DEBUG) console.log('handler', screen, await page.evaluate(() => window.__a11y?.debug()));
       if (screen) await checkScreen(page, screen);
     },
     { noWaitAfter: true },

@@ -24,6 +24,14 @@ export function GradientButton({ label, onPress, style, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15 },
+  // a label too long for the button (a narrow or zoomed window, a long translation) wraps and the button grows
+  fill: {
+    flexGrow: 1,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15, textAlign: 'center' },
 });

@@ -28,6 +28,7 @@ export function NetworkImage({ url }: Props) {
     <View style={styles.fill}>
       {state !== 'failed' && (
         <Image
+          accessibilityLabel=""
           key={attempt}
           testID="network-image"
           source={{ uri: url, cacheKey: ports.imageCache.cacheKey(url) }}

@@ -61,7 +61,13 @@ export function AnimatedContinueButton({ onPress, label, testID }: Props) {
       style={[styles.outer, isTablet && styles.tablet]}
     >
       <View style={styles.box}>
-        <Image source={BACKGROUND} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+        <Image
+          accessibilityLabel=""
+          source={BACKGROUND}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
         <Text style={[styles.label, isTablet && styles.tabletLabel]}>{text}</Text>
         <Animated.View
           pointerEvents="none"

@@ -31,7 +31,7 @@ export function TutorialOne() {
         </Text>
         <View style={{ height: 28 }} />
         <View style={styles.laurel}>
-          <Image source={LEFT_WING} style={styles.wing} contentFit="contain" accessible={false} />
+          <Image accessibilityLabel="" source={LEFT_WING} style={styles.wing} contentFit="contain" accessible={false} />
           <View style={styles.laurelMiddle}>
             <Text style={styles.count}>{t('portraits_created_count', { value: PORTRAITS_CREATED })}</Text>
             <Text style={styles.countCaption}>{t('tutorial_one_subtitle_one')}</Text>
@@ -43,7 +43,13 @@ export function TutorialOne() {
               accessibilityLabel={t('rated_five_stars')}
             />
           </View>
-          <Image source={RIGHT_WING} style={styles.wing} contentFit="contain" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={RIGHT_WING}
+            style={styles.wing}
+            contentFit="contain"
+            accessible={false}
+          />
         </View>
         <View style={{ height: 28 }} />
         <Text style={styles.subtitle}>{t('tutorial_one_subtitle_two')}</Text>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
@@ -44,7 +44,7 @@ export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }:
       </ImageBackground>
       <ImageBackground source={BOTTOM_SHADOW} resizeMode="stretch" style={styles.bottomOverlay}>
         <View style={styles.callTexts}>
-          <Text style={styles.callTitle} numberOfLines={1}>
+          <Text style={styles.callTitle} numberOfLines={2}>
             {t('elevate_your_look')}
           </Text>
           <Text style={styles.callSubtitle} numberOfLines={2}>
@@ -113,14 +113,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    height: 108,
+    minHeight: 108,
     flexDirection: 'row',
+    // on a narrow or zoomed window the button goes below the texts instead of squeezing them
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     paddingHorizontal: SIDE_MARGIN,
     paddingBottom: 18,
     gap: 12,
   },
-  callTexts: { flex: 1 },
+  callTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   callTitle: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 19 },
   callSubtitle: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 13, marginTop: 2 },
   tryItNow: { width: 114, height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

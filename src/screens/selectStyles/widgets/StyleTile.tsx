@@ -33,6 +33,7 @@ export function ItemPreview({ item }: { item: ItemModel }) {
   }
   return (
     <Image
+      accessibilityLabel=""
       testID="preview-asset"
       source={asset}
       contentFit="cover"
