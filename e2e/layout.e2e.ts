@@ -21,7 +21,24 @@ const VARIANTS = [
   { name: 'ar-360x640', locale: 'ar-EG', texts: AR, viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
   { name: 'ar-zoom200', locale: 'ar-EG', texts: AR, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
   { name: 'en-zoom200', locale: 'en-US', texts: EN, viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  // the reader's preferred font size at 24 px, half as big again as the browser's 16
+  {
+    name: 'en-text150',
+    locale: 'en-US',
+    texts: EN,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    preferredFontPx: 24,
+  },
 ] as const;
+
+/** Sets the browser's preferred font size, as a reader does in its settings. */
+async function preferFontSize(page: Page, px: number | undefined) {
+  if (px === undefined) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes' as never, { fontSizes: { standard: px, fixed: px } } as never);
+}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -80,8 +97,14 @@ for (const variant of VARIANTS) {
     }) => {
       test.setTimeout(240_000);
       await install(context);
+      await preferFontSize(page, 'preferredFontPx' in variant ? variant.preferredFontPx : undefined);
       await page.goto('/');
       await expect(visible(page, 'select-style-screen')).toBeVisible({ timeout: 20_000 });
+      // the texts follow the preferred size, up to 1.3 times their own
+      const titleSize = await visible(page, 'pinned-bar')
+        .getByRole('heading')
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(titleSize).toBeCloseTo('preferredFontPx' in variant ? 22 * 1.3 : 22, 1);
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(
         rtl ? ['ar', 'rtl'] : ['en', 'ltr'],
       );
@@ -218,6 +241,50 @@ for (const variant of VARIANTS) {
       await expect(eight).toBeVisible();
       await shot(page, 'upload-eight');
       await reachable(page, eight.getByTestId('upload-continue'));
+    });
+
+    test('the tutorial pages and the training countdown', async ({ page, context, request }) => {
+      await preferFontSize(page, 'preferredFontPx' in variant ? variant.preferredFontPx : undefined);
+      expect((await request.put('/dev/remote-config', { data: { show_onboarding_android: true } })).ok()).toBe(true);
+      await context.grantPermissions(['notifications']);
+      await page.goto('/');
+      const one = visible(page, 'tutorial-one');
+      await expect(one).toBeVisible({ timeout: 20_000 });
+      await shot(page, 'tutorial-one');
+      await reachable(page, one.getByTestId('dive-in'));
+      // asked for less motion, the button's arrow stands still at its far place
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const arrow = one.getByTestId('dive-in').locator('[style*="transform"]').first();
+      await expect(arrow).toHaveAttribute('style', /translateX\(0px\)/);
+      // still there a slide later (a moving arrow is at 0 only for a moment of each of its turns)
+      await page.waitForTimeout(300);
+      expect(await arrow.getAttribute('style')).toMatch(/translateX\(0px\)/);
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await one.getByTestId('dive-in').click();
+      // the browser has no store to rate in: the second page gives way to the third at once
+      const three = visible(page, 'tutorial-three');
+      await expect(three).toBeVisible();
+      await shot(page, 'tutorial-three');
+      await reachable(page, three.getByTestId('tutorial-three-continue'));
+      await three.getByTestId('tutorial-three-continue').click();
+      await expect(visible(page, 'bottom-bar')).toBeVisible();
+
+      // a user whose model is training: the countdown, with its explore button in reach
+      await page.evaluate((startTime) => {
+        const record = { _id: 'u1', token: 't', tuneModel: 'training', name: null, age: null, gender: null };
+        window.localStorage.setItem('portrava:user', JSON.stringify({ t: 'text', v: JSON.stringify(record) }));
+        window.localStorage.setItem('portrava:startTime', JSON.stringify({ t: 'integer', v: startTime }));
+      }, Date.now());
+      await visible(page, 'bottom-bar-item-2').click();
+      const clock = visible(page, 'training-progress-screen');
+      await expect(clock).toBeVisible();
+      await shot(page, 'training');
+      await reachable(page, clock.getByTestId('explore-app'));
+      // the clock reads as minutes and seconds left, in the reader's language
+      await expect(clock.getByTestId('training-clock')).toHaveAttribute(
+        'aria-label',
+        rtl ? /^تبقّت .+ و.+$/ : /^\d+ minutes? \d+ seconds? left$/,
+      );
     });
   });
 }

@@ -82,7 +82,8 @@ function pageScript({ quietMs }: { quietMs: number }) {
       root.setAttribute('data-a11y-screen', now);
       note(SEEN_KEY, now);
     }
-    const pending = !checked().includes(now);
+    // a page where no screen of the app shows (a test harness, the moment before the app mounts) is not judged
+    const pending = now !== 'no-screen' && !checked().includes(now);
     if (pending !== root.hasAttribute('data-a11y-pending')) root.toggleAttribute('data-a11y-pending', pending);
   };
   const schedule = () => {
@@ -134,7 +135,7 @@ function pageScript({ quietMs }: { quietMs: number }) {
     takeScreenAtRest() {
       if (!atRest()) return null;
       const now = signature();
-      if (checked().includes(now)) return null;
+      if (now === 'no-screen' || checked().includes(now)) return null;
       note(CHECKED_KEY, now);
       update();
       return now;

@@ -21,12 +21,16 @@ export function DialogPage({ route }: Props) {
   const dismissible = entry?.options.dismissible ?? true;
   useSwallowBack(!dismissible);
   useEffect(() => () => CallbackRegistry.release(dialogId), [dialogId]);
+  const page = useRef<View>(null);
   const box = useRef<View>(null);
   // Escape is the back button's twin: it closes a dismissible dialog and does nothing to the others
-  useDialogFocus(box, { onEscape: dismissible ? () => NavigationService.closeDialog(dialogId) : undefined });
+  useDialogFocus(box, {
+    scope: page,
+    onEscape: dismissible ? () => NavigationService.closeDialog(dialogId) : undefined,
+  });
   const labelling = useDialogLabelling();
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={page}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: entry?.options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
         // the backdrop closes a dismissible dialog for touch; the keyboard closes it with Escape, so the

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Fonts } from '@/config/theme';
 
 import { MAIN_GRADIENT_COLORS, MAIN_GRADIENT_END, MAIN_GRADIENT_START } from './gradients';
+import { Text } from './Text';
 
 type Props = { label: string; onPress: () => void; style?: ViewStyle; testID?: string };
 

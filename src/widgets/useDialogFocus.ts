@@ -4,6 +4,11 @@ import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-na
 type Options = {
   /** Escape's answer: the dialog's dismissal, or undefined when it has none (Escape then does nothing). */
   onEscape?: () => void;
+  /**
+   * What stays live around the dialog (its backdrop, which a tap closes it by), when more than the dialog;
+   * the focus still goes to the dialog itself.
+   */
+  scope?: RefObject<View | null>;
 };
 
 const FOCUSABLE =
@@ -39,7 +44,7 @@ function setOthersInert(dialog: HTMLElement): () => void {
  * dismissal, and focus goes back to what had it before (the control that opened the dialog) when it closes.
  * On Android the screen reader's focus moves to the dialog when it opens.
  */
-export function useDialogFocus(ref: RefObject<View | null>, { onEscape }: Options = {}): void {
+export function useDialogFocus(ref: RefObject<View | null>, { onEscape, scope }: Options = {}): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -52,9 +57,10 @@ export function useDialogFocus(ref: RefObject<View | null>, { onEscape }: Option
       return undefined;
     }
     const dialog = ref.current as unknown as HTMLElement | null;
-    if (!dialog || typeof document === 'undefined') return undefined;
+    const live = (scope?.current as unknown as HTMLElement | null) ?? dialog;
+    if (!dialog || !live || typeof document === 'undefined') return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const undoInert = setOthersInert(dialog);
+    const undoInert = setOthersInert(live);
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
     const first = focusables(dialog)[0];
     (first ?? dialog).focus({ preventScroll: true });
@@ -85,13 +91,14 @@ export function useDialogFocus(ref: RefObject<View | null>, { onEscape }: Option
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof Node && !dialog.contains(event.target)) (focusables(dialog)[0] ?? dialog).focus();
     };
-    dialog.addEventListener('keydown', onKeyDown);
+    // Escape on the backdrop's side too (a click there that did not close the dialog)
+    live.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
     return () => {
-      dialog.removeEventListener('keydown', onKeyDown);
+      live.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
       undoInert();
       if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, scope]);
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { RATE_US_DELAY_MS } from '@/providers/selectStyleProvider';
 import { NavigationService } from '@/router/navigationService';
@@ -267,6 +267,29 @@ describe('loading', () => {
     expect(player.muted).toBe(true);
     view.unmount();
     expect(player.released).toBe(true);
+  });
+
+  it('keeps the banner still for a reader who asked for less motion, and plays it once that is taken back', async () => {
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    let changed: ((value: boolean) => void) | undefined;
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      _event: string,
+      handler: (value: boolean) => void,
+    ) => {
+      changed = handler;
+      return { remove: () => undefined };
+    }) as typeof AccessibilityInfo.addEventListener);
+    try {
+      await showStylesTab();
+      const player = latestPlayer();
+      await act(async () => undefined);
+      expect(player.playing).toBe(false);
+      act(() => changed?.(false));
+      await waitFor(() => expect(player.playing).toBe(true));
+    } finally {
+      reduced.mockRestore();
+      listen.mockRestore();
+    }
   });
 });
 

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
 import type { SelectStyleProvider } from '@/providers/selectStyleProvider';
+import { useReducedMotion } from '@/utils/useReducedMotion';
 import { Text } from '@/widgets/Text';
 
 import { BannerVideo } from './BannerVideo';
@@ -27,6 +29,8 @@ type VideoBoxProps = {
 /** The rounded video box of the header, with the settings button above and the call to action below. */
 export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }: VideoBoxProps) {
   const { t } = useTranslation();
+  const still = useReducedMotion();
+  useEffect(() => provider.setReducedMotion(still), [provider, still]);
   return (
     <View style={[styles.videoBox, { height }]} testID="banner-box">
       <BannerVideo player={provider.videoController} ready={provider.videoReady} />
