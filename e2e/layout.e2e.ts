@@ -243,10 +243,10 @@ for (const variant of VARIANTS) {
       await reachable(page, eight.getByTestId('upload-continue'));
     });
 
-    test('the tutorial pages and the training countdown', async ({ page, context, request }) => {
+    test('the tutorial pages and the training countdown', async ({ page, request }) => {
       await preferFontSize(page, 'preferredFontPx' in variant ? variant.preferredFontPx : undefined);
       expect((await request.put('/dev/remote-config', { data: { show_onboarding_android: true } })).ok()).toBe(true);
-      await context.grantPermissions(['notifications']);
+      // notifications not yet allowed, so the third page asks for them
       await page.goto('/');
       const one = visible(page, 'tutorial-one');
       await expect(one).toBeVisible({ timeout: 20_000 });
