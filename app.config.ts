@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 // Every build setting comes from the environment; the defaults are the development values that make the
 // app talk to the reference backend on this machine. An empty address means "the origin the web app was
@@ -30,60 +31,98 @@ export const settings = {
   privacyUrl: env('PORTRAVA_PRIVACY_URL', 'https://portrava.app/privacy'),
   instagramUrl: env('PORTRAVA_INSTAGRAM_URL', 'https://instagram.com/portrava.app'),
   facebookPageUrl: env('PORTRAVA_FACEBOOK_URL', 'https://facebook.com/portrava.app'),
+  // developer triggers in a build that is not a development build (the local web build turns them on)
+  devTools: env('PORTRAVA_DEV_TOOLS', '') === '1',
 };
 
 export type BuildSettings = typeof settings;
 
 const versionName = env('PORTRAVA_VERSION_NAME', '1.0.0');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Portrava',
-  slug: 'portrava',
-  scheme: 'portravaapp',
-  version: versionName,
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#000000',
-  icon: './assets/images/app_icon.png',
-  android: {
-    package: env('PORTRAVA_ANDROID_PACKAGE', 'app.portrava.studio'),
-    versionCode: Number(env('PORTRAVA_VERSION_CODE', '1')),
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#000000' },
-    softwareKeyboardLayoutMode: 'pan',
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.VIBRATE',
+// The Firebase project file of the Android build. The placeholder names the development project and the default
+// package, so that prebuild and a debug build work on a fresh clone; a store build sets its own.
+const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.placeholder.json');
+
+// Adjust reads the install referrer and the advertising id through Google's libraries, which it leaves to the app.
+const ADJUST_DEPENDENCIES = [
+  'com.android.installreferrer:installreferrer:2.2',
+  'com.google.android.gms:play-services-ads-identifier:18.2.0',
+];
+
+const withAdjustAndroid: ConfigPlugin = (config) => {
+  const withDependencies = withAppBuildGradle(config, (gradle) => {
+    const missing = ADJUST_DEPENDENCIES.filter((d) => !gradle.modResults.contents.includes(d));
+    if (missing.length > 0) {
+      const lines = missing.map((d) => `    implementation("${d}")`).join('\n');
+      gradle.modResults.contents = gradle.modResults.contents.replace(
+        /dependencies\s*\{/,
+        (opening) => `${opening}\n    // attribution (Adjust)\n${lines}`,
+      );
+    }
+    return gradle;
+  });
+  // the advertising id on Android 13 and later
+  return withAndroidManifest(withDependencies, (manifest) => {
+    const permissions = (manifest.modResults.manifest['uses-permission'] ??= []);
+    const name = 'com.google.android.gms.permission.AD_ID';
+    if (!permissions.some((p) => p.$['android:name'] === name)) permissions.push({ $: { 'android:name': name } });
+    return manifest;
+  });
+};
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAdjustAndroid({
+    ...config,
+    name: 'Portrava',
+    slug: 'portrava',
+    scheme: 'portravaapp',
+    version: versionName,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#000000',
+    icon: './assets/images/app_icon.png',
+    android: {
+      package: env('PORTRAVA_ANDROID_PACKAGE', 'app.portrava.studio'),
+      versionCode: Number(env('PORTRAVA_VERSION_CODE', '1')),
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#000000' },
+      softwareKeyboardLayoutMode: 'pan',
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      googleServicesFile,
+    },
+    web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-font',
+      'expo-localization',
+      'expo-screen-orientation',
+      ['expo-media-library', { photosPermission: 'Portrava reads your selfies to check them.' }],
+      ['expo-image-picker', { photosPermission: 'Portrava reads the photo you choose to enhance.' }],
+      'expo-video',
+      // Firebase: the google-services Gradle plugin and the project file; Crashlytics' Gradle plugin
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      // Sentry's Gradle step uploads source maps when SENTRY_AUTH_TOKEN is set (SENTRY_DISABLE_AUTO_UPLOAD=true skips it)
+      ['@sentry/react-native', { organization: env('SENTRY_ORG', ''), project: env('SENTRY_PROJECT', '') }],
+      ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: settings.facebookAppId,
+          clientToken: settings.facebookClientToken,
+          displayName: 'Portrava',
+          // the SDK starts itself at launch; the start-up chain then turns advertiser tracking on
+          isAutoInitEnabled: true,
+          advertiserIDCollectionEnabled: true,
+          autoLogAppEventsEnabled: false,
+        },
+      ],
     ],
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
-  },
-  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: [
-    'expo-font',
-    'expo-localization',
-    'expo-screen-orientation',
-    ['expo-media-library', { photosPermission: 'Portrava reads your selfies to check them.' }],
-    ['expo-image-picker', { photosPermission: 'Portrava reads the photo you choose to enhance.' }],
-    'expo-video',
-    '@react-native-firebase/app',
-    '@react-native-firebase/crashlytics',
-    ['@sentry/react-native', { organization: env('SENTRY_ORG', ''), project: env('SENTRY_PROJECT', '') }],
-    ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
-    [
-      'react-native-fbsdk-next',
-      {
-        appID: settings.facebookAppId,
-        clientToken: settings.facebookClientToken,
-        displayName: 'Portrava',
-        advertiserIDCollectionEnabled: true,
-        autoLogAppEventsEnabled: false,
-      },
-    ],
-  ],
-  // the screenshot journeys' build opens a page of every shared view instead of the start screen
-  extra: { settings, versionName, widgetGallery: process.env.PORTRAVA_WIDGET_GALLERY === '1' },
-});
+    // the screenshot journeys' build opens a page of every shared view instead of the start screen
+    extra: { settings, versionName, widgetGallery: process.env.PORTRAVA_WIDGET_GALLERY === '1' },
+  });

@@ -42,7 +42,8 @@ export function buildWeb(outDir = DIST, env: Record<string, string> = {}): void 
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    // the local builds are development builds: their developer triggers are on unless the caller says otherwise
+    env: { PORTRAVA_DEV_TOOLS: '1', ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
   if (outDir === DIST) writeFileSync(STAMP, String(started));

@@ -30,6 +30,12 @@ const navigationTheme = {
 
 BrowserBack.install();
 
+function onNavigationReady() {
+  // route changes are traced by the second crash reporter once the root navigator is up
+  ports.crashReports.traceNavigation(rootNavigatorRef);
+  BrowserBack.sync();
+}
+
 function onNavigationStateChange() {
   const name = NavigationService.topRouteName();
   if (name) ports.crashReports.routeChanged(name);
@@ -58,7 +64,7 @@ export function MyApp() {
                       ref={rootNavigatorRef}
                       theme={navigationTheme}
                       documentTitle={{ formatter: () => APP_TITLE }}
-                      onReady={BrowserBack.sync}
+                      onReady={onNavigationReady}
                       onStateChange={onNavigationStateChange}
                     >
                       <RootNavigator />

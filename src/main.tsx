@@ -2,7 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppSettings } from '@/config/constants';
 import { kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { AppErrorBoundary } from '@/screens/restart/AppErrorBoundary';
+import { RenderErrorTrigger } from '@/screens/restart/RenderErrorTrigger';
 import { initCrashlytics, initSentry } from '@/services/crashReports/crashReportsService';
 import { FirebaseService } from '@/services/servicesPlatform/firebaseService';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
@@ -33,7 +36,15 @@ function Root({ ready }: { ready: Promise<void> }) {
       () => setState('failed'),
     );
   }, [ready]);
-  if (state === 'running') return <MyApp />;
+  if (state === 'running') {
+    return (
+      <AppErrorBoundary>
+        <RenderErrorTrigger enabled={AppSettings.devTools}>
+          <MyApp />
+        </RenderErrorTrigger>
+      </AppErrorBoundary>
+    );
+  }
   return (
     <View style={styles.page}>
       {state === 'failed' && (

@@ -7,6 +7,7 @@ import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeCrashReports } from '@/platform/crashReports/fake';
 import { createFakeCropper } from '@/platform/cropper/fake';
 import { createFakeDevice } from '@/platform/device/fake';
+import { createFakeDevMenu } from '@/platform/devMenu/fake';
 import { createFakeFaceDetector } from '@/platform/faceDetector/fake';
 import { createFakeFiles } from '@/platform/files/fake';
 import { createFakeHaptics } from '@/platform/haptics/fake';
@@ -19,6 +20,7 @@ import { createFakeLocale } from '@/platform/locale/fake';
 import { createFakeOrientation } from '@/platform/orientation/fake';
 import { createFakePermissions } from '@/platform/permissions/fake';
 import { createFakePhotoLibrary } from '@/platform/photoLibrary/fake';
+import { createFakePictureSaver } from '@/platform/pictureSaver/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { createFakePush } from '@/platform/push/fake';
 import { createFakeRemoteConfig } from '@/platform/remoteConfig/fake';
@@ -35,6 +37,7 @@ export function createFakePorts() {
     connectivity: createFakeConnectivity(),
     crashReports: createFakeCrashReports(),
     cropper: createFakeCropper(),
+    devMenu: createFakeDevMenu(),
     device: createFakeDevice(),
     faceDetector: createFakeFaceDetector(),
     files: createFakeFiles(),
@@ -48,6 +51,7 @@ export function createFakePorts() {
     orientation: createFakeOrientation(),
     permissions: createFakePermissions(),
     photoLibrary: createFakePhotoLibrary(),
+    pictureSaver: createFakePictureSaver(),
     preferences: createFakePreferences(),
     push: createFakePush(),
     remoteConfig: createFakeRemoteConfig(),

@@ -50,6 +50,8 @@ export const AppSettings = {
   privacyUrl: built.privacyUrl ?? '',
   instagramUrl: built.instagramUrl ?? '',
   facebookPageUrl: built.facebookPageUrl ?? '',
+  /** Developer triggers (such as a deliberate render error): development builds only, never a store build. */
+  devTools: __DEV__ || built.devTools === true,
 } as const;
 
 /** The app's fixed task title. */

@@ -16,6 +16,8 @@ import { cropper } from './cropper';
 import type { Cropper } from './cropper/types';
 import { device } from './device';
 import type { Device } from './device/types';
+import { devMenu } from './devMenu';
+import type { DevMenu } from './devMenu/types';
 import { faceDetector } from './faceDetector';
 import type { FaceDetector } from './faceDetector/types';
 import { files } from './files';
@@ -40,6 +42,8 @@ import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoLibrary } from './photoLibrary';
 import type { PhotoLibrary } from './photoLibrary/types';
+import { pictureSaver } from './pictureSaver';
+import type { PictureSaver } from './pictureSaver/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
 import { push } from './push';
@@ -61,6 +65,7 @@ export type Ports = {
   connectivity: Connectivity;
   crashReports: CrashReports;
   cropper: Cropper;
+  devMenu: DevMenu;
   device: Device;
   faceDetector: FaceDetector;
   files: Files;
@@ -74,6 +79,7 @@ export type Ports = {
   orientation: Orientation;
   permissions: Permissions;
   photoLibrary: PhotoLibrary;
+  pictureSaver: PictureSaver;
   preferences: Preferences;
   push: Push;
   remoteConfig: RemoteConfig;
@@ -90,6 +96,7 @@ const realPorts: Ports = {
   connectivity,
   crashReports,
   cropper,
+  devMenu,
   device,
   faceDetector,
   files,
@@ -103,6 +110,7 @@ const realPorts: Ports = {
   orientation,
   permissions,
   photoLibrary,
+  pictureSaver,
   preferences,
   push,
   remoteConfig,
@@ -126,10 +134,15 @@ export function restoreRealPorts(): void {
 export type * from './adEvents/types';
 export type * from './analytics/types';
 export type * from './connectivity/types';
+export type * from './crashReports/types';
+export type * from './cropper/types';
 export type * from './faceDetector/types';
 export type * from './imageTools/types';
 export type * from './permissions/types';
 export type * from './photoLibrary/types';
+export type * from './pictureSaver/types';
 export type * from './push/types';
 export type * from './servicesPlatform/types';
 export type * from './share/types';
+
+export { registerCropPage } from './cropper/cropPage';

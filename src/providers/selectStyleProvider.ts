@@ -96,7 +96,7 @@ export class SelectStyleProvider {
   /** Asks for the push permission (never through the system settings) unless the first-entry flag is true. */
   checkNotification(): void {
     if (SharedPrefsHelper.localStorage.get(PrefKeys.isFirstEntryV35) === true) return;
-    ports.push.requestPermission().catch((error) => console.log(`Notification permission: ${String(error)}`));
+    ports.push.requestPermission(false).catch((error) => console.log(`Notification permission: ${String(error)}`));
   }
 
   /** The once-per-launch clean-up of the stored gallery; it reports nothing to the user. */

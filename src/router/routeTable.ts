@@ -4,12 +4,18 @@ import type { ComponentType } from 'react';
 
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
+import { registerCropPage } from '@/platform';
 import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/BottomNavigationBarExampleApp';
 import { CreateAccountScreen } from '@/screens/createAccount/CreateAccountScreen';
+import { CropImageScreen } from '@/screens/cropImage/CropImageScreen';
+import { openCropPage } from '@/screens/cropImage/cropRequest';
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
+import { ReportFlow } from '@/screens/report/ReportFlow';
+import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { ViewImageScreen } from '@/screens/viewImage/ViewImageScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
 
 import { DialogPage } from './DialogPage';
@@ -40,8 +46,8 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard },
   { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
   { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: standard },
-  { name: RouteNames.viewImage, component: EmptyPage, options: standard },
-  { name: RouteNames.settings, component: EmptyPage, options: standard },
+  { name: RouteNames.viewImage, component: ViewImageScreen, options: standard },
+  { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
     name: RouteNames.generate,
     component: EmptyPage,
@@ -55,6 +61,9 @@ export const routeTable: RouteEntry[] = [
     },
   },
   { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard },
+  // the web build's crop page; on Android the cropper is the system's own screen
+  { name: RouteNames.cropImage, component: CropImageScreen, options: { ...standard, gestureEnabled: false } },
+  { name: RouteNames.report, component: ReportFlow, options: standard },
   {
     name: RouteNames.dialog,
     component: DialogPage,
@@ -67,6 +76,9 @@ export const routeTable: RouteEntry[] = [
     },
   },
 ];
+
+// the cropper port opens the crop page through the route above
+registerCropPage(openCropPage);
 
 /** The widget-gallery web build opens a page of every shared view instead of the start screen. */
 export const WIDGET_GALLERY = Constants.expoConfig?.extra?.widgetGallery === true;

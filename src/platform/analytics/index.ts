@@ -1,14 +1,25 @@
-// Android: events go to the debug log until the analytics work connects Firebase Analytics here.
+// Android: Firebase Analytics through its modular API, on the default app.
+import {
+  getAnalytics,
+  logEvent,
+  logScreenView,
+  setAnalyticsCollectionEnabled,
+  setUserId,
+  setUserProperty,
+} from '@react-native-firebase/analytics';
+
 import type { Analytics } from './types';
 
+// Looked up at each use: the Firebase app is initialised at process entry, after this module loads.
+const instance = () => getAnalytics();
+
 export const analytics = {
-  async setCollectionEnabled() {},
-  async setUserProperty() {},
-  async setUserId() {},
+  setCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(instance(), enabled),
+  setUserProperty: (name, value) => setUserProperty(instance(), name, value),
+  setUserId: (id) => setUserId(instance(), id),
+  // the SDK's call queues the event and answers nothing
   async logEvent(name, params) {
-    if (__DEV__) console.debug(`analytics: ${name}`, params ?? {});
+    logEvent(instance(), name, params);
   },
-  async logScreenView(screenName) {
-    if (__DEV__) console.debug(`analytics screen: ${screenName}`);
-  },
+  logScreenView: (screenName) => logScreenView(instance(), { screen_name: screenName, screen_class: screenName }),
 } satisfies Analytics;

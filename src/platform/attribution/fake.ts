@@ -1,12 +1,16 @@
-import type { Attribution } from './types';
+import type { Attribution, AttributionConfig } from './types';
 
-export function createFakeAttribution(): Attribution & { started: string[]; events: string[]; failWith?: Error } {
+export function createFakeAttribution(): Attribution & {
+  started: AttributionConfig[];
+  events: string[];
+  failWith?: Error;
+} {
   return {
     started: [],
     events: [],
-    async initialize(appToken, environment) {
+    async initialize(config) {
       if (this.failWith) throw this.failWith;
-      this.started.push(`${appToken} ${environment}`);
+      this.started.push(config);
     },
     trackEvent(eventToken) {
       this.events.push(eventToken);

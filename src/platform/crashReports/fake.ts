@@ -1,29 +1,39 @@
-import type { CrashReports } from './types';
+import type { CrashReports, SentryOptions } from './types';
 
 export type FakeCrashReports = CrashReports & {
-  errors: unknown[];
+  /** Every recorded error with its fatal flag, in order. */
+  reports: { error: unknown; fatal: boolean }[];
   lines: string[];
   routes: string[];
   started: string[];
+  sentryOptions: SentryOptions[];
+  tracedContainers: unknown[];
   failInit?: Error;
+  /** An error nothing caught, as the platform would hand it over. */
+  throwUncaught(error: unknown): void;
+  uncaughtListenerCount(): number;
 };
 
 export function createFakeCrashReports(): FakeCrashReports {
+  const uncaught = new Set<(error: unknown) => void>();
   return {
-    errors: [],
+    reports: [],
     lines: [],
     routes: [],
     started: [],
+    sentryOptions: [],
+    tracedContainers: [],
     async initCrashlytics() {
       if (this.failInit) throw this.failInit;
       this.started.push('crashlytics');
     },
-    async initSentry(dsn) {
+    async initSentry(options) {
       if (this.failInit) throw this.failInit;
-      this.started.push(`sentry ${dsn}`);
+      this.sentryOptions.push(options);
+      this.started.push(`sentry ${options.dsn}`);
     },
-    recordError(error) {
-      this.errors.push(error);
+    recordError(error, fatal = false) {
+      this.reports.push({ error, fatal });
     },
     log(message) {
       this.lines.push(message);
@@ -31,5 +41,16 @@ export function createFakeCrashReports(): FakeCrashReports {
     routeChanged(routeName) {
       this.routes.push(routeName);
     },
+    traceNavigation(container) {
+      this.tracedContainers.push(container);
+    },
+    onUncaughtError(listener) {
+      uncaught.add(listener);
+      return () => void uncaught.delete(listener);
+    },
+    throwUncaught(error) {
+      uncaught.forEach((listener) => listener(error));
+    },
+    uncaughtListenerCount: () => uncaught.size,
   };
 }

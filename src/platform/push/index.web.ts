@@ -1,6 +1,7 @@
 // Web: the backend's Server-Sent Events stream for the logged-in user stands in for the push service, and the
-// browser's Notification API shows what arrives. Like the phone's client, the log-in is remembered across
-// launches, so a reload listens again for the same user.
+// browser's Notification API shows what arrives; the subscription changes when the user answers the browser's
+// ask. Like the phone's client, the log-in is remembered across launches, so a reload listens again for the same
+// user.
 import { AppSettings } from '@/config/constants';
 
 import type { ForegroundNotification, Push, PushNotification } from './types';
@@ -10,7 +11,7 @@ const LOGIN_KEY = 'portrava-push-external-id';
 type NotificationApi = {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  new (title: string, options?: NotificationOptions): unknown;
+  new (title: string, options?: NotificationOptions): { onclick: ((event: Event) => void) | null };
 };
 
 type StreamApi = new (url: string) => Pick<EventSource, 'close'> & {
@@ -51,11 +52,17 @@ export function createEventStreamPush(apis: BrowserPushApis): Push {
   let stream: InstanceType<StreamApi> | undefined;
   let streamId: string | undefined;
 
+  const clickListeners = new Set<(notification: PushNotification) => void>();
+  const subscriptionListeners = new Set<(optedIn: boolean) => void>();
+
   function show(notification: PushNotification) {
     const Api = apis.Notification;
     if (!Api || Api.permission !== 'granted') return;
     try {
-      new Api(notification.title, { body: notification.body, data: notification.additionalData });
+      const shown = new Api(notification.title, { body: notification.body, data: notification.additionalData });
+      shown.onclick = () => {
+        for (const listener of [...clickListeners]) listener(notification);
+      };
     } catch {
       // some browsers show notifications only through a service worker; the app goes on without it
     }
@@ -89,6 +96,8 @@ export function createEventStreamPush(apis: BrowserPushApis): Push {
   }
 
   return {
+    // the browser's client writes nothing worth a level of its own
+    setLogLevel() {},
     async initialize() {
       const remembered = apis.storage?.getItem(LOGIN_KEY);
       if (remembered) listen(remembered);
@@ -103,13 +112,26 @@ export function createEventStreamPush(apis: BrowserPushApis): Push {
     async canRequestPermission() {
       return apis.Notification?.permission === 'default';
     },
+    // the browser has no settings page to send a refusing user to: the fall-back does nothing here
     async requestPermission() {
-      if (!apis.Notification) return false;
-      return (await apis.Notification.requestPermission()) === 'granted';
+      const Api = apis.Notification;
+      if (!Api) return false;
+      const before = Api.permission;
+      const granted = (await Api.requestPermission()) === 'granted';
+      if (Api.permission !== before) for (const listener of [...subscriptionListeners]) listener(granted);
+      return granted;
     },
     onForegroundNotification(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
+    },
+    onNotificationClick(listener) {
+      clickListeners.add(listener);
+      return () => void clickListeners.delete(listener);
+    },
+    onSubscriptionChange(listener) {
+      subscriptionListeners.add(listener);
+      return () => void subscriptionListeners.delete(listener);
     },
   };
 }

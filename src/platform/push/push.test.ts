@@ -1,7 +1,7 @@
 import { OneSignal } from 'react-native-onesignal';
 
 import { type BrowserPushApis, createEventStreamPush, parsePushEvent } from './index.web';
-import type { ForegroundNotification } from './types';
+import type { ForegroundNotification, PushNotification } from './types';
 
 import { push as androidPush } from './index';
 
@@ -22,15 +22,19 @@ describe('the web adapter: the backend event stream and the Notification API', (
   }
 
   const shown: { title: string; options?: NotificationOptions }[] = [];
+  const shownNotifications: FakeNotification[] = [];
   class FakeNotification {
     static permission: NotificationPermission = 'granted';
     static answer: NotificationPermission = 'granted';
     static async requestPermission() {
-      FakeNotification.permission = FakeNotification.answer;
-      return FakeNotification.answer;
+      // like the browser: a decided permission is answered at once, without asking
+      if (FakeNotification.permission === 'default') FakeNotification.permission = FakeNotification.answer;
+      return FakeNotification.permission;
     }
+    onclick: ((event: Event) => void) | null = null;
     constructor(title: string, options?: NotificationOptions) {
       shown.push({ title, options });
+      shownNotifications.push(this);
     }
   }
 
@@ -47,6 +51,7 @@ describe('the web adapter: the backend event stream and the Notification API', (
   beforeEach(() => {
     FakeStream.opened = [];
     shown.length = 0;
+    shownNotifications.length = 0;
     visible = true;
     stored = {};
     FakeNotification.permission = 'granted';
@@ -145,25 +150,49 @@ describe('the web adapter: the backend event stream and the Notification API', (
     expect(await push.canRequestPermission()).toBe(canAsk);
   });
 
-  it('asks through the Notification API and answers whether it is granted', async () => {
+  it('asks through the Notification API, answers whether it is granted, and reports a changed subscription', async () => {
     FakeNotification.permission = 'default';
     FakeNotification.answer = 'denied';
-    expect(await createEventStreamPush(apis()).requestPermission()).toBe(false);
+    const refusing = createEventStreamPush(apis());
+    const changes: boolean[] = [];
+    refusing.onSubscriptionChange((optedIn) => changes.push(optedIn));
+    expect(await refusing.requestPermission(true)).toBe(false);
+    // asked again after the refusal: the browser answers at once and nothing changes
+    expect(await refusing.requestPermission(true)).toBe(false);
+    FakeNotification.permission = 'default';
     FakeNotification.answer = 'granted';
-    expect(await createEventStreamPush(apis()).requestPermission()).toBe(true);
+    const allowing = createEventStreamPush(apis());
+    allowing.onSubscriptionChange((optedIn) => changes.push(optedIn));
+    expect(await allowing.requestPermission(false)).toBe(true);
+    expect(changes).toEqual([false, true]);
+  });
+
+  it('tells the click listeners which notification was tapped', async () => {
+    const push = createEventStreamPush(apis());
+    const clicked: unknown[] = [];
+    const stop = push.onNotificationClick((notification) => clicked.push(notification.additionalData));
+    await push.login('u');
+    FakeStream.opened[0]!.send(event);
+    shownNotifications[0]!.onclick?.(new Event('click'));
+    stop();
+    shownNotifications[0]!.onclick?.(new Event('click'));
+    expect(clicked).toEqual([{ training: 'done' }]);
   });
 
   it('works without the browser facilities: nothing opens, nothing is allowed', async () => {
     const push = createEventStreamPush({ pageVisible: () => true, streamUrl: () => '' });
     await push.login('u');
     expect(await push.hasPermission()).toBe(false);
-    expect(await push.requestPermission()).toBe(false);
+    expect(await push.requestPermission(false)).toBe(false);
   });
 });
 
 describe('the Android adapter: OneSignal', () => {
-  const emit = (jest.requireMock('react-native-onesignal') as { __emitForeground(event: unknown): void })
-    .__emitForeground;
+  const sdk = jest.requireMock('react-native-onesignal') as {
+    __emit(name: string, payload: unknown): void;
+    __emitForeground(event: unknown): void;
+  };
+  const emit = sdk.__emitForeground;
 
   function willDisplay(additionalData?: object) {
     const notification = { title: 'Done', body: 'Ready', additionalData, display: jest.fn() };
@@ -202,9 +231,33 @@ describe('the Android adapter: OneSignal', () => {
     expect(received[0]!.notification.additionalData).toBeNull();
   });
 
-  it('asks OneSignal about the permission', async () => {
-    expect(await androidPush.canRequestPermission()).toBe(true);
-    expect(await androidPush.requestPermission()).toBe(true);
-    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true);
+  it.each([true, false])(
+    'asks OneSignal for the permission with the fall-back to the settings %s',
+    async (fallback) => {
+      expect(await androidPush.canRequestPermission()).toBe(true);
+      expect(await androidPush.requestPermission(fallback)).toBe(true);
+      expect(OneSignal.Notifications.requestPermission).toHaveBeenLastCalledWith(fallback);
+    },
+  );
+
+  it('sets the log level by its OneSignal number', () => {
+    androidPush.setLogLevel('verbose');
+    androidPush.setLogLevel('none');
+    expect(jest.mocked(OneSignal.Debug.setLogLevel).mock.calls).toEqual([[6], [0]]);
+  });
+
+  it('hands tapped notifications and subscription changes to their listeners until they stop', () => {
+    const clicked: PushNotification[] = [];
+    const optedIn: boolean[] = [];
+    const stopClicks = androidPush.onNotificationClick((n) => clicked.push(n));
+    const stopChanges = androidPush.onSubscriptionChange((flag) => optedIn.push(flag));
+    sdk.__emit('click', { notification: willDisplay({ style: 'office' }).notification, result: {} });
+    sdk.__emit('subscription change', { previous: { optedIn: false }, current: { optedIn: true } });
+    stopClicks();
+    stopChanges();
+    sdk.__emit('click', { notification: willDisplay().notification, result: {} });
+    sdk.__emit('subscription change', { previous: { optedIn: true }, current: { optedIn: false } });
+    expect(clicked).toEqual([{ title: 'Done', body: 'Ready', additionalData: { style: 'office' } }]);
+    expect(optedIn).toEqual([true]);
   });
 });

@@ -2,6 +2,7 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
+import { EnhanceScreen } from '@/screens/enhance/EnhanceScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
@@ -40,7 +41,7 @@ export const TabScreens: {
   gallery: ComponentType<GalleryTabProps>;
 } = {
   selectStyle: SelectStyleScreen,
-  enhance: EmptyPage,
+  enhance: EnhanceScreen,
   profile: ProfileScreen,
   trainingProgress: TrainingProgressScreen,
   gallery: EmptyPage,

@@ -106,18 +106,18 @@ describe('the rating page', () => {
 });
 
 describe('the notification page', () => {
-  it('asks once however often it is tapped while the question is open', async () => {
+  it('asks once however often it is tapped while the question is open, without the trip to the settings', async () => {
     let answer: (allowed: boolean) => void = () => undefined;
-    let asked = 0;
-    fakes().push.requestPermission = () => {
-      asked += 1;
+    const asked: boolean[] = [];
+    fakes().push.requestPermission = (fallbackToSettings) => {
+      asked.push(fallbackToSettings);
       return new Promise<boolean>((resolve) => (answer = resolve));
     };
     await openPage(RouteNames.tutorialThree);
     await tap('tutorial-three-continue');
     await tap('tutorial-three-continue');
     await tap('tutorial-three-continue');
-    expect(asked).toBe(1);
+    expect(asked).toEqual([false]);
     expect(rootRouteNames()).toEqual([RouteNames.tutorialThree]);
     await act(async () => answer(true));
     await flush();

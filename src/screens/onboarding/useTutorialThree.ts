@@ -16,7 +16,8 @@ export function useTutorialThree() {
     requestRunning.current = true;
     try {
       try {
-        await ports.push.requestPermission();
+        // the page shows only while the user can still be asked, so there is no refusal to send to the settings
+        await ports.push.requestPermission(false);
       } catch (error) {
         // a refused or failed request leads on all the same
         console.log(`Notification permission request failed: ${String(error)}`);

@@ -307,13 +307,25 @@ describe('the chores at each build', () => {
   });
 
   it.each([
-    [undefined, 1],
-    [false, 1],
-    [true, 0],
-  ])('with the first-entry flag %s asks for the notification permission %i time(s)', async (flag, asked) => {
-    if (flag !== undefined) store().set(PrefKeys.isFirstEntryV35, flag);
+    [undefined, [false]],
+    [false, [false]],
+    [true, []],
+  ])(
+    'with the first-entry flag %s asks for the notification permission, never through the settings: %j',
+    async (flag, asked) => {
+      if (flag !== undefined) store().set(PrefKeys.isFirstEntryV35, flag);
+      await showStylesTab();
+      await waitFor(() => expect(fakes().push.requests).toEqual(asked));
+    },
+  );
+
+  it('asks again at every build, still without the trip to the settings, after the user refused', async () => {
+    fakes().push.answer = false;
+    const first = await showStylesTab();
+    await waitFor(() => expect(fakes().push.requests).toEqual([false]));
+    first.unmount();
     await showStylesTab();
-    await waitFor(() => expect(fakes().push.requests).toBe(asked));
+    await waitFor(() => expect(fakes().push.requests).toEqual([false, false]));
   });
 
   it('refreshes a stored user with only the device id and stores the answer', async () => {

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kGradientEnd, kGradientStart } from '@/config/theme';
 import { NavigationService } from '@/router/navigationService';
+import { openReportFlow } from '@/screens/report/openReportFlow';
 import { Utils } from '@/utils';
 import { AppAlertDialog } from '@/widgets/AppAlertDialog';
 import { AppLoader } from '@/widgets/AppLoader';
@@ -9,6 +10,9 @@ import { ContinueButton } from '@/widgets/ContinueButton';
 import { GradientButton } from '@/widgets/GradientButton';
 import { Text } from '@/widgets/Text';
 import { UnicornOutlineButton } from '@/widgets/UnicornOutlineButton';
+
+/** The addresses of a generated set as the backend hands them out. */
+const SAMPLE_SET = ['https://portrava.app/files/sample-1.jpg', 'https://portrava.app/files/sample-2.jpg'];
 
 // A page of every shared view, built only into the widget-gallery web build that the screenshot journeys use.
 export function WidgetGalleryScreen() {
@@ -50,6 +54,8 @@ export function WidgetGalleryScreen() {
           />,
         ),
       )}
+      {/* the report pages for a sample set: the journeys reach the report flow from here */}
+      {open('report-flow', () => openReportFlow(SAMPLE_SET))}
       <Text style={styles.caption}>Outline button</Text>
       <UnicornOutlineButton
         accessibilityLabel="See all"

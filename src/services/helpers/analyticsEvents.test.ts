@@ -1,3 +1,4 @@
+import { AppSettings } from '@/config/constants';
 import { ItemModel } from '@/models/itemModel';
 import { StyleModel } from '@/models/styleModel';
 
@@ -37,6 +38,15 @@ describe('AnalyticsEvents', () => {
 });
 
 describe('DeeplinkHelper.shareActionAdjust', () => {
+  it('is the tracking link of the settings, then the marker and the percent-encoded app address', () => {
+    jest.replaceProperty(AppSettings, 'adjustTrackingLink', 'https://portrava.go.link/abc1234');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(DeeplinkHelper.shareActionAdjust()).toBe(
+      'https://portrava.go.link/abc1234?deeplink_js=1&deeplink=portravaapp%3A%2F%2F',
+    );
+    log.mockRestore();
+  });
+
   it('ends with the percent-encoded app address and logs the link', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const link = DeeplinkHelper.shareActionAdjust();

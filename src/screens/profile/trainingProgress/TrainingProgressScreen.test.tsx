@@ -114,7 +114,8 @@ describe('the screen', () => {
     await open();
     expect(screen.getByText('Turn on notifications so we can tell you when your model is ready.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow' })));
-    expect(push.requests).toBe(1);
+    // with the fall-back to the system's notification settings
+    expect(push.requests).toEqual([true]);
     expect(screen.getByTestId('notification-block')).toBeTruthy();
     // allowed in the system's settings meanwhile
     push.permission = true;

@@ -73,9 +73,10 @@ export function useTrainingProgressScreen({ onTrainingDismissal }: TrainingProgr
   }, []);
 
   const allowNotifications = () => {
-    // the answer is not waited for; the block goes once the permission is there
+    // the answer is not waited for; the block goes once the permission is there. A user who refused before is
+    // offered the system's notification settings: this button is the one place that asks for that trip
     ports.push
-      .requestPermission()
+      .requestPermission(true)
       .catch((error: unknown) => console.log(`Asking for notifications failed: ${String(error)}`))
       .finally(checkPermission);
   };

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Fonts, kGradientEnd, kGradientStart } from '@/config/theme';
+import { RingSpinner } from '@/widgets/RingSpinner';
 import { Text } from '@/widgets/Text';
 
 type Props = {
@@ -9,13 +10,23 @@ type Props = {
   onPress: () => void;
   /** A translucent white layer lies over the button and a tap does nothing. */
   disabled?: boolean;
+  /** A small white spinning ring shows instead of the label (the button still takes taps). */
+  busy?: boolean;
   height?: number;
   style?: ViewStyle;
   testID?: string;
 };
 
 /** The flow screens' wide main button: the blue-to-purple gradient, corners 20, a white bold label. */
-export function BigGradientButton({ label, onPress, disabled = false, height = 61, style, testID }: Props) {
+export function BigGradientButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  height = 61,
+  style,
+  testID,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +34,8 @@ export function BigGradientButton({ label, onPress, disabled = false, height = 6
       style={[{ height }, styles.outer, style]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       testID={testID}
     >
       <LinearGradient
@@ -32,9 +44,13 @@ export function BigGradientButton({ label, onPress, disabled = false, height = 6
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
       />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {busy ? (
+        <RingSpinner color="#FFFFFF" size={24} lineWidth={3} durationMs={1000} />
+      ) : (
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
       {disabled && <View style={styles.veil} pointerEvents="none" />}
     </Pressable>
   );

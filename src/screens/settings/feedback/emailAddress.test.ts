@@ -1,0 +1,27 @@
+import { isAcceptedEmailAddress } from './emailAddress';
+
+describe('the feedback form accepts an address by its own pattern', () => {
+  it.each([
+    ['one letter, at, one letter, a full stop and two letters', 'a@b.co'],
+    ['a plus sign before the at sign', 'ana+portraits@mail.com'],
+    ['a comma before the at sign', 'ana,b@mail.com'],
+    ['full stops before the at sign', 'ana.b.c@mail.com'],
+    ['two full stops after the at sign', 'ana@mail.co.uk'],
+    ['a last part of a letter followed by digits', 'ana@mail.c0m'],
+    ['anything after the matched part', 'ana@mail.com and more'],
+  ])('passes: %s (%s)', (_, address) => {
+    expect(isAcceptedEmailAddress(address)).toBe(true);
+  });
+
+  it.each([
+    ['a hyphen among the letters right after the at sign', 'ana@my-mail.com'],
+    ['no full stop after the at sign', 'ana@mailcom'],
+    ['a leading space', ' ana@mail.com'],
+    ['a full stop directly after the at sign', 'ana@.mail.com'],
+    ['nothing before the at sign', '@mail.com'],
+    ['no at sign', 'ana.mail.com'],
+    ['a digit where the last part begins', 'ana@mail.1com'],
+  ])('refuses: %s (%s)', (_, address) => {
+    expect(isAcceptedEmailAddress(address)).toBe(false);
+  });
+});
