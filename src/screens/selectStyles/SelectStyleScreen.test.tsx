@@ -270,26 +270,19 @@ describe('loading', () => {
   });
 
   it('keeps the banner still for a reader who asked for less motion, and plays it once that is taken back', async () => {
-    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    // the test set-up's AccessibilityInfo is made of mocks: this screen's one question and one listener
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
     let changed: ((value: boolean) => void) | undefined;
-    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-      _event: string,
-      handler: (value: boolean) => void,
-    ) => {
-      changed = handler;
+    jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce(((_event: string, handler: unknown) => {
+      changed = handler as (value: boolean) => void;
       return { remove: () => undefined };
     }) as typeof AccessibilityInfo.addEventListener);
-    try {
-      await showStylesTab();
-      const player = latestPlayer();
-      await act(async () => undefined);
-      expect(player.playing).toBe(false);
-      act(() => changed?.(false));
-      await waitFor(() => expect(player.playing).toBe(true));
-    } finally {
-      reduced.mockRestore();
-      listen.mockRestore();
-    }
+    await showStylesTab();
+    const player = latestPlayer();
+    await act(async () => undefined);
+    expect(player.playing).toBe(false);
+    act(() => changed?.(false));
+    await waitFor(() => expect(player.playing).toBe(true));
   });
 });
 
