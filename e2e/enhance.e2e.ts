@@ -100,9 +100,9 @@ async function createAccount(page: Page) {
   await next();
   await pageOf(1).getByRole('textbox').fill('27');
   await next();
-  await pageOf(2).getByRole('button', { name: en.female, exact: true }).click();
+  await pageOf(2).getByRole('radio', { name: en.female, exact: true }).click();
   await next();
-  await pageOf(3).getByRole('button', { name: en.caucasion, exact: true }).click();
+  await pageOf(3).getByRole('radio', { name: en.caucasion, exact: true }).click();
   await next();
   await expect(form).toHaveCount(0, { timeout: 15_000 });
 }

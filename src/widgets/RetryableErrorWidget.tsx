@@ -63,6 +63,7 @@ export function RetryableErrorWidget({ imageUrl, maxRetries, retryDelay, errorIc
             accessibilityRole="button"
             accessibilityLabel={retrying ? t('retrying') : t('retry')}
             accessibilityState={{ disabled: retrying }}
+            aria-disabled={retrying}
             disabled={retrying}
             onPress={() => void retry()}
             style={styles.button}

@@ -134,6 +134,7 @@ function ImportControl(props: { progress?: ImportProgress; onPress: () => void; 
       accessibilityRole="button"
       accessibilityLabel={t('import_photos')}
       accessibilityState={{ busy: progress !== undefined }}
+      aria-busy={progress !== undefined}
       testID="import-photos-button"
       hitSlop={6}
     >

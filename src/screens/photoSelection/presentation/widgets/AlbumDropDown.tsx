@@ -56,6 +56,9 @@ export function AlbumDropDown({ albums, value, selectedIndex, onChoose }: Props)
         accessibilityRole="button"
         accessibilityLabel={`${t('album')}: ${albumTitle(value, t)}`}
         accessibilityState={{ expanded: isOpen, disabled: albums.length === 0 }}
+        aria-expanded={isOpen}
+        aria-haspopup="menu"
+        aria-disabled={albums.length === 0}
         testID="album-drop-down"
       >
         <Text style={styles.value} numberOfLines={1}>
