@@ -166,7 +166,9 @@ function figuresOf(screen: string, violations: Awaited<ReturnType<AxeBuilder['an
 
 /** Checks what the page shows now, under the name `screen`; the result joins the journey's figures. */
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFigures> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // legacy mode runs inside the page: the default opens a blank page of its own to finish, which a journey
+  // waiting for a new tab (an outside link) would take for the one it expects
+  const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
   const figures = figuresOf(screen, results.violations);
   journeyFigures.get(page.context())?.push(figures);
   return figures;
