@@ -54,6 +54,20 @@ export function CreateAccountScreen() {
     </FormPage>
   );
 
+  // one choice among the page's, read as a group of radio buttons named by the page's question
+  const choices = (
+    question: string,
+    keys: readonly string[],
+    chosen: number | undefined,
+    choose: (i: number) => void,
+  ) => (
+    <View accessibilityRole="radiogroup" aria-label={question}>
+      {keys.map((key, i) => (
+        <ChoiceButton key={key} label={t(key)} selected={chosen === i} onPress={() => choose(i)} />
+      ))}
+    </View>
+  );
+
   const field = (props: TextInputProps) => (
     <TextInput
       style={styles.field}
@@ -119,30 +133,12 @@ export function CreateAccountScreen() {
           {page(
             2,
             t('your_gender'),
-            <View accessibilityRole="radiogroup" aria-label={t('your_gender')}>
-              {GENDER_LABEL_KEYS.map((key, i) => (
-                <ChoiceButton
-                  key={key}
-                  label={t(key)}
-                  selected={form.genderChoice === i}
-                  onPress={() => form.setGenderChoice(i)}
-                />
-              ))}
-            </View>,
+            choices(t('your_gender'), GENDER_LABEL_KEYS, form.genderChoice, form.setGenderChoice),
           )}
           {page(
             3,
             t('your_ethnicity'),
-            <View accessibilityRole="radiogroup" aria-label={t('your_ethnicity')}>
-              {ETHNICITY_LABEL_KEYS.map((key, i) => (
-                <ChoiceButton
-                  key={key}
-                  label={t(key)}
-                  selected={form.ethnicityChoice === i}
-                  onPress={() => form.setEthnicityChoice(i)}
-                />
-              ))}
-            </View>,
+            choices(t('your_ethnicity'), ETHNICITY_LABEL_KEYS, form.ethnicityChoice, form.setEthnicityChoice),
           )}
         </Animated.View>
       </View>
