@@ -21,6 +21,11 @@ jest.mock('react-native-permissions', () => {
   };
 });
 
+// expo-crypto's automatic stand-in answers nothing; its random UUIDs come from Node's own source here.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => crypto.randomUUID(),
+}));
+
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

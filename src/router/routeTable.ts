@@ -9,6 +9,7 @@ import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/Bottom
 import { CreateAccountScreen } from '@/screens/createAccount/CreateAccountScreen';
 import { CropImageScreen } from '@/screens/cropImage/CropImageScreen';
 import { openCropPage } from '@/screens/cropImage/cropRequest';
+import { GenerateScreenRoute } from '@/screens/generate/GenerateScreen';
 import { TutorialOne } from '@/screens/onboarding/TutorialOne';
 import { TutorialThree } from '@/screens/onboarding/TutorialThree';
 import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
@@ -16,7 +17,6 @@ import { ReportFlow } from '@/screens/report/ReportFlow';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { ViewImageScreen } from '@/screens/viewImage/ViewImageScreen';
-import { EmptyPage } from '@/widgets/EmptyPage';
 
 import { DialogPage } from './DialogPage';
 import { type RootStackParamList, RouteNames } from './routeNames';
@@ -50,7 +50,7 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
     name: RouteNames.generate,
-    component: EmptyPage,
+    component: GenerateScreenRoute,
     options: {
       presentation: 'transparentModal',
       cardStyleInterpolator: CustomFadeTransition,

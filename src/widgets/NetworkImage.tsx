@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ports } from '@/platform';
 import { isValidUrl } from '@/utils/isValidUrl';
 
+import { useReloadOnReconnect } from './reconnect';
 import { RetryableErrorWidget } from './RetryableErrorWidget';
 import { RingSpinner } from './RingSpinner';
 
@@ -15,8 +16,13 @@ type Props = { url: string };
 /** A cached network picture, cover-fitted, with a spinner while it loads and a retry view when it fails. */
 export function NetworkImage({ url }: Props) {
   const { t } = useTranslation();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
+  // a picture that failed while offline is asked for again when the connection returns
+  const reload = useReloadOnReconnect();
+  const viewKey = `${attempt}:${reload.key}`;
+  // what the current view came to; a new view (a retry, a return of the connection) is loading
+  const [outcome, setOutcome] = useState<{ viewKey: string; state: 'shown' | 'failed' } | undefined>();
+  const state = outcome?.viewKey === viewKey ? outcome.state : 'loading';
   if (!isValidUrl(url)) {
     return (
       <View style={styles.center} testID="network-image-invalid">
@@ -29,7 +35,7 @@ export function NetworkImage({ url }: Props) {
       {state !== 'failed' && (
         <Image
           accessibilityLabel=""
-          key={attempt}
+          key={viewKey}
           testID="network-image"
           source={{ uri: url, cacheKey: ports.imageCache.cacheKey(url) }}
           contentFit="cover"
@@ -37,8 +43,14 @@ export function NetworkImage({ url }: Props) {
           cachePolicy="memory-disk"
           allowDownscaling
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            reload.onLoad();
+            setOutcome({ viewKey, state: 'shown' });
+          }}
+          onError={() => {
+            reload.onError();
+            setOutcome({ viewKey, state: 'failed' });
+          }}
         />
       )}
       {state === 'loading' && (
@@ -55,10 +67,7 @@ export function NetworkImage({ url }: Props) {
             errorIcon={
               <MaterialIcons name="error-outline" size={24} color="#9E9E9E" accessibilityLabel={t('picture_failed')} />
             }
-            onRecovered={() => {
-              setState('loading');
-              setAttempt((a) => a + 1);
-            }}
+            onRecovered={() => setAttempt((a) => a + 1)}
           />
         </View>
       )}

@@ -19,6 +19,9 @@ async function jpegOf(
   const canvas = new OffscreenCanvas(area.width, area.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas context');
+  // JPEG has no transparency: a transparent picture is flattened onto white (as the backend does), not black
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, area.width, area.height);
   context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
   const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   if (jpeg.type !== 'image/jpeg') throw new Error(`the browser encoded ${jpeg.type} instead of JPEG`);

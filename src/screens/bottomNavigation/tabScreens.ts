@@ -3,10 +3,10 @@
 import type { ComponentType } from 'react';
 
 import { EnhanceScreen } from '@/screens/enhance/EnhanceScreen';
+import { GalleryScreen } from '@/screens/profile/photoGallery/GalleryScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
-import { EmptyPage } from '@/widgets/EmptyPage';
 
 export type SelectStyleTabProps = {
   /** Selects the third tab, where training starts. */
@@ -44,5 +44,5 @@ export const TabScreens: {
   enhance: EnhanceScreen,
   profile: ProfileScreen,
   trainingProgress: TrainingProgressScreen,
-  gallery: EmptyPage,
+  gallery: GalleryScreen,
 };

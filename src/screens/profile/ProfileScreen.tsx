@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
 import { PageScroll } from '@/widgets/PageScroll';
+import { ReloadingImage } from '@/widgets/ReloadingImage';
 import { Text } from '@/widgets/Text';
 
 import { SettingsAppBar } from './SettingsAppBar';
@@ -27,26 +27,14 @@ export function ProfileScreen(props: ProfileScreenProps) {
       <SettingsAppBar onPress={screen.openSettings} testID="profile-settings" />
       <PageScroll contentStyle={{ paddingHorizontal: margin, paddingBottom: margin }}>
         <View style={styles.half}>
-          <Image
-            accessibilityLabel=""
-            source={YOUR_SELFIES}
-            style={styles.picture}
-            contentFit="contain"
-            accessible={false}
-          />
+          <ReloadingImage source={YOUR_SELFIES} style={styles.picture} contentFit="contain" accessible={false} />
           <Text style={styles.caption}>{t('tutorial_12_images_image_one')}</Text>
         </View>
         <View style={styles.half}>
-          <Image
-            accessibilityLabel=""
-            source={GENERATED}
-            style={styles.picture}
-            contentFit="contain"
-            accessible={false}
-          />
+          <ReloadingImage source={GENERATED} style={styles.picture} contentFit="contain" accessible={false} />
           <View style={styles.captionRow}>
             <Text style={styles.caption}>{t('tutorial_12_images_image_two')}</Text>
-            <Image accessibilityLabel="" source={STARS} style={styles.stars} accessible={false} />
+            <ReloadingImage source={STARS} style={styles.stars} accessible={false} />
           </View>
         </View>
         <Text style={styles.title} accessibilityRole="header">

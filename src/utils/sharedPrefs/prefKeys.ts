@@ -37,6 +37,8 @@ export const PrefKeys = {
   analyticsEnabled: key('analytics_enabled', 'boolean'),
   // the table the layout direction was last set for: a restart for a new direction is tried once per language
   layoutLanguage: key('layout_language', 'text'),
+  // a random id standing for the device where the platform gives none; kept for the life of the installation
+  installationId: key('installation_id', 'text'),
 
   // mirrored from remote configuration at every start
   showOnboardingAndroid: key('show_onboarding_android', 'boolean'),
