@@ -42,7 +42,7 @@ declare global {
 
 // Runs in the page before the app: keeps html[data-a11y-screen] and html[data-a11y-pending] up to date.
 function pageScript({ quietMs }: { quietMs: number }) {
-  const ROOTS = /(^|-)(screen|dialog|sheet)$|^create-account-page-\d+$|^tutorial-(one|two|three)$/;
+  const ROOTS = /(^|-)(screen|dialog|sheet|tutorial)$|^create-account-page-\d+$|^tutorial-(one|two|three)$/;
   const CHECKED_KEY = 'a11y-checked-screens';
   const SEEN_KEY = 'a11y-seen-screens';
   const listed = (key: string): string[] => JSON.parse(window.sessionStorage.getItem(key) ?? '[]') as string[];
@@ -157,7 +157,7 @@ function figuresOf(screen: string, violations: Awaited<ReturnType<AxeBuilder['an
       rule: v.id,
       impact,
       nodes: v.nodes.length,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
       help: v.help,
     };
   });
