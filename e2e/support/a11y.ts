@@ -42,7 +42,8 @@ declare global {
 
 // Runs in the page before the app: keeps html[data-a11y-screen] and html[data-a11y-pending] up to date.
 function pageScript({ quietMs }: { quietMs: number }) {
-  const ROOTS = /(^|-)(screen|dialog|sheet|tutorial)$|^create-account-page-\d+$|^tutorial-(one|two|three)$/;
+  const ROOTS =
+    /(^|-)(screen|page|dialog|sheet|tutorial)(-(one|two|three))?$|^create-account-page-\d+$|^tutorial-(one|two|three)$/;
   const CHECKED_KEY = 'a11y-checked-screens';
   const SEEN_KEY = 'a11y-seen-screens';
   const listed = (key: string): string[] => JSON.parse(window.sessionStorage.getItem(key) ?? '[]') as string[];
