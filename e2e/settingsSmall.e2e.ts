@@ -15,14 +15,16 @@ const ar = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n'
   string
 >;
 
-/** The element lies wholly inside the 360×640 window, once its page has finished coming in. */
+/** The element lies wholly inside the 360×640 window (once a scroll or slide that moves it has ended). */
 async function expectOnScreen(locator: Locator) {
   await expect
     .poll(async () => {
       const box = await locator.boundingBox();
-      return box !== null && box.y >= 0 && box.y + box.height <= 640 && box.x >= 0 && box.x + box.width <= 360;
+      if (!box) return 'not shown';
+      const inside = box.y >= 0 && box.y + box.height <= 640 && box.x >= 0 && box.x + box.width <= 360;
+      return inside ? 'inside' : `at ${box.x},${box.y} size ${box.width}×${box.height}`;
     })
-    .toBe(true);
+    .toBe('inside');
 }
 
 for (const language of ['en', 'ar'] as const) {
