@@ -33,6 +33,11 @@ declare global {
       /** The screen when the page is at rest and it has not been checked yet (marked checked), else null. */
       takeScreenAtRest(): string | null;
       settle(): Promise<void>;
+      /**
+       * After a check of `screen`: true when nothing changed while axe ran; otherwise the screen is marked
+       * unchecked again (its findings would describe a page caught moving) and false.
+       */
+      heldStill(screen: string): boolean;
       /** Every screen seen in this tab. */
       seen(): string[];
       debug(): string;
@@ -131,6 +136,8 @@ function pageScript({ quietMs }: { quietMs: number }) {
     performance.now() - lastChange >= quietMs &&
     !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
 
+  // the last change seen when the running check began
+  let changeAtCheck = -1;
   window.__a11y = {
     signature,
     takeScreenAtRest() {
@@ -138,8 +145,15 @@ function pageScript({ quietMs }: { quietMs: number }) {
       const now = signature();
       if (now === 'no-screen' || checked().includes(now)) return null;
       note(CHECKED_KEY, now);
+      changeAtCheck = lastChange;
       update();
       return now;
+    },
+    heldStill(screen) {
+      if (lastChange === changeAtCheck && signature() === screen) return true;
+      window.sessionStorage.setItem(CHECKED_KEY, JSON.stringify(checked().filter((s) => s !== screen)));
+      update();
+      return false;
     },
     async settle() {
       while (!atRest()) await new Promise((r) => setTimeout(r, 50));
@@ -165,14 +179,26 @@ function figuresOf(screen: string, violations: Awaited<ReturnType<AxeBuilder['an
   return { screen, counts, findings } satisfies ScreenFigures;
 }
 
+// legacy mode runs inside the page: the default opens a blank page of its own to finish, which a journey
+// waiting for a new tab (an outside link) would take for the one it expects
+const analyze = (page: Page) => new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
+
 /** Checks what the page shows now, under the name `screen`; the result joins the journey's figures. */
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFigures> {
-  // legacy mode runs inside the page: the default opens a blank page of its own to finish, which a journey
-  // waiting for a new tab (an outside link) would take for the one it expects
-  const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
-  const figures = figuresOf(screen, results.violations);
+  const figures = figuresOf(screen, (await analyze(page)).violations);
   journeyFigures.get(page.context())?.push(figures);
   return figures;
+}
+
+/**
+ * Checks a screen the page script found at rest. A dialog that starts to fade in or out while axe runs is
+ * caught half-transparent and its text judged too faint, so such a result is dropped and the screen is
+ * checked again once the page is still.
+ */
+async function checkScreenAtRest(page: Page, screen: string) {
+  const results = await analyze(page);
+  if (!(await page.evaluate((s) => window.__a11y?.heldStill(s) ?? true, screen))) return;
+  journeyFigures.get(page.context())?.push(figuresOf(screen, results.violations));
 }
 
 const journeyFigures = new WeakMap<BrowserContext, ScreenFigures[]>();
@@ -195,7 +221,7 @@ async function watch(page: Page) {
       // a page still moving is left alone: the handler comes again before the journey's next step
       const screen = await page.evaluate(() => window.__a11y?.takeScreenAtRest() ?? null);
       if (process.env.A11Y_DEBUG) console.log('handler', screen, await page.evaluate(() => window.__a11y?.debug()));
-      if (screen) await checkScreen(page, screen);
+      if (screen) await checkScreenAtRest(page, screen);
     },
     { noWaitAfter: true },
   );
@@ -249,7 +275,7 @@ export const test = base.extend<{ axeWatch: void }>({
         if (page.isClosed()) continue;
         await settle(page);
         const screen = await page.evaluate(() => window.__a11y?.takeScreenAtRest() ?? null).catch(() => null);
-        if (screen) await checkScreen(page, screen).catch(() => undefined);
+        if (screen) await checkScreenAtRest(page, screen).catch(() => undefined);
         const seen = await page.evaluate(() => window.__a11y?.seen() ?? []).catch(() => [] as string[]);
         for (const s of seen) notChecked.add(s);
       }
