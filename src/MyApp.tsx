@@ -1,11 +1,6 @@
-import {
-  Urbanist_400Regular,
-  Urbanist_500Medium,
-  Urbanist_600SemiBold,
-  Urbanist_700Bold,
-} from '@expo-google-fonts/urbanist';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,21 +9,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/config/constants';
 import { appTheme, kAppBackgroundColor } from '@/config/theme';
-import { initTranslations, resolveLocale } from '@/i18n/translations';
+import { appFontsFor } from '@/i18n/appFonts';
+import { applyAppLayout } from '@/i18n/appLayout';
+import { DirectionRoot } from '@/i18n/DirectionRoot';
+import { initTranslations, isRightToLeft, languageTagOf, resolveLocale } from '@/i18n/translations';
 import { ports } from '@/platform';
 import { BrowserBack } from '@/router/browserBack';
 import { NavigationService } from '@/router/navigationService';
 import { RootNavigator } from '@/router/RootNavigator';
 import { APICallsProvider } from '@/services/api/APICallsProvider';
 import { ScreenSizeProvider } from '@/utils/screenSize';
-
-// The open font registered under the app's family names.
-const FONTS = {
-  VisbyRegular: Urbanist_400Regular,
-  VisbyMedium: Urbanist_500Medium,
-  VisbySemiBold: Urbanist_600SemiBold,
-  VisbyBold: Urbanist_700Bold,
-};
 
 // the root navigator's global key, made once for the whole process
 const rootNavigatorRef = NavigationService.navigatorKey;
@@ -55,8 +45,11 @@ function onNavigationStateChange() {
 /** The app root: translations, theme, screen-size classification and the root navigator. */
 export function MyApp() {
   const dark = useColorScheme() === 'dark';
-  const i18n = initTranslations(resolveLocale(ports.locale.currentLocale()));
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const table = resolveLocale(ports.locale.currentLocale());
+  const i18n = initTranslations(table);
+  // once per run: a new direction on Android restarts the app instead of showing it laid out the old way
+  const [laidOut] = useState(() => applyAppLayout(table));
+  const [fontsLoaded, fontError] = useFonts(appFontsFor(table));
   return (
     // the dependency scope holding the one app-wide backend client
     <APICallsProvider>
@@ -65,19 +58,21 @@ export function MyApp() {
           <I18nextProvider i18n={i18n}>
             <PaperProvider theme={appTheme(dark)}>
               <ScreenSizeProvider>
-                {fontsLoaded || fontError ? (
-                  <NavigationContainer
-                    ref={rootNavigatorRef}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => APP_TITLE }}
-                    onReady={onNavigationReady}
-                    onStateChange={onNavigationStateChange}
-                  >
-                    <RootNavigator />
-                  </NavigationContainer>
-                ) : (
-                  <View style={styles.blank} />
-                )}
+                <DirectionRoot rtl={isRightToLeft(table)} languageTag={languageTagOf(table)}>
+                  {laidOut && (fontsLoaded || fontError) ? (
+                    <NavigationContainer
+                      ref={rootNavigatorRef}
+                      theme={navigationTheme}
+                      documentTitle={{ formatter: () => APP_TITLE }}
+                      onReady={onNavigationReady}
+                      onStateChange={onNavigationStateChange}
+                    >
+                      <RootNavigator />
+                    </NavigationContainer>
+                  ) : (
+                    <View style={styles.blank} />
+                  )}
+                </DirectionRoot>
               </ScreenSizeProvider>
             </PaperProvider>
           </I18nextProvider>

@@ -10,6 +10,8 @@ import pt from '../../assets/lib/i18n/pt.json';
 import zhHans from '../../assets/lib/i18n/zh_Hans.json';
 import zhHant from '../../assets/lib/i18n/zh_Hant.json';
 
+import { languageTagOf } from './locales';
+
 /** The translation tables, one per supported locale tag (language, or language and region part). */
 export const TABLES: Record<string, Record<string, string>> = {
   en,
@@ -22,32 +24,28 @@ export const TABLES: Record<string, Record<string, string>> = {
   zh_Hant: zhHant,
 };
 
-/** The supported locales in order; the one Chinese locale follows the platform's locale name. */
-export function supportedLocales(platformLocaleName: string): string[] {
-  const chinese = platformLocaleName.includes('zh_Hant') ? 'zh_Hant' : 'zh_Hans';
-  return ['en', 'es', 'fr', 'ar', 'nl', 'pt', chinese];
-}
-
-/** The table the app shows for a platform locale: its language when supported, else the first locale. */
-export function resolveLocale(platformLocaleName: string): string {
-  const supported = supportedLocales(platformLocaleName);
-  const language = platformLocaleName.split(/[_-]/)[0]?.toLowerCase() ?? '';
-  if (language === 'zh') return supported[supported.length - 1]!;
-  return supported.includes(language) ? language : supported[0]!;
-}
+export { isRightToLeft, languageTagOf, resolveLocale, supportedLocales } from './locales';
 
 const i18next = createInstance();
 let started = false;
 
-/** Starts the lookup in the table of `localeTag`; a key missing there shows as the key itself. */
-export function initTranslations(localeTag: string): i18n {
-  const resources = Object.fromEntries(Object.entries(TABLES).map(([tag, table]) => [tag, { translation: table }]));
+/**
+ * Starts the lookup in the table named `table` ("fr", "zh_Hant"); a key missing there shows as the key itself.
+ * i18next knows each table by its BCP 47 tag, which is what its plural rules and number formats need.
+ */
+export function initTranslations(table: string): i18n {
+  const localeTag = languageTagOf(table);
+  const resources = Object.fromEntries(
+    Object.entries(TABLES).map(([name, texts]) => [languageTagOf(name), { translation: texts }]),
+  );
   if (!started) {
     started = true;
     void i18next.use(initReactI18next);
     void i18next.init({
       resources,
       lng: localeTag,
+      // each table is whole: nothing falls back to a shorter tag ("zh-Hant" to "zh")
+      load: 'currentOnly',
       fallbackLng: false,
       interpolation: { escapeValue: false },
       returnEmptyString: false,

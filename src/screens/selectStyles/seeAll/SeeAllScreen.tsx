@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
+import { useMirrored } from '@/i18n/layoutDirection';
 import type { ItemModel } from '@/models/itemModel';
 import { useScreenSize } from '@/utils/screenSize';
 import { Text } from '@/widgets/Text';
@@ -34,6 +35,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const { width } = useScreenSize();
   const { onTilePressed } = useSeeAllScreen(goToProfile);
+  const mirrored = useMirrored();
   const tileWidth = (width - 2 * MARGIN - GAP) / 2;
   const tileHeight = tileWidth / GRID_WIDTH_PER_HEIGHT;
 
@@ -44,7 +46,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
       height={tileHeight}
       onPress={onTilePressed}
       testID={`see-all-tile-${index}`}
-      accessibilityLabel={t('style_item_label', { category: title, index: index + 1, count: items.length })}
+      accessibilityLabel={t('style_item_label', { category: title, index: index + 1, total: items.length })}
     />
   );
 
@@ -59,7 +61,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
           style={styles.back}
           testID="see-all-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -91,7 +93,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kAppBackgroundColor },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  // the title is centred on the whole bar: the back button's width is balanced on the right
+  // the title is centred on the whole bar: the back button's width is balanced at the other end
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 17 },
   end: { width: 56 },
   grid: { paddingHorizontal: MARGIN, paddingTop: 4, gap: GAP },
