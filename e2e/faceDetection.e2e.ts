@@ -94,6 +94,89 @@ test.describe('the web face detector', () => {
   });
 });
 
+test.describe('the check’s single decode', () => {
+  test('gives the faces and, from the same decode, the photo upright at exactly the size asked for', async ({
+    page,
+  }) => {
+    const cases = [
+      { name: 'one-face-12mp.jpg', target: { width: 1440, height: 1920 }, source: { width: 3024, height: 4032 } },
+      { name: 'one-face-sideways-exif.jpg', target: { width: 480, height: 640 }, source: { width: 480, height: 640 } },
+      { name: 'two-faces.jpg', target: { width: 1600, height: 1200 }, source: { width: 1600, height: 1200 } },
+    ];
+    const results = await page.evaluate(
+      (cases) =>
+        Promise.all(
+          cases.map(async ({ name, target, source }) => {
+            const found = await window.portHarness.faceDetector.detectFacesAndEncode(`/__harness/fixtures/${name}`, {
+              quality: 85,
+              target,
+              source,
+            });
+            return { faces: found.faces.length, jpeg: Array.from(found.jpeg ?? []) };
+          }),
+        ),
+      cases,
+    );
+    for (const [i, { name, target }] of cases.entries()) {
+      expect(results[i]!.faces, name).toBe(fixtures.find((f) => f.name === name)!.faces);
+      const written = await sharp(Buffer.from(results[i]!.jpeg)).metadata();
+      expect(written, name).toMatchObject({ format: 'jpeg', ...target });
+      expect(written.orientation ?? 1, name).toBe(1);
+    }
+    // the sideways photo came out upright: its top rows are the upright photo's
+    const upright = await sharp(join(FIXTURES, 'one-face-sideways-exif.jpg')).rotate().raw().toBuffer();
+    const encoded = await sharp(Buffer.from(results[1]!.jpeg)).raw().toBuffer();
+    let difference = 0;
+    for (let i = 0; i < upright.length; i++) difference += Math.abs(upright[i]! - encoded[i]!);
+    expect(difference / upright.length).toBeLessThan(8);
+  });
+
+  test('keeps the faces but gives no photo when the decode does not match the size the header gave', async ({
+    page,
+  }) => {
+    const found = await page.evaluate(async () => {
+      const answer = await window.portHarness.faceDetector.detectFacesAndEncode('/__harness/fixtures/one-face-a.jpg', {
+        quality: 85,
+        target: { width: 1280, height: 960 },
+        source: { width: 1280, height: 960 },
+      });
+      return { faces: answer.faces.length, jpeg: answer.jpeg !== undefined };
+    });
+    expect(found).toEqual({ faces: 1, jpeg: false });
+  });
+
+  test('lets its worker go and starts a new one for the next photo; a detection under way never hangs', async ({
+    page,
+  }) => {
+    const result = await page.evaluate(async () => {
+      const detector = window.portHarness.faceDetector;
+      detector.warmUp();
+      const first = (await detector.detectFaces('/__harness/fixtures/one-face-b.jpg')).length;
+      const cut = detector.detectFaces('/__harness/fixtures/two-faces.jpg').then(
+        () => 'answered',
+        (e: unknown) => String(e),
+      );
+      detector.release();
+      const during = await cut;
+      // let go while it starts: the waiting detection fails rather than waiting for ever
+      detector.warmUp();
+      const starting = detector.detectFaces('/__harness/fixtures/one-face-b.jpg').then(
+        () => 'answered',
+        (e: unknown) => String(e),
+      );
+      detector.release();
+      const whileStarting = await starting;
+      const after = (await detector.detectFaces('/__harness/fixtures/two-faces.jpg')).length;
+      return { first, during, whileStarting, after };
+    });
+    expect(result.first).toBe(1);
+    // answered by a new worker when it was sent after the old one went, else failed: never left waiting
+    expect(result.during).toMatch(/^answered$|let go/);
+    expect(result.whileStarting).toMatch(/^answered$|let go/);
+    expect(result.after).toBe(2);
+  });
+});
+
 test.describe('the web image tools', () => {
   test('turn a sideways photo upright by its EXIF orientation and drop the orientation', async ({ page }) => {
     const result = await page.evaluate(async (u) => {
@@ -240,6 +323,59 @@ test.describe('the in-app photo library', () => {
     });
     expect(listing.secondPage).toBe(2);
     expect(listing.file).toMatch(/^opfs:\/library\/[^/]+\/[\w.-]+\.jpg$/);
+  });
+
+  test('keeps a small copy of each photo for the grid, made as it is imported or when first asked for', async ({
+    page,
+  }) => {
+    await importFixtures(page, ['one-face-12mp.jpg', 'one-face-sideways-exif.jpg']);
+    const result = await page.evaluate(async () => {
+      const library = window.portHarness.photoLibrary;
+      const all = (await library.albums())[0]!;
+      const { assets } = await library.assets(all.id, 0, 50);
+      const sizes = assets.map((a) => [a.filename, a.width, a.height]);
+      const root = await navigator.storage.getDirectory();
+      const kept = async () => {
+        const names: string[] = [];
+        try {
+          const folder = await root.getDirectoryHandle('thumbnails');
+          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        } catch {
+          // none yet
+        }
+        return names.length;
+      };
+      const afterImport = await kept();
+      const copies = [];
+      for (const asset of assets) {
+        const uri = await library.thumbnailUri((await library.assetFile(asset.id))!);
+        copies.push({
+          uri: uri.slice(0, 5),
+          bytes: Array.from(new Uint8Array(await (await fetch(uri)).arrayBuffer())),
+        });
+      }
+      // a sample picture has none until a tile asks
+      window.sampleAlbumUrl = '/__harness/sample-album';
+      const sample = (await library.albums()).find((a) => a.title === 'Sample photos')!;
+      const first = (await library.assets(sample.id, 0, 1)).assets[0]!;
+      const file = (await library.assetFile(first.id))!;
+      const asked = await Promise.all([library.thumbnailUri(file), library.thumbnailUri(file)]);
+      return { sizes, afterImport, copies, asked: asked.map((u) => u.slice(0, 5)), afterAsking: await kept() };
+    });
+    // the sizes come from the headers, turned upright by the EXIF orientation
+    expect(result.sizes.sort()).toEqual([
+      ['one-face-12mp.jpg', 3024, 4032],
+      ['one-face-sideways-exif.jpg', 480, 640],
+    ]);
+    expect(result.afterImport).toBe(2);
+    for (const copy of result.copies) {
+      expect(copy.uri).toBe('blob:');
+      const meta = await sharp(Buffer.from(copy.bytes)).metadata();
+      expect(meta.format).toBe('jpeg');
+      expect(Math.min(meta.width!, meta.height!)).toBe(384);
+    }
+    expect(result.asked).toEqual(['blob:', 'blob:']);
+    expect(result.afterAsking).toBe(3);
   });
 
   test('lists the sample album, skipping bad entries, and fetches each picture once', async ({ page }) => {

@@ -17,6 +17,7 @@ import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
 import { PipelineEngine } from './engine/pipelineEngine';
 import type { PortraitEngine } from './engine/portraitEngine';
+import { CheckSlots } from './faces/checkSlots';
 import { FaceDetectorPool } from './faces/faceDetectorPool';
 import type { FaceDetector } from './faces/types';
 import { clientCheck } from './http/auth';
@@ -127,6 +128,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     pictures,
     files,
     detector,
+    // one photo decoded and waiting for each thread that is looking at one
+    checkSlots: new CheckSlots(2 * settings.faceWorkers),
     picturePool,
     push,
     trainingSeconds: settings.trainingSeconds,

@@ -74,12 +74,23 @@ const APP_ADDRESS_SETTINGS = [
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /**
- * Each detector thread holds about 280 MB (the wasm heap grows to fit the network's activations and
- * never shrinks), so two is the default; FACE_WORKERS raises it on a machine with memory to spare.
+ * What one detector thread takes, with room to spare: its JavaScript heap is bounded, and the network's pass
+ * lets each layer's tensors go, so its wasm memory stays about the size of the weights and a layer or two
+ * (about 220 MB measured in all, where face-api's own pass grew each thread past 300 MB).
  */
-export function defaultFaceWorkers(): number {
-  const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  return Math.max(1, Math.min(2, cpus - 1));
+export const FACE_THREAD_BYTES = 256 * 2 ** 20;
+
+/**
+ * As many detector threads as the machine has cores to spare (one is left for the event loop and the
+ * picture work) and as a quarter of its memory holds, at least one: face detection is most of an upload's
+ * work, and each thread uses one core. FACE_WORKERS decides instead when it is set.
+ */
+export function defaultFaceWorkers(
+  cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length,
+  memoryBytes = os.totalmem(),
+): number {
+  const byMemory = Math.floor(memoryBytes / 4 / FACE_THREAD_BYTES);
+  return Math.max(1, Math.min(cores - 1, byMemory));
 }
 
 /**

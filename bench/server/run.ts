@@ -1,8 +1,11 @@
-// Load test of the reference backend on loopback: N simulated clients at once, each creating a user,
-// uploading twelve 1920-pixel selfies, waiting for the training and generating a set. Prints requests per
-// second, latency percentiles, the server's peak memory, and the face-check floor measured in this run.
+// Load test of the reference backend on loopback: first one upload of twelve 1920-pixel selfies alone (three
+// times, each a new user, nothing else running), then N simulated clients at once, each creating a user,
+// uploading twelve selfies, waiting for the training and generating a set. Prints the lone upload's time,
+// requests per second, latency percentiles, the server's peak memory, and the face-check floor measured in
+// this run.
 //
 //   npm run bench:server [-- --clients 50] [-- --workers 4] [-- --root <an older checkout>]
+import { CheckSlots } from '../../server/faces/checkSlots';
 import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
 import { defaultFaceWorkers, defaultPictureWorkers } from '../../server/settings';
 import { takeInPhoto } from '../../server/training/photoIntake';
@@ -22,6 +25,7 @@ import {
 const PHOTOS_PER_CLIENT = 12;
 
 const CLIENTS = argument('clients', 50);
+const SOLO_UPLOADS = 3;
 const FACE_WORKERS = argument('workers', defaultFaceWorkers());
 
 interface Sample {
@@ -104,7 +108,9 @@ async function main(): Promise<void> {
   const pool = new FaceDetectorPool(FACE_WORKERS);
   // As many picture workers as the server has, every photo its own owner, so nothing waits on turns.
   const pictures = new FairPool({ slots: defaultPictureWorkers(), waitingPerOwner: 1, waiting: 1024 });
-  const check = (bytes: Buffer, i: number) => takeInPhoto(bytes, { detector: pool, pictures, owner: String(i) });
+  const checkSlots = new CheckSlots(2 * FACE_WORKERS);
+  const check = (bytes: Buffer, i: number) =>
+    takeInPhoto(bytes, { detector: pool, checkSlots, pictures, owner: String(i) });
   const floorPhotos = selfies.slice(0, 12).map((address) => Buffer.from(address.split(',')[1], 'base64'));
   await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map(check));
   const floorStart = performance.now();
@@ -119,6 +125,13 @@ async function main(): Promise<void> {
   try {
     // One warm-up call so the detector threads are loaded before the clock starts.
     await client(base, -1, selfies);
+    // One upload alone, as a user meets the server when nobody else is on it.
+    samples.length = 0;
+    for (let solo = 0; solo < SOLO_UPLOADS; solo++) await client(base, -2 - solo, selfies);
+    const alone = samples.filter((sample) => sample.kind === 'tunes/add').map((sample) => sample.ms);
+    console.log(
+      `tunes/add alone      ${alone.map((ms) => `${(ms / 1000).toFixed(2)} s`).join(', ')} (12 selfies in one request, ${SOLO_UPLOADS} users one after another)`,
+    );
     samples.length = 0;
 
     const started = performance.now();

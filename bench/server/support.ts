@@ -43,7 +43,8 @@ export function startServer(env: Record<string, string> = {}): Promise<BenchServ
         env: {
           ...process.env,
           MODE: 'test',
-          PORT: '0',
+          // a free port unless one is given (a shared machine hands each engineer a range)
+          PORT: process.env.BENCH_SERVER_PORT ?? '0',
           HOST: '127.0.0.1',
           DATA_DIR: dataDir,
           CLIENT_TOKEN,

@@ -16,12 +16,19 @@ interface Slot {
   job?: Job;
 }
 
+/**
+ * Each thread's JavaScript heap is bounded: the network's tensors live in its wasm memory, and a thread that
+ * outgrows this dies (and is replaced) instead of taking the server's memory with it.
+ */
+const THREAD_LIMITS = { maxOldGenerationSizeMb: 192, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
+
 const WORKER_FILE = path.join(__dirname, 'faceWorker.ts');
 // Worker threads do not inherit tsx's loader, so each one registers it before loading the TypeScript file.
 const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(WORKER_FILE)});`;
 
 /**
- * A fixed number of detector threads fed from one queue. Threads start on first use (or on
+ * A fixed number of detector threads fed from one queue. The pixels given to `detect` are handed over to
+ * the thread: the caller must not read them afterwards. Threads start on first use (or on
  * `warm`) and a thread that dies is replaced; the job it held fails rather than hanging.
  */
 export class FaceDetectorPool implements FaceDetector {
@@ -40,10 +47,9 @@ export class FaceDetectorPool implements FaceDetector {
     if (this.closed) return Promise.reject(new Error('face detector closed'));
     this.warm();
     return new Promise((resolve, reject) => {
-      // A private copy whose buffer can be handed over to the thread without copying again.
-      const data = new Uint8Array(picture.data);
+      // The caller's pixels as they are: no copy sits in the queue (see dispatch for how they go over).
       const job = {
-        request: { id: this.nextId++, data, width: picture.width, height: picture.height },
+        request: { id: this.nextId++, data: picture.data, width: picture.width, height: picture.height },
         order,
         resolve,
         reject,
@@ -69,7 +75,8 @@ export class FaceDetectorPool implements FaceDetector {
   }
 
   private spawn(): void {
-    const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), ready: false };
+    const worker = new Worker(BOOTSTRAP, { eval: true, resourceLimits: THREAD_LIMITS });
+    const slot: Slot = { worker, ready: false };
     this.slots.push(slot);
     slot.worker.on('message', (reply: WorkerReply) => this.onReply(slot, reply));
     slot.worker.on('error', (error: Error) => this.onDeath(slot, error));
@@ -122,7 +129,12 @@ export class FaceDetectorPool implements FaceDetector {
       const job = this.queue.shift();
       if (!job) return;
       slot.job = job;
-      slot.worker.postMessage(job.request, [job.request.data.buffer as ArrayBuffer]);
+      const { data } = job.request;
+      // Pixels that fill a buffer of their own are handed over, not copied (a buffer that cannot be detached,
+      // such as one sharp made, is copied by postMessage itself); a slice of a shared buffer is copied out.
+      const own = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+      const request = own ? job.request : { ...job.request, data: new Uint8Array(data) };
+      slot.worker.postMessage(request, [request.data.buffer as ArrayBuffer]);
     }
   }
 }

@@ -1,9 +1,13 @@
 // Runs face-api's SSD MobileNet v1 on the tfjs wasm backend inside a worker thread, so a
 // half-second detection never blocks the server's event loop. Everything it loads ships in
-// node_modules: the wasm binaries and the model weights are never fetched from the network.
+// node_modules: the wasm binaries and the model weights are never fetched from the network. The network's
+// forward pass is the app's (the same ops in the same order, so the same boxes and scores as face-api's own),
+// which lets each layer's tensors go as soon as the next has used them: the wasm heap, which never shrinks,
+// then only grows to a layer or two of activations instead of the whole network's.
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 
+import { leanForward, type Ssd, type Tf } from './leanForward';
 import type { DetectedFace, WorkerReply, WorkerRequest } from './types';
 
 interface Tensor {
@@ -17,7 +21,7 @@ interface FaceApi {
     ready(): Promise<void>;
     tensor3d(values: Uint8Array | Int32Array, shape: [number, number, number], dtype: 'int32'): Tensor;
   };
-  nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } };
+  nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } & Ssd };
   SsdMobilenetv1Options: new (options: { minConfidence: number; maxResults: number }) => object;
   detectAllFaces(
     input: Tensor,
@@ -37,7 +41,9 @@ async function load(): Promise<FaceApi> {
   faceapi.tf.setWasmPaths(wasmDir);
   await faceapi.tf.setBackend('wasm');
   await faceapi.tf.ready();
-  await faceapi.nets.ssdMobilenetv1.loadFromDisk(modelDir);
+  const net = faceapi.nets.ssdMobilenetv1;
+  await net.loadFromDisk(modelDir);
+  net.forwardInput = (input) => leanForward(faceapi.tf as unknown as Tf, net, input);
   return faceapi;
 }
 

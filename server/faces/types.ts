@@ -18,6 +18,7 @@ export interface FaceDetector {
   /**
    * Finds the faces in the picture. Rejects when the detector itself fails. Pictures waiting for the
    * detector go in order of `order` (lowest first; the same order in arrival order), arrival order without.
+   * The picture's pixels may be handed over to another thread: the caller does not read them afterwards.
    */
   detect(picture: RgbPicture, order?: number): Promise<DetectedFace[]>;
   close(): Promise<void>;

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
 import type { FaceBox } from '../db/pictures';
+import type { CheckSlots } from '../faces/checkSlots';
 import type { DetectedFace, FaceDetector } from '../faces/types';
 import type { FairPool } from '../util/fairPool';
 import { readPhotoMetadata } from '../util/photos';
@@ -32,6 +33,8 @@ export function usableFaces(faces: DetectedFace[], width: number): DetectedFace[
 
 export interface IntakeOrder {
   detector: FaceDetector;
+  /** A place taken before the photo is decoded and given back once its faces are known. */
+  checkSlots: CheckSlots;
   pictures: FairPool;
   /** Whose photo it is: the decoding takes its turn in the shared picture pool under this owner. */
   owner: string;
@@ -44,17 +47,32 @@ export interface IntakeOrder {
 
 /**
  * Decodes one uploaded photo, turns it upright, shrinks it to the stored size and checks that it
- * shows exactly one usable face. Nothing is written here. The decoding takes its turn in the shared
- * picture pool, and the face check of a decoded photo runs while the next ones are decoded.
+ * shows exactly one usable face. Nothing is written here. The photo first takes a place among those
+ * between decode and face check (so a queue of uploads is not held decoded), then its decoding takes its
+ * turn in the shared picture pool, and the face check of a decoded photo runs while the next ones are
+ * decoded.
  */
 export async function takeInPhoto(bytes: Buffer, order: IntakeOrder): Promise<IntakeResult> {
-  const decoded = await decodePhoto(bytes, order);
-  if (decoded === 'too_large') return { ok: false, problem: 'too_large' };
+  // The header alone tells what the photo is and how large: no place or turn is needed for that.
+  const metadata = await readPhotoMetadata(bytes);
+  if (!metadata) return { ok: false, problem: 'not_an_image' };
+  if (metadata.width * metadata.height > MAX_INPUT_PIXELS) return { ok: false, problem: 'too_large' };
+  const release = await order.checkSlots.take(order.checkOrder, order.signal);
+  try {
+    return await checkPhoto(bytes, metadata.width * metadata.height, order);
+  } finally {
+    release();
+  }
+}
+
+async function checkPhoto(bytes: Buffer, pixels: number, order: IntakeOrder): Promise<IntakeResult> {
+  const decoded = await decodePhoto(bytes, pixels, order);
   if (!decoded || decoded.small.info.channels !== 3) return { ok: false, problem: 'not_an_image' };
   const { stored, small } = decoded;
 
   let faces: DetectedFace[];
   try {
+    // the pixels are handed over to the detector thread (small.data is not read again)
     faces = await order.detector.detect(
       { data: small.data, width: small.info.width, height: small.info.height },
       order.checkOrder,
@@ -81,11 +99,7 @@ export async function takeInPhoto(bytes: Buffer, order: IntakeOrder): Promise<In
   };
 }
 
-async function decodePhoto(bytes: Buffer, order: IntakeOrder) {
-  // The header alone tells what the photo is and how large: no turn in the pool is needed for that.
-  const metadata = await readPhotoMetadata(bytes);
-  if (!metadata) return undefined;
-  if (metadata.width * metadata.height > MAX_INPUT_PIXELS) return 'too_large' as const;
+async function decodePhoto(bytes: Buffer, pixels: number, order: IntakeOrder) {
   return order.pictures.run(
     order.owner,
     async () => {
@@ -110,6 +124,6 @@ async function decodePhoto(bytes: Buffer, order: IntakeOrder) {
         return undefined;
       }
     },
-    { cost: (metadata.width * metadata.height) / 1e6, signal: order.signal, job: order.job },
+    { cost: pixels / 1e6, signal: order.signal, job: order.job },
   );
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { PictureFiles, PictureStore } from '../db/pictures';
 import type { TrainingRow, TrainingStore } from '../db/trainings';
 import type { UserStore } from '../db/users';
+import type { CheckSlots } from '../faces/checkSlots';
 import type { FaceDetector } from '../faces/types';
 import { ApiError } from '../http/errors';
 import type { PushHub, PushMessage } from '../push/pushHub';
@@ -19,6 +20,8 @@ export interface TrainingDeps {
   pictures: PictureStore;
   files: PictureFiles;
   detector: FaceDetector;
+  /** Places between a photo's decode and its face check, taken before the decode. */
+  checkSlots: CheckSlots;
   picturePool: FairPool;
   push: PushHub;
   trainingSeconds: number;
@@ -85,7 +88,14 @@ export class TrainingService {
     const checkOrder = this.uploads++;
     const results: IntakeResult[] = await Promise.all(
       photos.map((bytes) =>
-        takeInPhoto(bytes, { detector: deps.detector, pictures: deps.picturePool, owner: userId, job, checkOrder }),
+        takeInPhoto(bytes, {
+          detector: deps.detector,
+          checkSlots: deps.checkSlots,
+          pictures: deps.picturePool,
+          owner: userId,
+          job,
+          checkOrder,
+        }),
       ),
     );
     const problems = results.flatMap((result, index) => (result.ok ? [] : [{ index, problem: result.problem }]));

@@ -8,7 +8,7 @@ import type { ImageTools } from '@/platform/imageTools/types';
 import { importFiles, photoLibrary } from '@/platform/photoLibrary/index.web';
 import type { PhotoLibrary } from '@/platform/photoLibrary/types';
 import { FaceDetectionService } from '@/screens/photoSelection/application/services/faceDetectionService';
-import { checkImage } from '@/screens/photoSelection/application/services/photoCheck';
+import { checkAndRecompress, checkImage } from '@/screens/photoSelection/application/services/photoCheck';
 import { PhotoCompressionService } from '@/screens/photoSelection/application/services/photoCompressionService';
 import { LocalPhotoDatasource } from '@/screens/photoSelection/data/datasources/localPhotoDatasource';
 import { ImageChecker } from '@/screens/photoSelection/domain/models/imageChecker';
@@ -44,6 +44,7 @@ const harness = {
     SharedPrefsHelper,
     ImageChecker,
     checkImage,
+    checkAndRecompress,
     FaceDetectionService,
     PhotoCompressionService,
     PhotoRepository,

@@ -1,8 +1,20 @@
 // The web face detector itself, for a worker: face-api's SSD MobileNet v1 on the tfjs wasm backend, given the
-// addresses of its model and wasm files in the web build.
+// addresses of its model and wasm files in the web build. Its forward pass is face-api's own, step for step,
+// but each step's tensors are let go as soon as the next step has what it needs, so the wasm heap only ever
+// holds a layer or two of activations instead of the whole network's.
 import * as faceapi from '@vladmandic/face-api';
 
+import {
+  decodeUpright,
+  type DecodedPicture,
+  drawnAt,
+  hasProportionsOf,
+  jpegBytes,
+} from '../imageTools/pictureDecode.web';
+import type { ImageSize } from '../imageTools/types';
+
 import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import { type Ssd, leanForward } from './leanForward';
 import type { FaceBox } from './types';
 
 // The parts of the bundled tfjs that face-api's own typings leave out.
@@ -13,6 +25,7 @@ type Tf = {
   ready(): Promise<void>;
   getBackend(): string;
   browser: { fromPixels(pixels: ImageData, channels: number): Tensor };
+  getThreadsCount(): number;
 };
 const tf = faceapi.tf as unknown as Tf;
 
@@ -40,33 +53,18 @@ function setWorkerEnvironment(): void {
   faceapi.env.setEnv(env as unknown as Parameters<typeof faceapi.env.setEnv>[0]);
 }
 
-/** Loads the wasm backend and the model; answers the backend's name. */
-export async function startDetector(modelsUrl: string, wasmUrl: string): Promise<string> {
+/** Loads the wasm backend (with threads where the page is cross-origin isolated) and the model; answers the backend's name and its threads. */
+export async function startDetector(modelsUrl: string, wasmUrl: string): Promise<{ backend: string; threads: number }> {
   setWorkerEnvironment();
   tf.setWasmPaths(wasmUrl);
   if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
   await tf.ready();
-  await faceapi.nets.ssdMobilenetv1.loadFromUri(modelsUrl);
-  return tf.getBackend();
-}
-
-/** Decodes a picture upright (EXIF honoured) into the small copy the detector looks at. */
-export async function detectionPixels(picture: Blob): Promise<{ pixels: ImageData; width: number; height: number }> {
-  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
-  try {
-    const { width, height } = bitmap;
-    const small = detectionSize(width, height);
-    const canvas = new OffscreenCanvas(small.width, small.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context in the detector worker');
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, small.width, small.height);
-    return { pixels: context.getImageData(0, 0, small.width, small.height), width, height };
-  } finally {
-    // the full-size picture goes as soon as the small copy exists
-    bitmap.close();
-  }
+  const net = faceapi.nets.ssdMobilenetv1;
+  await net.loadFromUri(modelsUrl);
+  // the same network and the same steps, run so that each step's tensors go once they are used
+  const ssd = net as unknown as Ssd;
+  ssd.forwardInput = (input) => leanForward(faceapi.tf as never, ssd, input);
+  return { backend: tf.getBackend(), threads: tf.getThreadsCount() };
 }
 
 /** Every face box the network finds on the pixels, in their own coordinates. */
@@ -83,15 +81,54 @@ export async function findFaces(pixels: ImageData): Promise<FaceBox[]> {
   }
 }
 
-/** The faces that count in a picture, in the picture's own upright pixels. */
-export async function detectFacesIn(picture: Blob): Promise<{ faces: FaceBox[]; width: number; height: number }> {
-  const { pixels, width, height } = await detectionPixels(picture);
-  const scale = pixels.width / width;
-  const faces = countedFaces(await findFaces(pixels), pixels.width).map((box) => ({
+/** The small copy the detector looks at, drawn from the decoded picture (no background: as it was decoded). */
+function detectionPixels(decoded: DecodedPicture, size: ImageSize): ImageData {
+  const small = detectionSize(size.width, size.height);
+  const canvas = new OffscreenCanvas(small.width, small.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context in the detector worker');
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(decoded.source, 0, 0, small.width, small.height);
+  return context.getImageData(0, 0, small.width, small.height);
+}
+
+export type Encode = { quality: number; target: ImageSize; source: ImageSize };
+
+/** A picture decoded once and made ready for the network: its pixels for it, and the JPEG asked for. */
+export type Prepared = { pixels: ImageData; width: number; height: number; jpeg?: ArrayBuffer };
+
+/**
+ * Decodes the picture once, upright, at the size it is needed at (the JPEG's, else the detector's), and makes
+ * from that one decode the detector's pixels and, when asked, the JPEG.
+ */
+export async function preparePicture(picture: Blob, encode?: Encode): Promise<Prepared> {
+  const decoded = await decodeUpright(picture, (size) => encode?.target ?? detectionSize(size.width, size.height));
+  try {
+    // the picture's own size: its header's (the decode may be scaled), else what was decoded whole
+    const size = decoded.header ?? { width: decoded.width, height: decoded.height };
+    let jpeg: ArrayBuffer | undefined;
+    if (encode && hasProportionsOf(decoded, encode.source)) {
+      try {
+        jpeg = (await jpegBytes(drawnAt(decoded, encode.target.width, encode.target.height), encode.quality))
+          .buffer as ArrayBuffer;
+      } catch {
+        // the faces are still worth having; the photo is recompressed again when it is kept
+      }
+    }
+    return { pixels: detectionPixels(decoded, size), width: size.width, height: size.height, jpeg };
+  } finally {
+    decoded.close();
+  }
+}
+
+/** The faces that count in a prepared picture, in the picture's own upright pixels. */
+export async function countFaces(prepared: Prepared): Promise<FaceBox[]> {
+  const scale = prepared.pixels.width / prepared.width;
+  return countedFaces(await findFaces(prepared.pixels), prepared.pixels.width).map((box) => ({
     left: box.left / scale,
     top: box.top / scale,
     width: box.width / scale,
     height: box.height / scale,
   }));
-  return { faces, width, height };
 }

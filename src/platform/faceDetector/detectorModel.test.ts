@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import { makeDetectorFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
 
 import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import { leanForward, type Ssd, type Tf } from './leanForward';
 import type { FaceBox } from './types';
 
 type Tensor = { dispose(): void };
@@ -22,13 +23,14 @@ type FaceApi = {
     setBackend(name: string): Promise<boolean>;
     ready(): Promise<void>;
     tensor3d(values: Uint8Array, shape: [number, number, number], dtype: 'int32'): Tensor;
+    memory(): { numTensors: number };
   };
-  nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } };
+  nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } & Ssd };
   SsdMobilenetv1Options: new (options: { minConfidence: number; maxResults: number }) => object;
   detectAllFaces(
     input: Tensor,
     options: object,
-  ): Promise<{ box: { x: number; y: number; width: number; height: number } }[]>;
+  ): Promise<{ score: number; box: { x: number; y: number; width: number; height: number } }[]>;
 };
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -49,7 +51,8 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function countFaces(path: string): Promise<FaceBox[]> {
+/** The network's raw findings on a picture, as the worker hands it over (upright, at the detector's size). */
+async function detect(path: string) {
   const { width, height } = (await sharp(path).metadata()).autoOrient;
   const small = detectionSize(width, height);
   const { data, info } = await sharp(path)
@@ -64,11 +67,16 @@ async function countFaces(path: string): Promise<FaceBox[]> {
       tensor,
       new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: MAX_RESULTS }),
     );
-    const boxes = found.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
-    return countedFaces(boxes, info.width);
+    return { found, width: info.width };
   } finally {
     tensor.dispose();
   }
+}
+
+async function countFaces(path: string): Promise<FaceBox[]> {
+  const { found, width } = await detect(path);
+  const boxes = found.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
+  return countedFaces(boxes, width);
 }
 
 describe('the web detector’s model and rule', () => {
@@ -83,5 +91,30 @@ describe('the web detector’s model and rule', () => {
   ])('finds the faces of %s: %i', async (name, faces) => {
     const fixture = fixtures.find((f) => f.name === name)!;
     expect(await countFaces(fixture.path)).toHaveLength(faces);
+  });
+});
+
+describe('the forward pass that lets each tensor go as it is used', () => {
+  it('finds the very same boxes and scores as face-api’s own on every fixture, and leaves no tensor behind', async () => {
+    const net = faceapi.nets.ssdMobilenetv1;
+    const own = net.forwardInput;
+    const results = async () => Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
+    const before = await results();
+    const tensors = faceapi.tf.memory().numTensors;
+    let passes = 0;
+    net.forwardInput = (input) => {
+      passes++;
+      return leanForward(faceapi.tf as unknown as Tf, net, input);
+    };
+    try {
+      const after = await results();
+      expect(passes).toBe(fixtures.length);
+      expect(after).toEqual(before);
+      expect(faceapi.tf.memory().numTensors).toBe(tensors);
+    } finally {
+      net.forwardInput = own;
+    }
+    // the fixtures' faces, as each photo holds them
+    expect(before.map((found) => found.length)).toEqual(fixtures.map((f) => f.faces));
   });
 });

@@ -1,5 +1,8 @@
-// Android: ML Kit face detection on the device, with the fixed settings of the photo check.
+// Android: ML Kit face detection on the device, with the fixed settings of the photo check; the recompression
+// that goes with a check is the image tools' own.
 import FaceDetection, { type FaceDetectionOptions } from '@react-native-ml-kit/face-detection';
+
+import { imageTools } from '../imageTools';
 
 import type { FaceDetector } from './types';
 
@@ -19,4 +22,16 @@ export const faceDetector = {
     const faces = await FaceDetection.detect(uri, DETECTOR_OPTIONS);
     return faces.map(({ frame }) => ({ left: frame.left, top: frame.top, width: frame.width, height: frame.height }));
   },
+  async detectFacesAndEncode(uri, { quality, target }) {
+    // ML Kit reads the file itself: the recompression is a decode of its own
+    const faces = await this.detectFaces(uri);
+    try {
+      return { faces, jpeg: await imageTools.toJpeg(uri, quality, target) };
+    } catch {
+      return { faces };
+    }
+  },
+  // ML Kit loads its model with the first detection and keeps no memory of its own between them
+  warmUp() {},
+  release() {},
 } satisfies FaceDetector;

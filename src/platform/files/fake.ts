@@ -18,6 +18,12 @@ export function createFakeFiles(): FakeFiles {
       if (!data) throw missing(path);
       return data;
     },
+    move: async (from, to) => {
+      const data = contents.get(from);
+      if (!data) throw missing(from);
+      contents.delete(from);
+      contents.set(to, data);
+    },
     exists: async (path) => contents.has(path),
     deleteFile: async (path) => void contents.delete(path),
     list: async (directory) =>

@@ -20,6 +20,11 @@ export const files = {
   async readFile(path) {
     return new File(path).bytes();
   },
+  async move(from, to) {
+    const target = new File(to);
+    target.parentDirectory.create({ intermediates: true, idempotent: true });
+    await new File(from).move(target, { overwrite: true });
+  },
   async exists(path) {
     return new File(path).exists;
   },

@@ -37,6 +37,11 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
 const isNotFound = (e: unknown) =>
   e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
+/** The file at `path` as a Blob, read from the disk only as far as it is used. */
+export async function fileBlob(path: string): Promise<File> {
+  return (await fileHandle(path, false)).getFile();
+}
+
 export const files = {
   async documentsDirectory() {
     return DOCUMENTS;
@@ -52,8 +57,7 @@ export const files = {
     forget(path);
   },
   async readFile(path) {
-    const file = await (await fileHandle(path, false)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return new Uint8Array(await (await fileBlob(path)).arrayBuffer());
   },
   async exists(path) {
     try {
@@ -63,6 +67,24 @@ export const files = {
       if (isNotFound(e)) return false;
       throw e;
     }
+  },
+  async move(from, to) {
+    const source = await fileHandle(from, false);
+    const parts = split(to);
+    const name = parts.pop()!;
+    const target = await folder(parts, true);
+    const movable = source as FileSystemFileHandle & {
+      move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      await movable.move(target, name);
+    } else {
+      // a browser without move(): the bytes are written anew, then the old file goes
+      await this.writeFile(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
+      await this.deleteFile(from);
+    }
+    forget(from);
+    forget(to);
   },
   async deleteFile(path) {
     const parts = split(path);
@@ -91,8 +113,7 @@ export const files = {
   async displayUri(path) {
     const known = blobUris.get(path);
     if (known) return known;
-    const file = await (await fileHandle(path, false)).getFile();
-    const uri = URL.createObjectURL(file);
+    const uri = URL.createObjectURL(await fileBlob(path));
     blobUris.set(path, uri);
     return uri;
   },

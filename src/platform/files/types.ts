@@ -11,6 +11,8 @@ export interface Files {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** The bytes of the file at `path`; rejects when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Moves the file at `from` to `to`, replacing a file there; rejects when `from` does not exist. */
+  move(from: string, to: string): Promise<void>;
   /** Whether a file exists at `path`. */
   exists(path: string): Promise<boolean>;
   /** Deletes the file at `path`; deleting an absent file does nothing. */

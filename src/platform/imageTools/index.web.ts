@@ -1,78 +1,64 @@
-// Web: the browser's own decoder (createImageBitmap, upright by EXIF) and an OffscreenCanvas JPEG encoder.
+// Web: sizes from the picture's header where it tells them, the browser's own decoders (upright by EXIF, a JPEG
+// decoded at a fraction of its size when that is enough) and an OffscreenCanvas JPEG encoder.
 // expo-image-manipulator's web variant resizes in page JavaScript and encodes a throw-away PNG first: about
 // four times slower on a phone photo, and it blocks the page meanwhile.
 import { pictureBlob } from './pictureBlob.web';
+import { decodeUpright, drawnAt, jpegBytes } from './pictureDecode.web';
+import { blobReader, headerSize } from './pictureHeader';
 import type { ImageRect, ImageSize, ImageTools } from './types';
 
-async function decode(uri: string, target?: { width: number; height: number }): Promise<ImageBitmap> {
-  const blob = await pictureBlob(uri);
-  const options: ImageBitmapOptions = { imageOrientation: 'from-image' };
-  if (target) Object.assign(options, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
-  return createImageBitmap(blob, options);
-}
-
-async function jpegOf(
-  bitmap: ImageBitmap,
-  quality: number,
-  area = { x: 0, y: 0, width: bitmap.width, height: bitmap.height },
-): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(area.width, area.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d canvas context');
-  // JPEG has no transparency: a transparent picture is flattened onto white (as the backend does), not black
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, area.width, area.height);
-  context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
-  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-  if (jpeg.type !== 'image/jpeg') throw new Error(`the browser encoded ${jpeg.type} instead of JPEG`);
-  return new Uint8Array(await jpeg.arrayBuffer());
-}
-
-const liesInside = (rect: ImageRect, bitmap: ImageBitmap) =>
+const liesInside = (rect: ImageRect, size: ImageSize) =>
   [rect.x, rect.y, rect.width, rect.height].every(Number.isInteger) &&
   rect.x >= 0 &&
   rect.y >= 0 &&
   rect.width > 0 &&
   rect.height > 0 &&
-  rect.x + rect.width <= bitmap.width &&
-  rect.y + rect.height <= bitmap.height;
+  rect.x + rect.width <= size.width &&
+  rect.y + rect.height <= size.height;
 
 export const imageTools = {
   async byteLength(uri) {
+    // a kept file's length is known without reading it
     return (await pictureBlob(uri)).size;
   },
   async size(uri) {
-    // the image element reads the upright size from the file's header, without decoding every pixel
     const blob = await pictureBlob(uri);
-    const address = URL.createObjectURL(blob);
+    const header = await headerSize(blobReader(blob));
+    if (header) return { width: header.width, height: header.height };
     try {
-      const image = new Image();
-      await new Promise<void>((loaded, failed) => {
-        image.onload = () => loaded();
-        image.onerror = () => failed(new Error(`cannot decode the picture at ${uri}`));
-        image.src = address;
-      });
-      if (!image.naturalWidth || !image.naturalHeight) throw new Error(`cannot decode the picture at ${uri}`);
-      return { width: image.naturalWidth, height: image.naturalHeight };
-    } finally {
-      URL.revokeObjectURL(address);
+      const decoded = await decodeUpright(blob);
+      try {
+        return { width: decoded.width, height: decoded.height };
+      } finally {
+        decoded.close();
+      }
+    } catch {
+      throw new Error(`cannot decode the picture at ${uri}`);
     }
   },
   async toJpeg(uri: string, quality: number, target?: ImageSize) {
-    const bitmap = await decode(uri, target);
+    const decoded = await decodeUpright(await pictureBlob(uri), target);
     try {
-      return await jpegOf(bitmap, quality);
+      const size = target ?? { width: decoded.width, height: decoded.height };
+      return await jpegBytes(drawnAt(decoded, size.width, size.height), quality);
     } finally {
-      bitmap.close();
+      decoded.close();
     }
   },
   async crop(uri: string, rect: ImageRect, quality: number) {
     // the whole picture is turned upright first, so the rectangle is cut from what the user saw
-    const bitmap = await decode(uri);
+    const bitmap = await createImageBitmap(await pictureBlob(uri), { imageOrientation: 'from-image' });
     try {
       if (!liesInside(rect, bitmap))
         throw new Error(`the crop ${JSON.stringify(rect)} does not lie inside the picture`);
-      return await jpegOf(bitmap, quality, rect);
+      const canvas = new OffscreenCanvas(rect.width, rect.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas context');
+      // JPEG has no transparency: a transparent picture is flattened onto white (as the backend does), not black
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, rect.width, rect.height);
+      context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+      return await jpegBytes(canvas, quality);
     } finally {
       bitmap.close();
     }

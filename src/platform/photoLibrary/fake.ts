@@ -23,6 +23,9 @@ export type FakePhotoLibrary = PhotoLibrary & {
 /** The path the fake gives for an asset's file: a folder per album, ending in the asset's file name. */
 export const fakeAssetPath = (albumId: string, asset: PhotoAsset) => `/fake/library/${albumId}/${asset.filename}`;
 
+/** The address the fake gives for a photo's small copy. */
+export const fakeThumbnailUri = (file: string) => `fake-thumbnail://${file}`;
+
 /** A fake library whose albums are filled by `addAlbum`; the all-photos album is the first one added. */
 export function createFakePhotoLibrary(): FakePhotoLibrary & {
   addAlbum(id: string, title: string, assets: PhotoAsset[]): void;
@@ -56,6 +59,9 @@ export function createFakePhotoLibrary(): FakePhotoLibrary & {
         if (asset) return fakeAssetPath(albumId, asset);
       }
       return null;
+    },
+    async thumbnailUri(file) {
+      return fakeThumbnailUri(file);
     },
     async importPhotos() {
       if (!this.canImport) throw new Error('this library takes no imports');

@@ -51,6 +51,10 @@ export const photoLibrary = {
       return null;
     }
   },
+  // the picture views load a file at the size they show it
+  async thumbnailUri(file: string) {
+    return file;
+  },
   async importPhotos() {
     throw new Error('photos are added to the phone’s own library, not from the app');
   },

@@ -1,12 +1,14 @@
 // Web: an in-app library of photos the user imports with the browser's file picker, kept in the Origin Private
 // File System beside the documents folder (opfs:/library/<id>/<name>) with a JSON index there; albums by import
 // folder. The backend's sample album joins the list when its address answers; its pictures are fetched into
-// the library the first time they are used. HEIC photos, which the browser cannot read, are kept as JPEG.
+// the library the first time they are used. HEIC photos, which the browser cannot read, are kept as JPEG. Each
+// photo has a small copy for the grid, made as it comes in (see thumbnails.web.ts).
 import { AppSettings } from '@/config/constants';
 
 import { files } from '../files';
 
 import { heicToJpeg, looksLikeHeic } from './heicDecoder.web';
+import { keepThumbnail, thumbnailOf, thumbnailUri } from './thumbnails.web';
 import {
   ALL_PHOTOS_TITLE,
   ALL_PHOTOS_TITLE_KEY,
@@ -89,20 +91,23 @@ function albumOf(file: File): string {
 
 const looksLikePicture = (file: File) => file.type === '' || file.type.startsWith('image/');
 
-type Readable = { size: { width: number; height: number }; bytes: () => Promise<Uint8Array> };
+type Readable = {
+  size: { width: number; height: number };
+  bytes: () => Promise<Uint8Array>;
+  thumbnail: Uint8Array;
+};
 
 /**
  * A chosen file as the library keeps it: as it is when the browser can decode it; a HEIC photo (which it
  * cannot) turned into JPEG, under its own name, so it is checked and saved like any other photo. Nothing when
- * it is not a picture.
+ * it is not a picture. Its size comes from its header where that tells it; its one decode here is at the size
+ * of its small copy, which also proves it is a picture.
  */
 async function readable(file: File): Promise<Readable | undefined> {
   if (!looksLikePicture(file)) return undefined;
   try {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return { size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
+    const { size, jpeg } = await thumbnailOf(file);
+    return { size, bytes: async () => new Uint8Array(await file.arrayBuffer()), thumbnail: jpeg };
   } catch {
     // not a picture the browser reads: perhaps a HEIC photo
   }
@@ -110,7 +115,8 @@ async function readable(file: File): Promise<Readable | undefined> {
     const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
     if (!looksLikeHeic(file, head)) return undefined;
     const { jpeg, width, height } = await heicToJpeg(file);
-    return { size: { width, height }, bytes: async () => jpeg };
+    const { jpeg: thumbnail } = await thumbnailOf(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+    return { size: { width, height }, bytes: async () => jpeg, thumbnail };
   } catch (error) {
     console.log(`A HEIC photo could not be read: ${String(error)}`);
     return undefined;
@@ -141,6 +147,7 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
         const id = newId();
         const path = `${LIBRARY}/${id}/${filename}`;
         await files.writeFile(path, await picture.bytes());
+        await keepThumbnail(LIBRARY, path, picture.thumbnail);
         index.photos.push({
           id,
           filename,
@@ -293,6 +300,9 @@ export const photoLibrary = {
     const entry = (await readIndex()).photos.find((photo) => photo.id === assetId);
     if (!entry || !(await files.exists(entry.path))) return null;
     return entry.path;
+  },
+  thumbnailUri(file: string) {
+    return thumbnailUri(LIBRARY, file);
   },
   async importPhotos(options?: ImportOptions) {
     const chosen = await pickFiles(options?.folder ?? false);

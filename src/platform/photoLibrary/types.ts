@@ -45,6 +45,12 @@ export interface PhotoLibrary {
    * and `files.displayUri` can read; null when it is gone.
    */
   assetFile(assetId: string): Promise<string | null>;
+  /**
+   * An address a grid tile shows for the photo at `file` (as `assetFile` gave it): a small copy, made once per
+   * photo and kept, where the platform's picture views would decode the whole photo for a tile; the file's
+   * own address where they scale it down themselves.
+   */
+  thumbnailUri(file: string): Promise<string>;
   /** Whether the user adds photos to this library from inside the app (the web build's in-app library). */
   readonly canImport: boolean;
   /** Lets the user choose photos and adds them to the library; nothing added when they cancel. Rejects where `canImport` is false. */

@@ -281,6 +281,22 @@ describe('the way to the check-photos screen', () => {
     await waitFor(() => expect(screen.getByTestId('photos-remaining').props.children).toBe(remaining));
   });
 
+  it('the face detector is warmed up when the road opens and let go only when its last page closes', async () => {
+    const detector = fakes().faceDetector;
+    await openFour();
+    expect([detector.warmUps, detector.releases]).toEqual([1, 0]);
+    await press('Upload 4 photos');
+    await waitFor(() => expect(screen.getByTestId('check-photos-screen')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('app-loader')).toBeNull());
+    // the check-photos screen closes over the four-photo screen: the road is still open
+    await press('Close');
+    await waitFor(() => expect(screen.queryByTestId('check-photos-screen')).toBeNull());
+    expect([detector.warmUps, detector.releases]).toEqual([1, 0]);
+    await act(async () => fireEvent.press(screen.getByTestId('upload-close', hidden)));
+    await waitFor(() => expect(detector.releases).toBe(1));
+    expect(detector.warmUps).toBe(1);
+  });
+
   it('the slots are read again after the check-photos screen has saved', async () => {
     await openFour();
     await press('Upload 4 photos');

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { holdFaceDetector } from '@/screens/photoSelection/application/services/faceDetectorHold';
 import { PhotosPermission } from '@/screens/photoSelection/application/services/photosPermission';
 import { usePageMoves } from '@/screens/photoSelection/presentation/pageMoves';
 import { CheckMultiplePhotosScreen } from '@/screens/photoSelection/presentation/screens/CheckMultiplePhotosScreen';
@@ -18,13 +19,15 @@ function WhenGone({ onGone, children }: { onGone: () => void; children: ReactEle
 /**
  * The way from an upload screen to the check-photos screen: access to the photo library first, then the
  * check-photos screen with the step's required count. Taps while the question is open or the screen is
- * already opening do nothing, so the user never gets two questions or two check-photos pages.
+ * already opening do nothing, so the user never gets two questions or two check-photos pages. While an
+ * upload screen is open the face detector is held ready, so the first photo tapped is checked at once.
  */
 export function useAddPhotos(requiredCount: number, fetchImages: () => void) {
   const { t } = useTranslation();
   const moves = usePageMoves();
   const [permission] = useState(() => new PhotosPermission());
   const busy = useRef(false);
+  useEffect(() => holdFaceDetector(), []);
 
   const goToCheckMultipleImageScreen = () =>
     moves.openFullScreenDialog(

@@ -1,10 +1,13 @@
-import { type FaceBox, type FaceDetector, ports } from '@/platform';
+import { type FaceBox, type FaceDetector, type FacesAndJpeg, type ImageSize, ports } from '@/platform';
 
 /**
- * At most this many pictures go to the detector at once: each one is decoded at full size for it, and twelve
- * phone photos decoded together would take hundreds of megabytes.
+ * At most this many pictures go to the detector at once: one is looked at while the next is decoded, and
+ * twelve phone photos decoded together would take hundreds of megabytes.
  */
 export const MAX_CONCURRENT_DETECTIONS = 2;
+
+/** The recompression that goes with a check: JPEG at `quality`, exactly `target`, of a picture `source` large. */
+export type CheckEncode = { quality: number; target: ImageSize; source: ImageSize };
 
 /** Owns the one face detector of a check-photos screen and runs it on files. */
 export class FaceDetectionService {
@@ -15,12 +18,21 @@ export class FaceDetectionService {
 
   /** The faces in the picture at `path`; none when the detector fails (the photo then counts as faceless). */
   async detectFaces(path: string): Promise<FaceBox[]> {
+    return (await this.detectFacesAndEncode(path)).faces;
+  }
+
+  /**
+   * The faces in the picture at `path` and, with `encode`, the picture recompressed from the same decode; no
+   * faces (and no picture) when the detector fails.
+   */
+  async detectFacesAndEncode(path: string, encode?: CheckEncode): Promise<FacesAndJpeg> {
     await this.turn();
     try {
-      return await this.detector.detectFaces(path);
+      if (!encode) return { faces: await this.detector.detectFaces(path) };
+      return await this.detector.detectFacesAndEncode(path, encode);
     } catch (error) {
       console.log(`Face detection failed for ${path}: ${String(error)}`);
-      return [];
+      return { faces: [] };
     } finally {
       this.running--;
       this.waiting.shift()?.();

@@ -1,12 +1,15 @@
 import { initTranslations } from '@/i18n/translations';
 import type { FaceBox } from '@/platform';
+import { FAKE_TEMPORARY } from '@/platform/files/fake';
+import { fakeJpeg } from '@/platform/imageTools/fake';
 
 import { fakes } from '@test/fakePorts';
 
 import { CheckStatus, type CheckStatusCode, ImageChecker } from '../../domain/models/imageChecker';
 
 import { FaceDetectionService } from './faceDetectionService';
-import { checkImage } from './photoCheck';
+import { checkAndRecompress, checkImage } from './photoCheck';
+import { PhotoCompressionService } from './photoCompressionService';
 
 const translate = (key: string) => `text of ${key}`;
 const face = (left = 0): FaceBox => ({ left, top: 0, width: 300, height: 300 });
@@ -100,5 +103,55 @@ describe('the face detection service', () => {
     const checked = await Promise.all(photos.map((p) => checkImage(new ImageChecker(p, 0), service, translate)));
     expect(most).toBe(2);
     expect(checked.map((c) => c.status)).toEqual([1, 2, 1, 1, 1, 1]);
+  });
+});
+
+describe('the check with its recompression', () => {
+  const check = (image: ImageChecker) =>
+    checkAndRecompress(image, new FaceDetectionService(), new PhotoCompressionService(), translate);
+
+  it('keeps an accepted photo’s copy, made from the detector’s decode, at the size and quality it is saved at', async () => {
+    fakes().faceDetector.faces.set(PHOTO, [face()]);
+    fakes().imageTools.sizes.set(PHOTO, { width: 3024, height: 4032 });
+    const { checked, compressed } = await check(new ImageChecker(PHOTO, CheckStatus.analysing));
+    expect(checked).toEqual(new ImageChecker(PHOTO, CheckStatus.accepted));
+    expect(compressed).toMatch(new RegExp(`^${FAKE_TEMPORARY}/checked/[0-9a-f]{8}/IMG_1\\.jpg$`));
+    expect(fakes().files.contents.get(compressed!)).toEqual(fakeJpeg(PHOTO, 85, { width: 1440, height: 1920 }));
+    // one look at the photo: no decode of its own for the recompression
+    expect(fakes().imageTools.encoded).toEqual([]);
+  });
+
+  it('gives two photos of the same name copies of their own', async () => {
+    const other = '/library/whatsapp/IMG_1.jpg';
+    for (const photo of [PHOTO, other]) {
+      fakes().faceDetector.faces.set(photo, [face()]);
+      fakes().imageTools.sizes.set(photo, { width: 100, height: 100 });
+    }
+    const [a, b] = await Promise.all([PHOTO, other].map((p) => check(new ImageChecker(p, CheckStatus.analysing))));
+    expect(a!.compressed).not.toBe(b!.compressed);
+    expect(a!.compressed!.endsWith('/IMG_1.jpg') && b!.compressed!.endsWith('/IMG_1.jpg')).toBe(true);
+  });
+
+  it.each<[string, () => void, CheckStatusCode]>([
+    ['a rejected photo', () => fakes().faceDetector.faces.set(PHOTO, []), CheckStatus.rejected],
+    [
+      'a photo whose size cannot be read (checked all the same)',
+      () => fakes().imageTools.sizes.delete(PHOTO),
+      CheckStatus.accepted,
+    ],
+    ['a photo the encoder fails on', () => fakes().faceDetector.failEncoding.add(PHOTO), CheckStatus.accepted],
+    [
+      'a temporary folder that cannot be written',
+      () => (fakes().files.writeFile = () => Promise.reject(new Error('full'))),
+      CheckStatus.accepted,
+    ],
+  ])('keeps no copy of %s', async (_, arrange, status) => {
+    fakes().faceDetector.faces.set(PHOTO, [face()]);
+    fakes().imageTools.sizes.set(PHOTO, { width: 100, height: 100 });
+    arrange();
+    const { checked, compressed } = await check(new ImageChecker(PHOTO, CheckStatus.analysing));
+    expect(checked.status).toBe(status);
+    expect(compressed).toBeUndefined();
+    expect(fakes().faceDetector.calls).toEqual([PHOTO]);
   });
 });

@@ -36,11 +36,12 @@ describe('the saved-selfie list', () => {
 });
 
 describe('saving a selfie', () => {
-  it('copies the file into the documents folder under its name and appends the name to the list', async () => {
+  it('moves the file into the documents folder under its name and appends the name to the list', async () => {
     store().set(PrefKeys.savedImages12, ['first.jpg']);
     await fakes().files.writeFile(`${FAKE_TEMPORARY}/IMG_2.jpg`, bytes('selfie two'));
     await repository().saveImage(`${FAKE_TEMPORARY}/IMG_2.jpg`);
     expect(fakes().files.contents.get(`${FAKE_DOCUMENTS}/IMG_2.jpg`)).toEqual(bytes('selfie two'));
+    expect(fakes().files.contents.has(`${FAKE_TEMPORARY}/IMG_2.jpg`)).toBe(false);
     expect(store().get(PrefKeys.savedImages12)).toEqual(['first.jpg', 'IMG_2.jpg']);
   });
 

@@ -15,15 +15,16 @@ export class LocalPhotoDatasource {
   }
 
   /**
-   * Copies the compressed photo into the documents folder under its name and appends the name to the
+   * Moves the compressed photo into the documents folder under its name and appends the name to the
    * saved-selfie list. A name already taken (two albums, two phones: IMG_0001.jpg twice) gets a number, so a
-   * saved selfie never replaces another file. Failures are swallowed: a failed copy leaves the list as it was.
+   * saved selfie never replaces another file. Failures are swallowed: a failed move leaves the list as it was.
+   * The compressed photo is a scratch file of its own, so it is moved rather than copied and left behind.
    */
   async saveImage(file: string): Promise<void> {
     try {
       const directory = SharedPrefsHelper.directory;
       const name = await this.freeName(selfieFileName(file));
-      await ports.files.writeFile(`${directory}/${name}`, await ports.files.readFile(file));
+      await ports.files.move(file, `${directory}/${name}`);
       // read, append and write back without a wait in between, so no other change slips in
       const names = SharedPrefsHelper.localStorage.get(PrefKeys.savedImages12) ?? [];
       SharedPrefsHelper.localStorage.set(PrefKeys.savedImages12, [...names, name]);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { type FaceBox, type FaceDetector, installPorts, type PhotoAsset } from '@/platform';
-import { fakeAssetPath } from '@/platform/photoLibrary/fake';
+import { fakeJpeg } from '@/platform/imageTools/fake';
+import { fakeAssetPath, fakeThumbnailUri } from '@/platform/photoLibrary/fake';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -38,6 +39,15 @@ function library(albums: [id: string, title: string, photos: string[]][], faces:
   }
 }
 
+/** A photo this device cannot recompress, neither along with its check nor on its own. */
+function cannotEncode(name: string) {
+  const path = fakeAssetPath('all', asset(name));
+  fakes().faceDetector.failEncoding.add(path);
+  fakes().imageTools.failEncoding.add(path);
+}
+
+const savedText = (name: string) => new TextDecoder().decode(fakes().files.contents.get(`/fake/documents/${name}`));
+
 let onDone: jest.Mock;
 async function open(requiredCount = 4) {
   onDone = jest.fn();
@@ -69,8 +79,22 @@ describe('the grid', () => {
       'Photo 2',
       'Photo 3',
     ]);
-    // the tiles show the library's files
+    // the tiles show the library's files, each from its small copy
     expect(fakes().photoLibrary.pageRequests).toContain('all:0');
+    await waitFor(() =>
+      expect(screen.getByTestId('photo-tile-0-picture', hidden).props.source).toEqual([
+        { uri: fakeThumbnailUri(fakeAssetPath('all', asset('a1'))) },
+      ]),
+    );
+  });
+
+  it('holds the face detector ready while it is open, and lets it go when it closes', async () => {
+    library([['all', 'Recents', ['a']]]);
+    await open();
+    expect(fakes().faceDetector.warmUps).toBe(1);
+    expect(fakes().faceDetector.releases).toBe(0);
+    await press('Close');
+    expect(fakes().faceDetector.releases).toBe(1);
   });
 
   it('leaves out a photo whose selfie was saved under a number, its name being taken', async () => {
@@ -280,7 +304,7 @@ describe('the remaining count and the limit', () => {
 describe('saving and closing', () => {
   it('recompresses and saves the accepted photos in grid order, then calls back and closes', async () => {
     library([['all', 'Recents', ['a', 'b', 'c', 'd']]], { b: 2 });
-    fakes().imageTools.failEncoding.add(fakeAssetPath('all', asset('d')));
+    cannotEncode('d');
     await open();
     for (const p of [3, 2, 1, 0]) await tap(p);
     await settle();
@@ -289,12 +313,56 @@ describe('saving and closing', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     // the rejected photo is not saved, the one that cannot be encoded is skipped without a word
     expect(store().get(PrefKeys.savedImages12)).toEqual(['a.jpg', 'c.jpg']);
-    expect(fakes().imageTools.encoded.map((e) => [e.quality, e.target])).toEqual([
-      [85, { width: 1920, height: 1440 }],
-      [85, { width: 1920, height: 1440 }],
-    ]);
-    expect(fakes().files.contents.has('/fake/documents/a.jpg')).toBe(true);
+    for (const name of ['a', 'c'])
+      expect(savedText(`${name}.jpg`)).toBe(
+        new TextDecoder().decode(fakeJpeg(fakeAssetPath('all', asset(name)), 85, { width: 1920, height: 1440 })),
+      );
     expect(innerPageNames()).toEqual(['home']);
+  });
+
+  it('recompresses each photo as its check ends, so saving only moves the copies into the documents folder', async () => {
+    library([['all', 'Recents', ['a', 'b']]]);
+    await open();
+    for (const p of [0, 1]) await tap(p);
+    await settle();
+    // both copies are made along with the checks, from the detector's decode; nothing is decoded again later
+    expect(fakes().faceDetector.encoded.map((e) => [e.uri, e.quality, e.target])).toEqual(
+      ['a', 'b'].map((n) => [fakeAssetPath('all', asset(n)), 85, { width: 1920, height: 1440 }]),
+    );
+    const scratch = [...fakes().files.contents.keys()];
+    expect(scratch).toEqual([
+      expect.stringMatching(/^\/fake\/tmp\/checked\/\w+\/a\.jpg$/),
+      expect.stringMatching(/\/b\.jpg$/),
+    ]);
+    await press('Add photos');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(fakes().imageTools.encoded).toEqual([]);
+    expect([...fakes().files.contents.keys()].sort()).toEqual(['/fake/documents/a.jpg', '/fake/documents/b.jpg']);
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('closing without saving deletes the copies made along with the checks', async () => {
+    library([['all', 'Recents', ['a', 'b']]]);
+    await open();
+    for (const p of [0, 1]) await tap(p);
+    await settle();
+    expect(fakes().files.contents.size).toBe(2);
+    await press('Close');
+    await waitFor(() => expect(fakes().files.contents.size).toBe(0));
+    expect(store().get(PrefKeys.savedImages12) ?? []).toEqual([]);
+  });
+
+  it('a photo whose copy could not be made along with its check is recompressed when it is saved', async () => {
+    library([['all', 'Recents', ['a']]]);
+    fakes().faceDetector.failEncoding.add(fakeAssetPath('all', asset('a')));
+    await open();
+    await tap(0);
+    await settle();
+    expect(label(0)).toBe('Photo 1, accepted');
+    await press('Add photos');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(fakes().imageTools.encoded.map((e) => e.uri)).toEqual([fakeAssetPath('all', asset('a'))]);
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['a.jpg']);
   });
 
   it('saves two different photos of the same name from two albums under names of their own', async () => {
@@ -362,7 +430,7 @@ describe('saving and closing', () => {
   it('when a photo that fits cannot be saved, the next tapped one takes its place', async () => {
     const pending: (() => void)[] = [];
     library([['all', 'Recents', names('a', 3)]]);
-    fakes().imageTools.failEncoding.add(fakeAssetPath('all', asset('a1')));
+    cannotEncode('a1');
     installPorts({ faceDetector: slowDetector(pending) });
     await open(2);
     for (const p of [0, 1, 2]) await tap(p);
@@ -424,9 +492,19 @@ describe('importing photos (the web library)', () => {
   });
 });
 
-/** A detector whose answers wait until the test lets them go, one resolver per call (always one face). */
+/**
+ * A detector whose answers wait until the test lets them go, one resolver per call (always one face); its
+ * recompression fails where the fake detector's does.
+ */
 function slowDetector(pending: (() => void)[]): FaceDetector {
+  const detectFaces = () => new Promise<FaceBox[]>((resolve) => pending.push(() => resolve([face])));
   return {
-    detectFaces: () => new Promise<FaceBox[]>((resolve) => pending.push(() => resolve([face]))),
+    detectFaces,
+    async detectFacesAndEncode(uri, { quality, target }) {
+      const faces = await detectFaces();
+      return fakes().faceDetector.failEncoding.has(uri) ? { faces } : { faces, jpeg: fakeJpeg(uri, quality, target) };
+    },
+    warmUp: () => {},
+    release: () => {},
   };
 }

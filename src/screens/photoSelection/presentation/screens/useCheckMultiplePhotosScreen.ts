@@ -9,7 +9,8 @@ import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { FaceDetectionService } from '../../application/services/faceDetectionService';
-import { checkImage } from '../../application/services/photoCheck';
+import { holdFaceDetector } from '../../application/services/faceDetectorHold';
+import { checkAndRecompress } from '../../application/services/photoCheck';
 import { PhotoCompressionService } from '../../application/services/photoCompressionService';
 import { LocalPhotoDatasource } from '../../data/datasources/localPhotoDatasource';
 import { CheckStatus, ImageChecker } from '../../domain/models/imageChecker';
@@ -37,6 +38,11 @@ const savedCount = () => new Set(SharedPrefsHelper.localStorage.get(PrefKeys.sav
 
 /** The photo names the grid leaves out: every saved name, and the photo's own name of a numbered one. */
 const namesOfSaved = (names: readonly string[]) => new Set(names.flatMap((name) => [name, unnumberedFileName(name)]));
+
+/** Deletes a recompressed copy that will not be saved; one that cannot be deleted is left to the system. */
+function dropCopy(path: string): void {
+  ports.files.deleteFile(path).catch((error: unknown) => console.log(`A photo copy stays: ${String(error)}`));
+}
 
 /**
  * The check-photos screen's state: the album's photos in a grid, each with its check status; taps start the
@@ -77,6 +83,19 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   const nextCheck = useRef(0);
   // The order in which photos were tapped, by file: with more accepted than remain, the first tapped are saved.
   const tapOrder = useRef(new Map<string, number>());
+  // The recompressed copy of each accepted photo, by file, made as its check ended: saving only moves it.
+  const recompressed = useRef(new Map<string, string>());
+
+  // the detector stays ready while the screen is open (the upload screens below hold it too)
+  useEffect(() => holdFaceDetector(), []);
+  // copies of photos that were not saved go with the screen
+  useEffect(
+    () => () => {
+      for (const copy of recompressed.current.values()) dropCopy(copy);
+      recompressed.current.clear();
+    },
+    [],
+  );
 
   const setImages = (next: ImageChecker[]) => {
     imagesRef.current = next;
@@ -221,9 +240,14 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   const detectFaces = async (image: ImageChecker): Promise<void> => {
     const token = ++nextCheck.current;
     checks.current.set(image.file, token);
-    const result = await checkImage(image, services.faces, t);
-    if (checks.current.get(image.file) !== token) return;
+    const { checked: result, compressed } = await checkAndRecompress(image, services.faces, services.compression, t);
+    // a check that ended after the screen closed: its copy is nobody's (an overtaken check's copy is at the
+    // same path as the check that overtook it, so it stays)
+    if (!mounted.current && compressed) dropCopy(compressed);
+    if (checks.current.get(image.file) !== token || !mounted.current) return;
     checks.current.delete(image.file);
+    if (compressed) recompressed.current.set(image.file, compressed);
+    else recompressed.current.delete(image.file);
     const list = imagesRef.current;
     const at = list.findIndex((i) => i.file === image.file && i.status === CheckStatus.analysing);
     if (at < 0) return;
@@ -264,10 +288,15 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
     );
   };
 
-  /** Saves one accepted photo as a selfie; whether it was saved. */
+  /**
+   * Saves one accepted photo as a selfie: its copy recompressed as its check ended is moved into place (one
+   * that has none is recompressed now); whether it was saved.
+   */
   const saveOne = async (image: ImageChecker): Promise<boolean> => {
     try {
-      const compressed = await services.compression.resizeAndCompressImage(image.file);
+      const ready = recompressed.current.get(image.file);
+      recompressed.current.delete(image.file);
+      const compressed = ready ?? (await services.compression.resizeAndCompressImage(image.file));
       if (!compressed) return false;
       await repository.saveImage(compressed);
       savedNames.current.add(selfieFileName(compressed));

@@ -9,7 +9,7 @@ import { Text } from '@/widgets/Text';
 
 import { CheckStatus, type ImageChecker } from '../../domain/models/imageChecker';
 
-import { useDisplayUri } from './useDisplayUri';
+import { useThumbnailUri } from './useDisplayUri';
 
 const INFO_WHITE = require('../../../../../assets/images/do_dont/info_white.png');
 const TICK = require('../../../../../assets/images/do_dont/purple_tick.png');
@@ -27,7 +27,8 @@ type Props = {
 /** One photo of the check-photos grid; what it shows and what a tap does follow the photo's check status. */
 export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size, onTap, onInfo }: Props) {
   const { t } = useTranslation();
-  const uri = useDisplayUri(image.file);
+  // a small copy: a tile never decodes the photo itself, however many megapixels it has
+  const uri = useThumbnailUri(image.file);
   const number = position + 1;
   const photo = (
     <Image
@@ -36,6 +37,7 @@ export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       recyclingKey={uri}
+      testID={`photo-tile-${position}-picture`}
     />
   );
   const frame = (children: ReactNode, label: string) => (
