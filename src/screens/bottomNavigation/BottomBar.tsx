@@ -1,8 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts } from '@/config/theme';
+import { Fonts, kDefaultThemePrimary } from '@/config/theme';
 import { Text } from '@/widgets/Text';
 
 // the same picture for the selected and the other items
@@ -18,7 +17,7 @@ const BAR_HEIGHT = 56;
 
 /** The selected item takes the primary colour of the toolkit's default theme, light or dark as the system is. */
 export function useSelectedColor(): string {
-  return useColorScheme() === 'dark' ? MD3DarkTheme.colors.primary : MD3LightTheme.colors.primary;
+  return useColorScheme() === 'dark' ? kDefaultThemePrimary.dark : kDefaultThemePrimary.light;
 }
 
 type Props = { labels: string[]; selectedIndex: number; onItemTapped: (index: number) => void };
