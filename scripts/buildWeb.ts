@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { copyDetectorAssets } from './copyDetectorAssets';
+import { declareWebFonts } from './declareWebFonts';
 
 const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -46,6 +47,7 @@ export function buildWeb(outDir = DIST, env: Record<string, string> = {}): void 
     env: { PORTRAVA_DEV_TOOLS: '1', ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
+  declareWebFonts(outDir);
   if (outDir === DIST) writeFileSync(STAMP, String(started));
 }
 

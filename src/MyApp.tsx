@@ -1,42 +1,43 @@
-import {
-  Urbanist_400Regular,
-  Urbanist_500Medium,
-  Urbanist_600SemiBold,
-  Urbanist_700Bold,
-} from '@expo-google-fonts/urbanist';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/config/constants';
-import { appTheme, kAppBackgroundColor } from '@/config/theme';
-import { initTranslations, resolveLocale } from '@/i18n/translations';
+import { useAppFonts } from '@/config/fonts';
+import { appColorScheme, kAppBackgroundColor } from '@/config/theme';
+import { FIRST_LOCALE, initTranslations, resolveLocale } from '@/i18n/translations';
+import { useTranslationTable } from '@/i18n/useTranslationTable';
 import { ports } from '@/platform';
 import { BrowserBack } from '@/router/browserBack';
 import { NavigationService } from '@/router/navigationService';
 import { RootNavigator } from '@/router/RootNavigator';
 import { APICallsProvider } from '@/services/api/APICallsProvider';
 import { ScreenSizeProvider } from '@/utils/screenSize';
-
-// The open font registered under the app's family names.
-const FONTS = {
-  VisbyRegular: Urbanist_400Regular,
-  VisbyMedium: Urbanist_500Medium,
-  VisbySemiBold: Urbanist_600SemiBold,
-  VisbyBold: Urbanist_700Bold,
-};
+import { GestureRoot } from '@/widgets/GestureRoot';
 
 // the root navigator's global key, made once for the whole process
 const rootNavigatorRef = NavigationService.navigatorKey;
 
-const navigationTheme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: kAppBackgroundColor, card: kAppBackgroundColor },
+// the seed colour's scheme, light or dark as the system says, on the app's black pages
+const navigationThemes = {
+  light: navigationTheme(false),
+  dark: navigationTheme(true),
 };
+
+function navigationTheme(dark: boolean): typeof DarkTheme {
+  const scheme = appColorScheme(dark);
+  return {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: scheme.primary,
+      notification: scheme.error,
+      background: kAppBackgroundColor,
+      card: kAppBackgroundColor,
+    },
+  };
+}
 
 BrowserBack.install();
 
@@ -55,34 +56,35 @@ function onNavigationStateChange() {
 /** The app root: translations, theme, screen-size classification and the root navigator. */
 export function MyApp() {
   const dark = useColorScheme() === 'dark';
-  const i18n = initTranslations(resolveLocale(ports.locale.currentLocale()));
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const localeTag = resolveLocale(ports.locale.currentLocale());
+  const table = useTranslationTable(localeTag);
+  // a table that could not be fetched leaves the app in its first language rather than showing keys
+  const i18n = initTranslations(table === 'failed' ? FIRST_LOCALE : localeTag);
+  const fontsUsable = useAppFonts();
   return (
     // the dependency scope holding the one app-wide backend client
     <APICallsProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <I18nextProvider i18n={i18n}>
-            <PaperProvider theme={appTheme(dark)}>
-              <ScreenSizeProvider>
-                {fontsLoaded || fontError ? (
-                  <NavigationContainer
-                    ref={rootNavigatorRef}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => APP_TITLE }}
-                    onReady={onNavigationReady}
-                    onStateChange={onNavigationStateChange}
-                  >
-                    <RootNavigator />
-                  </NavigationContainer>
-                ) : (
-                  <View style={styles.blank} />
-                )}
-              </ScreenSizeProvider>
-            </PaperProvider>
+            <ScreenSizeProvider>
+              {fontsUsable && table !== 'waiting' ? (
+                <NavigationContainer
+                  ref={rootNavigatorRef}
+                  theme={dark ? navigationThemes.dark : navigationThemes.light}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={onNavigationReady}
+                  onStateChange={onNavigationStateChange}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              ) : (
+                <View style={styles.blank} />
+              )}
+            </ScreenSizeProvider>
           </I18nextProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </APICallsProvider>
   );
 }

@@ -1,26 +1,7 @@
 import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import ar from '../../assets/lib/i18n/ar.json';
-import en from '../../assets/lib/i18n/en.json';
-import es from '../../assets/lib/i18n/es.json';
-import fr from '../../assets/lib/i18n/fr.json';
-import nl from '../../assets/lib/i18n/nl.json';
-import pt from '../../assets/lib/i18n/pt.json';
-import zhHans from '../../assets/lib/i18n/zh_Hans.json';
-import zhHant from '../../assets/lib/i18n/zh_Hant.json';
-
-/** The translation tables, one per supported locale tag (language, or language and region part). */
-export const TABLES: Record<string, Record<string, string>> = {
-  en,
-  es,
-  fr,
-  ar,
-  nl,
-  pt,
-  zh_Hans: zhHans,
-  zh_Hant: zhHant,
-};
+import { translationTables } from './tables';
 
 /** The supported locales in order; the one Chinese locale follows the platform's locale name. */
 export function supportedLocales(platformLocaleName: string): string[] {
@@ -36,25 +17,54 @@ export function resolveLocale(platformLocaleName: string): string {
   return supported.includes(language) ? language : supported[0]!;
 }
 
+/** The locale whose table is always in memory: what the app shows when another table cannot be had. */
+export const FIRST_LOCALE = 'en';
+
 const i18next = createInstance();
 let started = false;
 
-/** Starts the lookup in the table of `localeTag`; a key missing there shows as the key itself. */
+function register(localeTag: string, table: Record<string, string>): void {
+  if (!i18next.hasResourceBundle(localeTag, 'translation')) i18next.addResourceBundle(localeTag, 'translation', table);
+}
+
+/**
+ * Starts the lookup in the table of `localeTag`; a key missing there shows as the key itself. A table that is
+ * not in memory yet is fetched, and the texts change to it once it has come.
+ */
 export function initTranslations(localeTag: string): i18n {
-  const resources = Object.fromEntries(Object.entries(TABLES).map(([tag, table]) => [tag, { translation: table }]));
+  const table = translationTables.loaded(localeTag);
   if (!started) {
     started = true;
     void i18next.use(initReactI18next);
     void i18next.init({
-      resources,
+      resources: table ? { [localeTag]: { translation: table } } : {},
       lng: localeTag,
       fallbackLng: false,
       interpolation: { escapeValue: false },
       returnEmptyString: false,
       initAsync: false,
     });
-  } else if (i18next.language !== localeTag) {
-    void i18next.changeLanguage(localeTag);
+  } else {
+    if (table) register(localeTag, table);
+    if (i18next.language !== localeTag) void i18next.changeLanguage(localeTag);
   }
+  if (!table) void prepareTranslations(localeTag);
   return i18next;
+}
+
+/**
+ * Brings the table of `localeTag` into memory; true once it is there (the texts of that language, when it is
+ * the current one, are shown again with it), false when it could not be fetched.
+ */
+export async function prepareTranslations(localeTag: string): Promise<boolean> {
+  try {
+    const table = await translationTables.load(localeTag);
+    const fresh = !i18next.hasResourceBundle(localeTag, 'translation');
+    register(localeTag, table);
+    // the views that looked their texts up before the table came look them up again
+    if (fresh && started && i18next.language === localeTag) await i18next.changeLanguage(localeTag);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,7 +1,9 @@
 // Plain requests: the remote button pictures and the experiment events. Axios picks the platform's own
 // transport (XMLHttpRequest in the app and in the browser); tests under Node hand it axios's Node adapter so
 // the requests reach a loopback server.
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
+
+import { loadHttpLibrary } from '@/services/helpers/httpLibrary';
 
 let testAdapter: AxiosAdapter | undefined;
 
@@ -16,8 +18,11 @@ function toBytes(data: unknown): Uint8Array {
   throw new TypeError('the answer carries no bytes');
 }
 
-/** GET with no headers of its own and no time limit; every status is an answer, no answer rejects. */
+/**
+ * GET with no headers of its own and no time limit; every status is an answer, no answer (nor the library) rejects.
+ */
 export async function plainGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+  const { default: axios } = await loadHttpLibrary();
   const response = await axios.get<unknown>(url, {
     responseType: 'arraybuffer',
     validateStatus: () => true,
@@ -33,6 +38,7 @@ export async function plainPostText(
   headers: Record<string, string>,
   timeoutMs: number,
 ): Promise<{ status: number; text: string }> {
+  const { default: axios } = await loadHttpLibrary();
   const response = await axios.post<unknown>(url, body, {
     headers,
     timeout: timeoutMs,
