@@ -2,10 +2,15 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
+import { lazyScreen } from '@/router/lazyScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
 import { EmptyPage } from '@/widgets/EmptyPage';
+
+// the styles tab comes with the app; on the web the others come as bundles of their own when first shown
+const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen').then((m) => m.ProfileScreen));
+const TrainingProgressScreen = lazyScreen(() =>
+  import('@/screens/profile/trainingProgress/TrainingProgressScreen').then((m) => m.TrainingProgressScreen),
+);
 
 export type SelectStyleTabProps = {
   /** Selects the third tab, where training starts. */

@@ -1,3 +1,4 @@
+import { BottomNavigationBarExampleApp, TutorialOne } from '@/router/routeScreens';
 import { Services } from '@/services/services';
 import { currentDeviceId, getId } from '@/utils/deviceId';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
@@ -10,5 +11,10 @@ export async function fetchData(): Promise<void> {
   currentDeviceId.set((await getId()) ?? '');
   // the style screen's gallery clean-up runs once per launch
   SharedPrefsHelper.localStorage.set(PrefKeys.galleryFiltered, false);
-  void Services.instance.initPlugin(routingDecision);
+  // the pages the chain leads to are fetched while it runs, and the stack is replaced once they are here (a
+  // page that could not be fetched offers its own retry)
+  const firstPages = Promise.all([BottomNavigationBarExampleApp.preload(), TutorialOne.preload()]).catch(
+    () => undefined,
+  );
+  void Services.instance.initPlugin(() => void firstPages.then(routingDecision));
 }

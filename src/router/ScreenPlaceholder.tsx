@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
+import { GradientButton } from '@/widgets/GradientButton';
+import { Text } from '@/widgets/Text';
+
+// a page whose code comes at once shows no spinner at all
+const SPINNER_DELAY_MS = 300;
+
+type Props = { failed: boolean; onRetry: () => void };
+
+/** The page of a screen whose code is on its way: black, a spinner when it takes a while, a retry when it failed. */
+export function ScreenPlaceholder({ failed, onRetry }: Props) {
+  const { t } = useTranslation();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page} testID="screen-placeholder">
+      {failed ? (
+        <View style={styles.column} accessibilityLiveRegion="polite">
+          <Text style={styles.message} accessibilityRole="alert">
+            {t('screen_load_failed')}
+          </Text>
+          <GradientButton
+            label={t('try_again')}
+            onPress={onRetry}
+            style={styles.button}
+            testID="screen-placeholder-retry"
+          />
+        </View>
+      ) : (
+        slow && <ActivityIndicator color={kAppPurple} size="large" accessibilityLabel={t('loading')} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kAppBackgroundColor, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 32, gap: 24 },
+  message: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  button: { width: 200, height: 44 },
+});

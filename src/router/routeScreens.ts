@@ -1,0 +1,18 @@
+// The screens of the routes after the start screen: on the web each comes as a bundle of its own, when it is
+// first opened or, for the pages the start screen leads to, while the start-up chain runs.
+import { lazyScreen } from './lazyScreen';
+
+export const BottomNavigationBarExampleApp = lazyScreen(() =>
+  import('@/screens/bottomNavigation/BottomNavigationBarExampleApp').then((m) => m.BottomNavigationBarExampleApp),
+);
+
+export const TutorialOne = lazyScreen(() => import('@/screens/onboarding/TutorialOne').then((m) => m.TutorialOne));
+export const TutorialTwo = lazyScreen(() => import('@/screens/onboarding/TutorialTwo').then((m) => m.TutorialTwo));
+export const TutorialThree = lazyScreen(() =>
+  import('@/screens/onboarding/TutorialThree').then((m) => m.TutorialThree),
+);
+export const SettingsStack = lazyScreen(() => import('@/screens/settings/SettingsStack').then((m) => m.SettingsStack));
+export const CreateAccountScreen = lazyScreen(() =>
+  import('@/screens/createAccount/CreateAccountScreen').then((m) => m.CreateAccountScreen),
+);
+export const ReportFlow = lazyScreen(() => import('@/screens/report/ReportFlow').then((m) => m.ReportFlow));
