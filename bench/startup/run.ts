@@ -1,5 +1,5 @@
-// Web start-up: the gzip size of the JavaScript the page loads before its first route shows (the first
-// bundle) and of every script the build holds (the total), and the time from page load to the first route
+// Web start-up: the gzip size of the scripts index.html names (the entry), of the JavaScript the page loads
+// before its first route shows (the first bundle) and of every script the build holds (the total), and the time from page load to the first route
 // after the start screen; each beside a blank Expo web export built in the same run, the app and the blank
 // page loaded alternately so that the machine's load weighs on both alike.
 //
@@ -66,6 +66,12 @@ function scriptsOf(dist: string): Map<string, number> {
   };
   walk(join(dist, '_expo'), '/_expo/');
   return sizes;
+}
+
+/** The scripts the page itself names: what loads before any of the app's code has run. */
+function entryScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -138,6 +144,10 @@ async function main() {
     Math.max(...loads.map((l) => [...new Set(l.scripts)].reduce((sum, p) => sum + (scripts.get(p) ?? 0), 0)));
   const appFirst = firstBundle(appLoads, appScripts);
   const blankFirst = firstBundle(blankLoads, blankScripts);
+  const sizeOf = (paths: string[], scripts: Map<string, number>) =>
+    paths.reduce((sum, p) => sum + (scripts.get(p) ?? 0), 0);
+  const appEntry = sizeOf(entryScripts(appDist), appScripts);
+  const blankEntry = sizeOf(entryScripts(blankDist), blankScripts);
   const appTotal = total(appScripts);
   const blankTotal = total(blankScripts);
   const appMs = median(appLoads.map((l) => l.ms));
@@ -145,6 +155,9 @@ async function main() {
   const fontLoads = appLoads.map((l) => l.fonts.length);
   const fontFiles = new Set(appLoads.flatMap((l) => l.fonts)).size;
 
+  console.log(
+    `entry scripts (gzip, named by index.html): app ${kib(appEntry)}, blank ${kib(blankEntry)}, ratio ${(appEntry / blankEntry).toFixed(2)}`,
+  );
   console.log(
     `first bundle (gzip, loaded by the first route): app ${kib(appFirst)}, blank ${kib(blankFirst)}, ratio ${(appFirst / blankFirst).toFixed(2)}`,
   );
@@ -157,9 +170,7 @@ async function main() {
   console.log(
     `  each load, app / blank ms: ${appLoads.map((l, i) => `${l.ms.toFixed(0)}/${blankLoads[i]!.ms.toFixed(0)}`).join(' ')}`,
   );
-  console.log(
-    `font requests by the first route: ${median(fontLoads)} per load (median), ${fontFiles} different files`,
-  );
+  console.log(`font requests by the first route: ${median(fontLoads)} per load (median), ${fontFiles} different files`);
 }
 
 void main().catch((e) => {

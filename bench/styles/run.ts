@@ -122,7 +122,10 @@ async function measureOnce(browser: Browser, url: string, categories: number, it
       { timeout: RENDER_TIMEOUT_MS, polling: 200 },
     );
     const busyUntil = await page.evaluate(() => Math.max(window.__stylesPainted!, ...window.__longTasks));
-    await page.locator('[data-testid="see-all-type-0"]').filter({ visible: true }).click({ timeout: RENDER_TIMEOUT_MS });
+    await page
+      .locator('[data-testid="see-all-type-0"]')
+      .filter({ visible: true })
+      .click({ timeout: RENDER_TIMEOUT_MS });
     await page.waitForFunction(() => window.__seeAllPainted !== undefined, undefined, {
       timeout: RENDER_TIMEOUT_MS,
       polling: 100,
