@@ -24,6 +24,7 @@ const PORTED_SDKS = [
   'expo-screen-orientation',
   'expo-device',
   'expo-application',
+  'expo-crypto',
   'react-native-permissions',
   '@react-native-firebase/*',
   '@sentry/react-native',
@@ -49,6 +50,7 @@ module.exports = [
       'playwright-report/*',
       'bench/.out/*',
       '.data/*',
+      '.cache/*',
     ],
   },
   {

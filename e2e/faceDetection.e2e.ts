@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
-import { makeDetectorFixtures, type PhotoFixture } from './support/photoFixtures';
+import { makeDetectorFixtures, makeHeicSelfie, makeTransparentPng, type PhotoFixture } from './support/photoFixtures';
 import { openHarness } from './support/portHarness';
 import type { PortHarness } from './support/portHarness/entry';
 
@@ -22,8 +22,11 @@ declare global {
   }
 }
 
+let heic: PhotoFixture;
 test.beforeAll(async () => {
   fixtures = await makeDetectorFixtures(FIXTURES);
+  heic = await makeHeicSelfie(FIXTURES);
+  await makeTransparentPng(FIXTURES);
 });
 
 test.afterAll(() => rmSync(FIXTURES, { recursive: true, force: true }));
@@ -110,6 +113,88 @@ test.describe('the web image tools', () => {
       url('one-face-12mp.jpg'),
     );
     expect(await sharp(Buffer.from(jpeg)).metadata()).toMatchObject({ format: 'jpeg', width: 1440, height: 1920 });
+  });
+});
+
+test.describe('transparent pictures', () => {
+  test('are flattened onto white in JPEG, not black', async ({ page }) => {
+    const jpeg = await page.evaluate(
+      async (u) => Array.from(await window.portHarness.imageTools.toJpeg(u, 85)),
+      url('cut-out.png'),
+    );
+    const { data, info } = await sharp(Buffer.from(jpeg)).raw().toBuffer({ resolveWithObject: true });
+    const pixel = (x: number, y: number) =>
+      Array.from(data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3));
+    // the transparent left half is white, the opaque right half keeps its red
+    for (const channel of pixel(20, 50)) expect(channel).toBeGreaterThan(245);
+    expect(pixel(180, 50)[0]).toBeGreaterThan(170);
+    expect(pixel(180, 50)[1]).toBeLessThan(70);
+  });
+});
+
+test.describe('HEIC photos', () => {
+  test('are kept as JPEG under their own name, the decoder loaded only once one is met', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/heic/') || path === '/workers/heicDecoder.js') fetched.push(path);
+    });
+    // a JPEG alone does not load the decoder
+    expect(await importFixtures(page, ['one-face-a.jpg'])).toEqual({ added: 1, skipped: 0, duplicates: 0 });
+    expect(fetched).toEqual([]);
+
+    const result = await page.evaluate(async (u) => {
+      const h = window.portHarness;
+      const blob = await (await fetch(u)).blob();
+      // as phones hand them over: named .HEIC, typed image/heic (or not typed at all)
+      const typed = new File([blob], 'IMG_4001.HEIC', { type: 'image/heic', lastModified: 5000 });
+      const untyped = new File([blob], 'IMG_4002.HEIC', { type: '', lastModified: 6000 });
+      const imported = await h.importFiles([typed, untyped]);
+      const all = (await h.photoLibrary.albums())[0]!;
+      const { assets } = await h.photoLibrary.assets(all.id, 0, 50);
+      const heics = assets.filter((a) => a.filename.endsWith('.HEIC'));
+      const out = [];
+      for (const asset of heics) {
+        const path = (await h.photoLibrary.assetFile(asset.id))!;
+        const bytes = await h.files.readFile(path);
+        const faces = (await h.faceDetector.detectFaces(path)).length;
+        out.push({
+          name: asset.filename,
+          width: asset.width,
+          height: asset.height,
+          head: Array.from(bytes.slice(0, 3)),
+          faces,
+        });
+      }
+      return { imported, out };
+    }, url(heic.name));
+    expect(result.imported).toEqual({ added: 2, skipped: 0, duplicates: 0 });
+    expect(result.out).toEqual(
+      ['IMG_4002.HEIC', 'IMG_4001.HEIC'].map((name) => ({
+        name,
+        width: heic.width,
+        height: heic.height,
+        // JPEG's first bytes
+        head: [0xff, 0xd8, 0xff],
+        faces: 1,
+      })),
+    );
+    expect(new Set(fetched)).toEqual(new Set(['/workers/heicDecoder.js', '/heic/libheif.js', '/heic/libheif.wasm']));
+  });
+
+  test('a damaged HEIC file is left out as a file this app cannot read', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const h = window.portHarness;
+      const broken = new File(
+        [new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 104, 101, 105, 99, 1, 2, 3])],
+        'x.heic',
+        {
+          type: 'image/heic',
+        },
+      );
+      return h.importFiles([broken]);
+    });
+    expect(result).toEqual({ added: 0, skipped: 1, duplicates: 0 });
   });
 });
 

@@ -211,21 +211,20 @@ test('a refresh without an answer offers a retry, which stores the trained user'
   page.on('request', (r) => void (r.url().endsWith('/v2/users/init') && (refreshes += 1)));
   await request.post('/dev/training/finish', { data: { userId: user._id } });
 
-  // both refreshes may fail before the first dialog is answered, so one or two dialogs can stand
+  // the refreshes fail (the push's, and the rebuilt styles tab's when it comes in time); the same request's
+  // dialog stands once, never two on top of each other
   const offline = page.getByTestId('one-button-dialog').filter({ visible: true });
-  await expect(offline.first().getByText('No internet connection')).toBeVisible();
-  await expect(offline.first().getByText('Please check your connection to proceed.')).toBeVisible();
+  await expect(offline.getByText('No internet connection')).toBeVisible();
+  await expect(offline.getByText('Please check your connection to proceed.')).toBeVisible();
+  await expect(page.getByTestId('one-button-dialog')).toHaveCount(1);
   await shot(page, 'home-tabs-refresh-offline');
   expect((await storedUser(page))?.tuneModel).toBe('training');
 
-  // each press closes the dialog and sends the request again, until one gets through
+  // the press closes the dialog and sends the request again, which gets through
   failing = false;
-  for (let presses = 0; presses < 5 && (await offline.count()) > 0; presses += 1) {
-    const before = refreshes;
-    await offline.last().getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => refreshes).toBeGreaterThan(before);
-    await page.waitForTimeout(300);
-  }
+  const before = refreshes;
+  await offline.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => refreshes).toBeGreaterThan(before);
   await expect.poll(async () => (await storedUser(page))?.tuneModel).toBe('trained');
   await expect(offline).toHaveCount(0);
 });

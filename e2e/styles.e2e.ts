@@ -91,6 +91,9 @@ test('the styles tab shows the banner video, the category tabs and the strips of
   expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true]);
   const box = (await visible(page, 'banner-box').boundingBox())!;
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 400 });
+  // the video covers its box exactly, whatever its own pixel size
+  expect(await video.boundingBox()).toEqual(box);
+  expect(await video.evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit)).toBe('cover');
 
   await expect(visible(page, 'try-it-now')).toBeVisible();
   await expect(page.getByText('Elevate your look').filter({ visible: true })).toBeVisible();

@@ -93,7 +93,7 @@ test.beforeEach(async ({ request }) => {
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
 });
 
-test('a dropped connection shows the no-connection dialog and keeps the twelve selfies; the next upload goes', async ({
+test('a dropped connection shows the no-connection dialog and keeps the user with the twelve selfies; the next upload goes', async ({
   page,
   context,
   request,
@@ -115,17 +115,20 @@ test('a dropped connection shows the no-connection dialog and keeps the twelve s
   await shot(page, 'upload-no-connection');
   await page.getByRole('button', { name: en.ok, exact: true }).last().click();
 
-  // the screens closed as after an upload, nothing was started, and the selfies are all still there
-  expect(await selectedTab(page)).toBe('AI Photos');
+  // the user is still on the eight-photo screen with the twelve selfies, and nothing was started
+  const eight = visible(page, 'upload-eight-screen');
+  await expect(eight).toBeVisible();
+  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8);
   expect(await savedSelfies(page)).toEqual(SELFIES);
   expect(await page.evaluate(() => window.localStorage.getItem('portrava:startTime'))).toBeNull();
   const users = (await (await request.get('/dev/users')).json()) as BackendUser[];
   expect(users[0]!.tuneModel).toBe('untrained');
 
-  // a second try with the connection back trains the model
+  // a second try with the connection back, from where the user is, trains the model
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
-  await startUpload(page);
+  await eight.getByRole('button', { name: en.continue, exact: true }).click();
   await expect(visible(page, 'upload-eight-screen')).toHaveCount(0, { timeout: 90_000 });
+  expect(await selectedTab(page)).toBe('AI Photos');
   await expect
     .poll(async () => ((await (await request.get('/dev/users')).json()) as BackendUser[])[0]!.tuneModel)
     .toBe('training');
@@ -147,6 +150,7 @@ test('an error answer with a message shows it, and the selfies stay', async ({ p
   await expect(page.getByText('Photo 3 does not show exactly one face.')).toBeVisible();
   await shot(page, 'upload-error-answer');
   await page.getByRole('button', { name: en.ok, exact: true }).last().click();
+  await expect(visible(page, 'upload-eight-screen')).toBeVisible();
   expect(await savedSelfies(page)).toEqual(SELFIES);
   expect(await page.evaluate(() => window.localStorage.getItem('portrava:startTime'))).toBeNull();
 });

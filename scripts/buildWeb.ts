@@ -1,7 +1,8 @@
 // Builds the web app into dist/ when it is missing or older than anything it is made from.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { copyDetectorAssets } from './copyDetectorAssets';
 import { declareWebFonts } from './declareWebFonts';
@@ -35,16 +36,50 @@ export function webBuildIsFresh(): boolean {
   return SOURCES.every((s) => newestChange(join(ROOT, s)) <= built);
 }
 
-// Metro's transform cache keeps the app config that was inlined into a module, so a build with other
-// settings would ship the old ones: every build starts with a clear cache.
+/** The environment variables that app.config.ts turns into the build's settings. */
+const SETTING_NAME = /^(PORTRAVA_|FIREBASE_|SENTRY_|ONESIGNAL_|ADJUST_|FACEBOOK_|GOOGLE_SERVICES|EXPO_PUBLIC_)/;
+
+/**
+ * Metro's cache folder for one build: inside the project, one for each output folder and settings, so two
+ * builds never share transformed modules (which keep the settings inlined into them), even when they run at
+ * the same time.
+ */
+export function metroCacheFolder(outDir: string, env: Record<string, string | undefined>): string {
+  const settings = Object.entries(env)
+    .filter(([name]) => SETTING_NAME.test(name) && name !== 'PORTRAVA_METRO_CACHE')
+    .sort(([a], [b]) => a.localeCompare(b));
+  const digest = createHash('sha256')
+    .update(JSON.stringify([relative(ROOT, resolve(outDir)), settings]))
+    .digest('hex')
+    .slice(0, 16);
+  return join(ROOT, '.cache', 'metro', digest);
+}
+
+/**
+ * The environment of one web export: offline, and Metro's cache in the build's own folder. The local builds are
+ * development builds: their developer triggers are on unless the caller says otherwise.
+ */
+export function exportEnvironment(outDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const merged: NodeJS.ProcessEnv = {
+    PORTRAVA_DEV_TOOLS: '1',
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...env,
+  };
+  return { ...merged, PORTRAVA_METRO_CACHE: metroCacheFolder(outDir, merged) };
+}
+
+// The build's cache folder is its own, and it starts empty all the same (`--clear`): a cache that outlived a
+// change of what Metro cannot see (an inlined setting) is never trusted.
 export function buildWeb(outDir = DIST, env: Record<string, string> = {}): void {
   copyDetectorAssets();
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    // the local builds are development builds: their developer triggers are on unless the caller says otherwise
-    env: { PORTRAVA_DEV_TOOLS: '1', ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: exportEnvironment(outDir, env),
   });
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
   declareWebFonts(outDir);

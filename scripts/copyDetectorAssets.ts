@@ -1,7 +1,8 @@
-// Puts the web face detector's files into public/, which the web export copies into the build: the detector
-// worker (bundled here with esbuild), face-api's SSD MobileNet v1 weights and tfjs's wasm binaries, all taken
-// from node_modules so the app never fetches them from a CDN. A file is written only when its content
-// changed, so an up-to-date public/ keeps its times and the web build stays fresh.
+// Puts the web workers' files into public/, which the web export copies into the build: the face detector's
+// worker (bundled here with esbuild), face-api's SSD MobileNet v1 weights and tfjs's wasm binaries; and the
+// HEIC decoder's worker with libheif's script and wasm binary. All are taken from node_modules, so the app
+// never fetches them from a CDN. A file is written only when its content changed, so an up-to-date public/
+// keeps its times and the web build stays fresh.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -12,6 +13,12 @@ const PUBLIC = join(ROOT, 'public');
 
 /** Where the web adapter looks for the files, below the page's base address. */
 export const DETECTOR_PATHS = { worker: 'workers/faceDetector.js', models: 'models', wasm: 'wasm' } as const;
+/** Where the web photo library's HEIC decoder looks for its files (see heicDecoder.web.ts). */
+export const HEIC_PATHS = {
+  worker: 'workers/heicDecoder.js',
+  script: 'heic/libheif.js',
+  wasm: 'heic/libheif.wasm',
+} as const;
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
 
@@ -36,9 +43,9 @@ function copy(source: string, target: string): boolean {
   return true;
 }
 
-function bundleWorker(): Buffer {
+function bundleWorker(entry: string): Buffer {
   const result = buildSync({
-    entryPoints: [join(ROOT, 'src/platform/faceDetector/detectorWorker.web.ts')],
+    entryPoints: [join(ROOT, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -62,11 +69,16 @@ export function copyDetectorAssets(publicDir = PUBLIC): number {
   for (const name of WASM_FILES) {
     if (copy(join(wasm, 'dist', name), join(publicDir, DETECTOR_PATHS.wasm, name))) changed++;
   }
-  if (put(join(publicDir, DETECTOR_PATHS.worker), bundleWorker())) changed++;
+  if (put(join(publicDir, DETECTOR_PATHS.worker), bundleWorker('src/platform/faceDetector/detectorWorker.web.ts')))
+    changed++;
+  const libheif = join(packageDir('libheif-js'), 'libheif-wasm');
+  if (copy(join(libheif, 'libheif.js'), join(publicDir, HEIC_PATHS.script))) changed++;
+  if (copy(join(libheif, 'libheif.wasm'), join(publicDir, HEIC_PATHS.wasm))) changed++;
+  if (put(join(publicDir, HEIC_PATHS.worker), bundleWorker('src/platform/photoLibrary/heicWorker.web.ts'))) changed++;
   return changed;
 }
 
 if (require.main === module) {
   const changed = copyDetectorAssets();
-  console.log(`face detector files in public/: ${changed} updated`);
+  console.log(`web worker files in public/: ${changed} updated`);
 }

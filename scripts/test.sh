@@ -17,4 +17,5 @@ if ls server/test/*.test.ts >/dev/null 2>&1; then
 fi
 echo "== end-to-end journeys"
 bash scripts/ensure-chromium
+bash scripts/ensure-heif-enc
 npx playwright test -c e2e/playwright.config.ts

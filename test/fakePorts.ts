@@ -20,6 +20,7 @@ import { createFakeLocale } from '@/platform/locale/fake';
 import { createFakeOrientation } from '@/platform/orientation/fake';
 import { createFakePermissions } from '@/platform/permissions/fake';
 import { createFakePhotoLibrary } from '@/platform/photoLibrary/fake';
+import { createFakePictureSaver } from '@/platform/pictureSaver/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
 import { createFakePush } from '@/platform/push/fake';
 import { createFakeRemoteConfig } from '@/platform/remoteConfig/fake';
@@ -50,6 +51,7 @@ export function createFakePorts() {
     orientation: createFakeOrientation(),
     permissions: createFakePermissions(),
     photoLibrary: createFakePhotoLibrary(),
+    pictureSaver: createFakePictureSaver(),
     preferences: createFakePreferences(),
     push: createFakePush(),
     remoteConfig: createFakeRemoteConfig(),

@@ -21,6 +21,11 @@ jest.mock('react-native-permissions', () => {
   };
 });
 
+// expo-crypto's automatic stand-in answers nothing; its random UUIDs come from Node's own source here.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => crypto.randomUUID(),
+}));
+
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
@@ -178,3 +183,14 @@ jest.mock('react-native-fbsdk-next', () => {
 
 // expo-video reaches its native module at import; the stand-in player is in ./mocks/expoVideo.
 jest.mock('expo-video', () => jest.requireActual('./mocks/expoVideo'));
+
+// react-native-image-crop-picker reaches its native module at import; the stand-in answers with the next planned
+// result (a cropped image, or an error with the library's code), recording what it was asked.
+jest.mock('react-native-image-crop-picker', () => {
+  const planned: { next: unknown } = { next: undefined };
+  const openCropper = jest.fn(async () => {
+    if (planned.next instanceof Error) throw planned.next;
+    return planned.next;
+  });
+  return { __esModule: true, default: { openCropper }, openCropper, __planned: planned };
+});

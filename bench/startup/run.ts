@@ -44,10 +44,14 @@ registerRootComponent(App);
 
 function exportBlank(project: string): string {
   const dist = join(project, 'dist');
+  // the blank project keeps Expo's default Metro set-up, whose cache is the temporary folder: one inside the
+  // project, so it never shares a cache with another build
+  const temporary = join(project, '.tmp');
+  mkdirSync(temporary, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: project,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporary },
   });
   if (result.status !== 0) throw new Error('the blank export failed');
   return dist;

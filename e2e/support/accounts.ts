@@ -95,8 +95,9 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 export const SELFIES = Array.from({ length: 12 }, (_, i) => `selfie-${String(i + 1).padStart(2, '0')}.jpg`);
 
-/** Writes the sample album's first twelve selfies into the documents folder and lists them as saved. */
-export async function seedSelfies(page: Page) {
+/** Writes the sample album's first `count` selfies into the documents folder and lists them as saved. */
+export async function seedSelfies(page: Page, count = SELFIES.length): Promise<string[]> {
+  const names = SELFIES.slice(0, count);
   await page.evaluate(async (names) => {
     const root = await navigator.storage.getDirectory();
     const documents = await root.getDirectoryHandle('documents', { create: true });
@@ -107,7 +108,8 @@ export async function seedSelfies(page: Page) {
       await writable.close();
     }
     window.localStorage.setItem('portrava:saved_images_12', JSON.stringify({ t: 'textList', v: names }));
-  }, SELFIES);
+  }, names);
+  return names;
 }
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });

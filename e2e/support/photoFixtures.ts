@@ -1,7 +1,8 @@
 // Test photos cut at set-up from the real photos that ship in face-api's demo folder (never committed):
 // single-face selfie crops, a crop with no face, one with two faces, a selfie stored sideways with an EXIF
 // orientation that turns it upright, and phone-sized (12 MP) copies.
-import { mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
@@ -69,4 +70,45 @@ export async function makePhonePhotos(dir: string): Promise<PhotoFixture[]> {
       return save(dir, `IMG_${String(20240101 + i)}.jpg`, sharp(await image.toBuffer()), 1);
     }),
   );
+}
+
+/**
+ * A selfie as a phone saves it in HEIC (HEVC in HEIF), made with libheif's heif-enc: no npm package encodes
+ * HEIC (scripts/ensure-heif-enc installs it on Debian).
+ */
+export async function makeHeicSelfie(dir: string, name = 'IMG_4001.HEIC'): Promise<PhotoFixture> {
+  mkdirSync(dir, { recursive: true });
+  const jpeg = join(dir, `${name}.source.jpg`);
+  const info = await (await cut(CUTS.oneB)).jpeg({ quality: 92 }).toFile(jpeg);
+  const path = join(dir, name);
+  const run = spawnSync('heif-enc', ['-q', '85', '-o', path, jpeg], { encoding: 'utf8' });
+  if (run.error || run.status !== 0) {
+    throw new Error(
+      `heif-enc could not make the HEIC test photo (${run.error?.message ?? run.stderr}); ` +
+        'install it with apt-get install libheif-examples',
+    );
+  }
+  return { name, path, faces: 1, width: info.width, height: info.height };
+}
+
+/** A picture with a transparent left half (a cut-out selfie saved as PNG), `width` × `height`. */
+export async function makeTransparentPng(
+  dir: string,
+  name = 'cut-out.png',
+  width = 200,
+  height = 100,
+): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = width / 2; x < width; x++) pixels.set([200, 30, 30, 255], (y * width + x) * 4);
+  }
+  const path = join(dir, name);
+  writeFileSync(
+    path,
+    await sharp(pixels, { raw: { width, height, channels: 4 } })
+      .png()
+      .toBuffer(),
+  );
+  return path;
 }

@@ -11,7 +11,11 @@ export const STORED_LONG_SIDE = 1920;
 const DETECTION_LONG_SIDE = 640;
 /** Bigger pictures are refused before decoding: no phone photo comes near it. */
 const MAX_INPUT_PIXELS = 60_000_000;
-/** A face counts when its box is at least this share of the picture's shorter side, as on the device. */
+/**
+ * A face counts when its box is at least this share of the picture's width wide: the measure of the phone's
+ * detector (ML Kit's minimum face size is the face's width over the picture's width), so a selfie the app
+ * accepted is accepted here.
+ */
 export const MIN_FACE_SHARE = 0.1;
 
 export type PhotoProblem = 'not_an_image' | 'too_large' | 'no_face' | 'several_faces' | 'check_failed';
@@ -20,10 +24,10 @@ export type IntakeResult =
   | { ok: true; jpeg: Buffer; width: number; height: number; face: FaceBox }
   | { ok: false; problem: PhotoProblem; faces?: number };
 
-/** The faces that count: big enough to be the subject of a selfie. */
-export function usableFaces(faces: DetectedFace[], width: number, height: number): DetectedFace[] {
-  const minSide = Math.min(width, height) * MIN_FACE_SHARE;
-  return faces.filter((face) => Math.max(face.width, face.height) >= minSide);
+/** The faces that count, on a picture `width` pixels wide: big enough to be the subject of a selfie. */
+export function usableFaces(faces: DetectedFace[], width: number): DetectedFace[] {
+  const smallest = width * MIN_FACE_SHARE;
+  return faces.filter((face) => face.width >= smallest);
 }
 
 /**
@@ -66,7 +70,7 @@ export async function takeInPhoto(bytes: Buffer, detector: FaceDetector, limiter
   } catch {
     return { ok: false, problem: 'check_failed' };
   }
-  const usable = usableFaces(faces, small.info.width, small.info.height);
+  const usable = usableFaces(faces, small.info.width);
   if (usable.length === 0) return { ok: false, problem: 'no_face' };
   if (usable.length > 1) return { ok: false, problem: 'several_faces', faces: usable.length };
   const [face] = usable;

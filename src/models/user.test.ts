@@ -40,13 +40,21 @@ describe('User', () => {
     ['no "_id"', { token: 't' }],
     ['a numeric "_id"', { _id: 5, token: 't' }],
     ['no "token"', { _id: 'u' }],
-    ['a text "age"', { _id: 'u', token: 't', age: '30' }],
-    ['a fractional "trainingCount"', { _id: 'u', token: 't', trainingCount: 1.5 }],
-    ['a numeric "tuneModel"', { _id: 'u', token: 't', tuneModel: 1 }],
+    ['a "token" of null', { _id: 'u', token: null }],
     ['a list', [full]],
     ['null', null],
   ])('refuses a record with %s', (_, json) => {
     expect(() => User.fromJson(json)).toThrow(UserFormatError);
+  });
+
+  it.each([
+    ['a text "age"', { age: '30' }, 'age'],
+    ['a fractional "trainingCount"', { trainingCount: 1.5 }, 'trainingCount'],
+    ['a numeric "tuneModel"', { tuneModel: 1 }, 'tuneModel'],
+    ['a "name" that is an object', { name: { first: 'Ana' } }, 'name'],
+    ['a boolean "gender"', { gender: true }, 'gender'],
+  ] as const)('reads %s as absent and keeps every other field', (_, damage, field) => {
+    expect(User.fromJson({ ...full, ...damage }).toJson()).toEqual({ ...User.fromJson(full).toJson(), [field]: null });
   });
 
   it('reads null and missing optional fields as null', () => {

@@ -39,20 +39,17 @@ function requiredText(json: Record<string, unknown>, key: string): string {
   return value;
 }
 
+// An optional field of an unexpected type ("age": "30", "trainingCount": 1.5) reads as absent rather than
+// making the whole record unreadable: the id and token still sign the user in, and the next refresh brings
+// the backend's values.
 function optionalText(json: Record<string, unknown>, key: string): string | null {
   const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UserFormatError(`"${key}" must be a text or null`);
-  return value;
+  return typeof value === 'string' ? value : null;
 }
 
 function optionalInteger(json: Record<string, unknown>, key: string): number | null {
   const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new UserFormatError(`"${key}" must be a whole number or null`);
-  }
-  return value;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 /** The signed-in user: the backend's id and token, the profile, and the state of the personal model. */
@@ -79,7 +76,10 @@ export class User {
     this.trainingCount = fields.trainingCount ?? null;
   }
 
-  /** Builds the record from its stored form or from the backend's "result"; throws `UserFormatError`. */
+  /**
+   * Builds the record from its stored form or from the backend's "result"; throws `UserFormatError` when the id
+   * or the token is not a text. Optional fields of another type read as absent.
+   */
   static fromJson(json: unknown): User {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new UserFormatError('a user record must be a JSON object');

@@ -1,5 +1,6 @@
 // The Android adapters against the libraries' own Jest stand-ins: each translates the SDK's shapes to its contract.
 import { kindsFromNetInfo } from './connectivity/kinds';
+import { device } from './device';
 import { locale } from './locale';
 import { localeText } from './locale/localeText';
 import { preferences } from './preferences';
@@ -15,6 +16,14 @@ describe('the Android preference adapter (MMKV)', () => {
     preferences.remove('k1');
     preferences.remove('never-there');
     expect(preferences.getRaw('k1')).toBeUndefined();
+  });
+});
+
+describe('the Android device adapter', () => {
+  it('makes random ids of 32 hexadecimal digits, each new', () => {
+    const ids = [device.randomId(), device.randomId()];
+    expect(ids.every((id) => /^[0-9a-f]{32}$/.test(id))).toBe(true);
+    expect(ids[0]).not.toBe(ids[1]);
   });
 });
 

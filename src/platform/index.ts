@@ -42,6 +42,8 @@ import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
 import { photoLibrary } from './photoLibrary';
 import type { PhotoLibrary } from './photoLibrary/types';
+import { pictureSaver } from './pictureSaver';
+import type { PictureSaver } from './pictureSaver/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
 import { push } from './push';
@@ -77,6 +79,7 @@ export type Ports = {
   orientation: Orientation;
   permissions: Permissions;
   photoLibrary: PhotoLibrary;
+  pictureSaver: PictureSaver;
   preferences: Preferences;
   push: Push;
   remoteConfig: RemoteConfig;
@@ -107,6 +110,7 @@ const realPorts: Ports = {
   orientation,
   permissions,
   photoLibrary,
+  pictureSaver,
   preferences,
   push,
   remoteConfig,
@@ -131,10 +135,14 @@ export type * from './adEvents/types';
 export type * from './analytics/types';
 export type * from './connectivity/types';
 export type * from './crashReports/types';
+export type * from './cropper/types';
 export type * from './faceDetector/types';
 export type * from './imageTools/types';
 export type * from './permissions/types';
 export type * from './photoLibrary/types';
+export type * from './pictureSaver/types';
 export type * from './push/types';
 export type * from './servicesPlatform/types';
 export type * from './share/types';
+
+export { registerCropPage } from './cropper/cropPage';

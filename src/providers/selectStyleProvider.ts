@@ -4,10 +4,10 @@ import type { StyleModel } from '@/models/styleModel';
 import type { StylesModel } from '@/models/stylesModel';
 import { ports } from '@/platform';
 import type { APICalls } from '@/services/api/apiCalls';
-import { Utils } from '@/utils';
 import { filterGallery as cleanUpGallery } from '@/utils/savedImages';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { whenConnectionReturns } from '@/widgets/reconnect';
 import { TabController } from '@/widgets/tabController';
 
 export const BANNER_VIDEO: number = require('../../assets/videos/top_banner_vid.mp4');
@@ -33,6 +33,8 @@ export class SelectStyleProvider {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[] = [];
   private disposed = false;
+  /** Cancels the wait for the connection, while a video that failed to load waits to load again. */
+  private reloadVideo: (() => void) | undefined;
 
   constructor(
     private readonly api: APICalls,
@@ -41,7 +43,10 @@ export class SelectStyleProvider {
     this.categories = styles.styles;
     this.tabController = new TabController(this.categories.length);
     this.initVideoController();
-    this.startUpChores = this.runAsyncOperations();
+    // a chore that fails (a full storage refusing a flag) only goes to the debug log
+    this.startUpChores = this.runAsyncOperations().catch((error) =>
+      console.log(`The styles tab's chores failed: ${String(error)}`),
+    );
   }
 
   addListener(listener: () => void): () => void {
@@ -59,6 +64,14 @@ export class SelectStyleProvider {
     player.muted = true;
     this.videoController = player;
     const onStatus = (status: string) => {
+      // a video that failed while offline loads again once the connection is back
+      if (status === 'error' && !this.disposed && !this.videoReady) {
+        this.reloadVideo ??= whenConnectionReturns(() => {
+          this.reloadVideo = undefined;
+          if (!this.disposed) player.replace(BANNER_VIDEO, true);
+        });
+        return;
+      }
       if (status !== 'readyToPlay' || this.videoReady || this.disposed) return;
       player.loop = true;
       player.play();
@@ -80,7 +93,8 @@ export class SelectStyleProvider {
   private async runAsyncOperations(): Promise<void> {
     this.checkNotification();
     this.filterGallery();
-    if (Utils.getUser()) await this.fetchUser();
+    // whenever a record is stored, even one that cannot be read: the backend's answer replaces it
+    if (SharedPrefsHelper.localStorage.has(PrefKeys.user)) await this.fetchUser();
     await this.showRateUs();
   }
 
@@ -129,6 +143,7 @@ export class SelectStyleProvider {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.reloadVideo?.();
     this.subscriptions.forEach((s) => s.remove());
     this.videoController.release();
     this.listeners.clear();

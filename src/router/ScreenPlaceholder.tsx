@@ -9,10 +9,10 @@ import { Text } from '@/widgets/Text';
 // a page whose code comes at once shows no spinner at all
 const SPINNER_DELAY_MS = 300;
 
-type Props = { failed: boolean; onRetry: () => void };
+type Props = { failed: boolean; onRetry: () => void; color?: string };
 
 /** The page of a screen whose code is on its way: black, a spinner when it takes a while, a retry when it failed. */
-export function ScreenPlaceholder({ failed, onRetry }: Props) {
+export function ScreenPlaceholder({ failed, onRetry, color = kAppBackgroundColor }: Props) {
   const { t } = useTranslation();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
@@ -20,7 +20,7 @@ export function ScreenPlaceholder({ failed, onRetry }: Props) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.page} testID="screen-placeholder">
+    <View style={[styles.page, { backgroundColor: color }]} testID="screen-placeholder">
       {failed ? (
         <View style={styles.column} accessibilityLiveRegion="polite">
           <Text style={styles.message} accessibilityRole="alert">
@@ -41,7 +41,7 @@ export function ScreenPlaceholder({ failed, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kAppBackgroundColor, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 32, gap: 24 },
   message: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   button: { width: 200, height: 44 },

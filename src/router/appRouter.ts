@@ -17,7 +17,12 @@ export const AppRouter = {
     NavigationService.push(RouteNames.viewImage, { croppedImagePath, itemList, itemModel, isEnhance: true });
   },
 
-  goToGenerateScreen(itemModel: ItemModelParam, goToProfile: () => void): void {
-    NavigationService.push(RouteNames.generate, { itemModel, callbackId: CallbackRegistry.register(goToProfile) });
+  /** `isFromSeeAll`: the overlay covers the see-all page, which closes with it when it hands over. */
+  goToGenerateScreen(itemModel: ItemModelParam, goToProfile: () => void, isFromSeeAll?: boolean): void {
+    const callbackId = CallbackRegistry.register(goToProfile);
+    NavigationService.push(
+      RouteNames.generate,
+      isFromSeeAll ? { itemModel, callbackId, isFromSeeAll } : { itemModel, callbackId },
+    );
   },
 };

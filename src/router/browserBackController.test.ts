@@ -6,6 +6,10 @@ function fakeHistory() {
   const entries: unknown[] = [null];
   let at = 0;
   let onPop = () => {};
+  // a browser goes back (and then tells the page) after the event loop turns; `later` holds those moves until
+  // `deliver`
+  const later: (() => void)[] = [];
+  let deferPops = false;
   const history: HistoryLike & { length: number; index: number } = {
     get state() {
       return entries[at];
@@ -21,12 +25,21 @@ function fakeHistory() {
       at += 1;
     },
     back() {
-      if (at === 0) return;
-      at -= 1;
-      onPop();
+      const traverse = () => {
+        if (at === 0) return;
+        at -= 1;
+        onPop();
+      };
+      if (deferPops) later.push(traverse);
+      else traverse();
     },
   };
-  return { history, setOnPop: (f: () => void) => (onPop = f) };
+  return {
+    history,
+    setOnPop: (f: () => void) => (onPop = f),
+    deferPops: () => (deferPops = true),
+    deliver: () => later.splice(0).forEach((tell) => tell()),
+  };
 }
 
 // A navigator that is a plain stack of page names.
@@ -42,7 +55,7 @@ function fakeNavigator(pages: string[]) {
 }
 
 function setUp(pages: string[]) {
-  const { history, setOnPop } = fakeHistory();
+  const { history, setOnPop, deferPops, deliver } = fakeHistory();
   const navigator = fakeNavigator(pages);
   const controller = createBrowserBackController(history, navigator);
   setOnPop(() => controller.onPopState());
@@ -51,7 +64,7 @@ function setUp(pages: string[]) {
     change();
     controller.sync();
   };
-  return { history, navigator, controller, navigate };
+  return { history, navigator, controller, navigate, deferPops, deliver };
 }
 
 describe('browser back', () => {
@@ -106,6 +119,25 @@ describe('browser back', () => {
     navigate(() => navigator.pages.pop());
     expect(history.index).toBe(0);
     expect(navigator.pages).toEqual(['home']); // its own pop was not taken for a press
+  });
+
+  it('a page closed and another opened before the browser tells of its own pop still gets the guard back', () => {
+    const { history, navigator, navigate, deferPops, deliver } = setUp(['home']);
+    deferPops();
+    navigate(() => navigator.pages.push('crop'));
+    // the crop page closes, and the result page opens before the popstate of the guard's removal arrives
+    navigate(() => navigator.pages.pop());
+    navigate(() => navigator.pages.push('result'));
+    navigate(() => undefined);
+    deliver();
+    expect(history.index).toBe(1);
+    expect(navigator.pages).toEqual(['home', 'result']);
+
+    // the press goes back one page inside the app
+    history.back();
+    deliver();
+    expect(navigator.pages).toEqual(['home']);
+    expect(history.index).toBe(0);
   });
 
   it('keeps one guard however deep the stack grows', () => {

@@ -38,6 +38,10 @@ export function createBrowserBackController(history: HistoryLike, navigator: Nav
   }
 
   function sync(): void {
+    // the browser tells of a pop later, after the event loop turns; until our own pop has landed the history
+    // still shows the guard, so the state is looked at again once it has (a page closed and another opened at
+    // once would otherwise be left without a guard, and the next press would leave the app)
+    if (ownPops > 0) return;
     const guarded = isGuard(history.state);
     if (canGoBack() && !guarded) {
       history.pushState({ [GUARD]: true }, '');
@@ -69,6 +73,7 @@ export function createBrowserBackController(history: HistoryLike, navigator: Nav
     onPopState(): void {
       if (ownPops > 0) {
         ownPops -= 1;
+        sync();
         return;
       }
       runBackAction();

@@ -9,6 +9,11 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<ComponentType<P>>;
 };
 
+export type LazyScreenOptions = {
+  /** The placeholder's background: a page drawn over the one below gives its own see-through colour. */
+  placeholderColor?: string;
+};
+
 /**
  * A screen loaded through `load` (an `import()` of its module). Until its code has come, the page shows a light
  * placeholder, and when the fetch fails a message with a retry. With `loadAtOnce` the code is asked for at once.
@@ -16,6 +21,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function createLazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loadAtOnce: boolean,
+  options: LazyScreenOptions = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -59,7 +65,7 @@ export function createLazyScreen<P extends object>(
     }, []);
 
     if (screen) return createElement(screen, props);
-    return <ScreenPlaceholder failed={failed} onRetry={attempt} />;
+    return <ScreenPlaceholder failed={failed} onRetry={attempt} color={options.placeholderColor} />;
   }
 
   if (loadAtOnce) preload().catch(() => undefined);
@@ -70,6 +76,9 @@ export function createLazyScreen<P extends object>(
  * On the web each such screen is a bundle of its own, fetched when first needed; on Android the code is in the
  * app's one bundle, and is required at once.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  return createLazyScreen(load, Platform.OS !== 'web');
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options?: LazyScreenOptions,
+): LazyScreen<P> {
+  return createLazyScreen(load, Platform.OS !== 'web', options);
 }

@@ -31,6 +31,18 @@ export const NavigationService = {
     if (state && state.index > 0) dispatchOnRoot(StackActions.pop());
   },
 
+  /**
+   * Closes the top inner page of the root page just below the top one: a covering page opened from a page of
+   * the home tabs' own stack (the see-all page) closes that page too. Nothing when no inner page is open there.
+   */
+  popInnerPageBelowTop(): void {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    const inner = state?.routes[state.index - 1]?.state;
+    if (inner?.key !== undefined && (inner.index ?? 0) > 0) {
+      navigatorKey.dispatch({ ...StackActions.pop(), target: inner.key });
+    }
+  },
+
   /** Replaces the whole root stack by one route. */
   resetTo<K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]): void {
     if (!navigatorKey.isReady()) return;
@@ -50,6 +62,18 @@ export const NavigationService = {
     const dialogId = CallbackRegistry.register({ content, options } satisfies DialogEntry);
     NavigationService.push(RouteNames.dialog, { dialogId });
     return dialogId;
+  },
+
+  /** Whether the dialog with this id is on the root stack. */
+  isDialogShown(dialogId: string): boolean {
+    if (!navigatorKey.isReady()) return false;
+    return (
+      navigatorKey
+        .getRootState()
+        ?.routes.some(
+          (r) => r.name === RouteNames.dialog && (r.params as { dialogId?: string } | undefined)?.dialogId === dialogId,
+        ) ?? false
+    );
   },
 
   /** Closes the dialog with this id when it is still on the root stack, wherever it sits. */

@@ -10,6 +10,7 @@ export const RouteNames = {
   settings: '/settings',
   generate: '/generate',
   createAccount: '/create-account',
+  cropImage: '/crop-image',
   report: '/report',
   dialog: '/dialog',
   widgetGallery: '/widget-gallery',
@@ -49,6 +50,8 @@ export type RootStackParamList = {
   '/generate': { itemModel: ItemModelParam; callbackId: string; isFromSeeAll?: boolean };
   /** `callbackId` names the registered completion callback, run once the account exists. */
   '/create-account': { callbackId: string };
+  /** `requestId` names the registered crop request (the web build's crop page). */
+  '/crop-image': { requestId: string };
   /** The web addresses of the reported set's portraits. */
   '/report': { addresses: string[] };
   /** `dialogId` names the registered dialog content. */

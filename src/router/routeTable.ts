@@ -4,8 +4,9 @@ import type { ComponentType } from 'react';
 
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
+import { registerCropPage } from '@/platform';
+import { openCropPage } from '@/screens/cropImage/cropRequest';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
-import { EmptyPage } from '@/widgets/EmptyPage';
 
 import { DialogPage } from './DialogPage';
 import { lazyScreen } from './lazyScreen';
@@ -13,11 +14,14 @@ import { type RootStackParamList, RouteNames } from './routeNames';
 import {
   BottomNavigationBarExampleApp,
   CreateAccountScreen,
+  CropImageScreen,
+  GenerateScreenRoute,
   ReportFlow,
   SettingsStack,
   TutorialOne,
   TutorialThree,
   TutorialTwo,
+  ViewImageScreen,
 } from './routeScreens';
 
 export type RouteEntry = {
@@ -49,11 +53,11 @@ export const routeTable: RouteEntry[] = [
   { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard },
   { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
   { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: firstPage },
-  { name: RouteNames.viewImage, component: EmptyPage, options: standard },
+  { name: RouteNames.viewImage, component: ViewImageScreen, options: standard },
   { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
     name: RouteNames.generate,
-    component: EmptyPage,
+    component: GenerateScreenRoute,
     options: {
       presentation: 'transparentModal',
       cardStyleInterpolator: CustomFadeTransition,
@@ -64,6 +68,8 @@ export const routeTable: RouteEntry[] = [
     },
   },
   { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard },
+  // the web build's crop page; on Android the cropper is the system's own screen
+  { name: RouteNames.cropImage, component: CropImageScreen, options: { ...standard, gestureEnabled: false } },
   { name: RouteNames.report, component: ReportFlow, options: standard },
   {
     name: RouteNames.dialog,
@@ -77,6 +83,9 @@ export const routeTable: RouteEntry[] = [
     },
   },
 ];
+
+// the cropper port opens the crop page through the route above
+registerCropPage(openCropPage);
 
 /** The widget-gallery web build opens a page of every shared view instead of the start screen. */
 export const WIDGET_GALLERY = Constants.expoConfig?.extra?.widgetGallery === true;

@@ -4,6 +4,7 @@ import { compressFile } from './compressFile';
 import { getId } from './deviceId';
 import { getDeviceLanguage } from './deviceLanguage';
 import { showOneButtonDialog, showSuccessDialog, showTwoButtonDialog } from './dialogs';
+import { downloadAndSaveImage } from './downloadAndSaveImage';
 import { cacheNetworkImage, generateContinueImage } from './images';
 import { isValidUrl } from './isValidUrl';
 import { getSavedImageItems, saveImageItems } from './savedImages';
@@ -19,6 +20,7 @@ export const Utils = {
   getDeviceLanguage,
   getId,
   compressFile,
+  downloadAndSaveImage,
   getUser,
   saveUser,
   checkIfUserExists,

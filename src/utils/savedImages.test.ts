@@ -67,10 +67,14 @@ describe('storing a generated set', () => {
     expect(stored()).toEqual([new SavedImageModel({ imageUrls: ['u'], epochTime: 7, photoType: 's' }).toText()]);
   });
 
-  it('stores nothing when an entry cannot be decoded', () => {
-    store().set(PrefKeys.gallery, [placeholder(1).toText(), BROKEN]);
-    expect(() => storeGeneratedSet(['u'], 's')).toThrow();
-    expect(stored()).toEqual([placeholder(1).toText(), BROKEN]);
+  it('stores the set beside an entry it cannot decode, dropping the readable placeholders only', () => {
+    store().set(PrefKeys.gallery, [placeholder(1).toText(), BROKEN, kept(2, 'f.jpg').toText()]);
+    storeGeneratedSet(['u'], 's', 7);
+    const set = new SavedImageModel({ imageUrls: ['u'], epochTime: 7, photoType: 's' });
+    expect(stored()).toEqual([BROKEN, kept(2, 'f.jpg').toText(), set.toText()]);
+    // and the next set still goes in
+    storeGeneratedSet(['v'], 's', 8);
+    expect(stored()).toHaveLength(4);
   });
 });
 
@@ -87,10 +91,14 @@ describe('the other list changes', () => {
     expect(stored()).toEqual([set(2, ['a']).toText()]);
   });
 
-  it('leaves the list as it was when dropping placeholders meets an entry it cannot decode', () => {
-    store().set(PrefKeys.gallery, [placeholder(1).toText(), BROKEN]);
-    expect(() => dropLoadingPlaceholders()).toThrow();
-    expect(stored()).toEqual([placeholder(1).toText(), BROKEN]);
+  it('keeps an entry it cannot decode untouched in every change, and reads around it', () => {
+    store().set(PrefKeys.gallery, [placeholder(1).toText(), BROKEN, set(2, ['a']).toText(), kept(3, 'f.jpg').toText()]);
+    expect(kinds()).toEqual(['loading', 'set a', 'kept f.jpg']);
+    dropLoadingPlaceholders();
+    addKeptPhoto('g.jpg', 'style', 4);
+    expect(removeSet('a')).toBe(true);
+    expect(deleteKeptPhoto('/docs/f.jpg')).toBe(true);
+    expect(stored()).toEqual([BROKEN, kept(4, 'g.jpg').toText()]);
   });
 
   it('removes the first set holding the last address, and only that one', () => {
@@ -139,12 +147,12 @@ describe('the once-per-launch gallery clean-up', () => {
   });
 
   it.each([
-    ['an absent list', undefined],
-    ['an entry it cannot decode', [placeholder(1).toText(), BROKEN]],
-  ])('stops quietly on %s, with the flag set', (_, texts) => {
+    ['an absent list', undefined, undefined],
+    ['an entry it cannot decode', [placeholder(1).toText(), BROKEN], [BROKEN]],
+  ])('on %s drops what placeholders it can read, keeps the rest and only logs', (_, texts, after) => {
     if (texts) store().set(PrefKeys.gallery, texts);
     expect(() => filterGallery()).not.toThrow();
-    expect(stored()).toEqual(texts);
+    expect(stored()).toEqual(after);
     expect(store().get(PrefKeys.galleryFiltered)).toBe(true);
     expect(console.log).toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
 // The saved-image list "GALLERY" and every change made to it. Each change reads the list, edits it and writes
 // it back with no wait in between, so changes from the gallery, the generate call, the pick-favourites screen
-// and the viewer never interleave. A change that meets an entry it cannot decode throws before writing
-// anything, so the list stays as it was.
+// and the viewer never interleave. The app never writes an entry it cannot read back, but a damaged one must
+// not take the user's later sets with it: every change works on the entries it can read and keeps the others
+// exactly as they are stored.
 import { LOADING_PHOTO_TYPE, SavedImageModel } from '@/models/savedImageModel';
 
 import { PrefKeys } from './sharedPrefs/prefKeys';
@@ -17,9 +18,24 @@ function writeTexts(texts: string[]): void {
   store().set(PrefKeys.gallery, texts);
 }
 
-/** Every stored record, in stored order; an absent list gives none. Throws on an entry it cannot decode. */
+/** One stored entry decoded, or undefined when it is not a record. */
+export function decodeSavedImage(text: string): SavedImageModel | undefined {
+  try {
+    return SavedImageModel.fromText(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function logUnreadable(texts: string[], change: string): void {
+  const unreadable = texts.filter((text) => decodeSavedImage(text) === undefined).length;
+  if (unreadable > 0)
+    console.log(`${change}: ${unreadable} saved image entries could not be read and were kept as stored`);
+}
+
+/** Every stored record that can be read, in stored order; an absent list gives none. */
 export function getSavedImageItems(): SavedImageModel[] {
-  return readTexts().map((text) => SavedImageModel.fromText(text));
+  return readTexts().flatMap((text) => decodeSavedImage(text) ?? []);
 }
 
 /** Stores exactly these records under "GALLERY", replacing what was there. */
@@ -29,7 +45,7 @@ export function saveImageItems(records: SavedImageModel[]): void {
 
 // Entries are decoded only to test them; the ones that stay are written back as they were stored.
 function withoutPlaceholders(texts: string[]): string[] {
-  return texts.filter((text) => SavedImageModel.fromText(text).isLoading !== true);
+  return texts.filter((text) => decodeSavedImage(text)?.isLoading !== true);
 }
 
 /** Appends the loading placeholder of a generation that is starting. */
@@ -38,16 +54,15 @@ export function addLoadingPlaceholder(now: number = Date.now()): void {
   writeTexts([...readTexts(), placeholder.toText()]);
 }
 
-/**
- * Stores a generated set and drops every loading placeholder, also those of generations still running.
- * Throws (and stores nothing) when a stored entry cannot be decoded.
- */
+/** Stores a generated set and drops every loading placeholder, also those of generations still running. */
 export function storeGeneratedSet(imageUrls: string[], photoType: string, now: number = Date.now()): void {
   const set = new SavedImageModel({ imageUrls: [...imageUrls], epochTime: now, photoType });
-  writeTexts(withoutPlaceholders([...readTexts(), set.toText()]));
+  const texts = readTexts();
+  logUnreadable(texts, 'Storing a generated set');
+  writeTexts(withoutPlaceholders([...texts, set.toText()]));
 }
 
-/** Removes every loading placeholder. Throws (and changes nothing) when a stored entry cannot be decoded. */
+/** Removes every loading placeholder. */
 export function dropLoadingPlaceholders(): void {
   writeTexts(withoutPlaceholders(readTexts()));
 }
@@ -58,14 +73,20 @@ export function addKeptPhoto(fileName: string, photoType: string | null, now: nu
   writeTexts([...readTexts(), kept.toText()]);
 }
 
+function removeFirst(test: (record: SavedImageModel) => boolean): boolean {
+  const texts = readTexts();
+  const index = texts.findIndex((text) => {
+    const record = decodeSavedImage(text);
+    return record !== undefined && test(record);
+  });
+  if (index < 0) return false;
+  writeTexts([...texts.slice(0, index), ...texts.slice(index + 1)]);
+  return true;
+}
+
 /** Removes the first generated set holding `lastAddress`; answers whether one was removed. */
 export function removeSet(lastAddress: string): boolean {
-  const records = getSavedImageItems();
-  const index = records.findIndex((r) => r.imageUrls !== null && r.imageUrls.includes(lastAddress));
-  if (index < 0) return false;
-  records.splice(index, 1);
-  saveImageItems(records);
-  return true;
+  return removeFirst((r) => r.imageUrls !== null && r.imageUrls.length > 0 && r.imageUrls.includes(lastAddress));
 }
 
 /**
@@ -73,23 +94,22 @@ export function removeSet(lastAddress: string): boolean {
  * removed. The picture file stays in the documents folder.
  */
 export function deleteKeptPhoto(fullPath: string): boolean {
-  const records = getSavedImageItems();
-  const index = records.findIndex((r) => !!r.imageFilePath && fullPath.includes(r.imageFilePath));
-  if (index < 0) return false;
-  records.splice(index, 1);
-  saveImageItems(records);
-  return true;
+  return removeFirst((r) => !!r.imageFilePath && fullPath.includes(r.imageFilePath));
 }
 
 function hasSeveralUrls(text: string): boolean {
-  const json: unknown = JSON.parse(text);
-  const urls = json !== null && typeof json === 'object' ? (json as { imageUrls?: unknown }).imageUrls : undefined;
-  return Array.isArray(urls) && urls.length > 1;
+  try {
+    const json: unknown = JSON.parse(text);
+    const urls = json !== null && typeof json === 'object' ? (json as { imageUrls?: unknown }).imageUrls : undefined;
+    return Array.isArray(urls) && urls.length > 1;
+  } catch {
+    return false;
+  }
 }
 
 /**
  * The once-per-launch clean-up of placeholders left by generations that never ended. The flag is set before
- * the work, so a clean-up that fails part-way is not tried again in this launch. Never throws.
+ * the work, so the clean-up runs at most once in a launch. Never throws.
  */
 export function filterGallery(): void {
   if (store().get(PrefKeys.galleryFiltered) === true) return;
@@ -100,8 +120,9 @@ export function filterGallery(): void {
     return;
   }
   try {
+    logUnreadable(texts, 'Gallery clean-up');
     // a set with several portraits is never a placeholder, so it stays without being decoded
-    writeTexts(texts.filter((text) => hasSeveralUrls(text) || SavedImageModel.fromText(text).isLoading !== true));
+    writeTexts(texts.filter((text) => hasSeveralUrls(text) || decodeSavedImage(text)?.isLoading !== true));
   } catch (error) {
     console.log(`Gallery clean-up stopped: ${String(error)}`);
   }

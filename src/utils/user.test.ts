@@ -35,4 +35,9 @@ describe('the stored user', () => {
     Utils.saveUser(new User({ id: 'u1', token: 't' }));
     expect(Utils.getUser()?.id).toBe('u1');
   });
+
+  it('reads a trained user whose age was stored as a text, the age absent', () => {
+    store().set(PrefKeys.user, '{"_id":"u1","token":"t1","age":"30","tuneModel":"trained","trainingCount":1.5}');
+    expect(Utils.getUser()).toEqual(new User({ id: 'u1', token: 't1', tuneModel: 'trained' }));
+  });
 });

@@ -5,9 +5,10 @@ import { SharedPrefsHelper } from './sharedPrefs/sharedPrefsHelper';
 
 /**
  * The stored user, read and decoded afresh at every call; nothing when none is stored. A damaged record (not
- * JSON, or a required field missing or of the wrong type) also reads as no user, with a line in the debug log:
+ * JSON, or the id or token missing or of the wrong type) also reads as no user, with a line in the debug log:
  * every screen reads the user while it builds, so a throw here would leave the app unable to show its tabs.
- * The damaged text stays stored until the next successful sign-in replaces it.
+ * The damaged text stays stored until the next refresh (the styles tab refreshes whenever a record is
+ * stored) or sign-in replaces it.
  */
 export function getUser(): User | undefined {
   const text = SharedPrefsHelper.localStorage.get(PrefKeys.user);

@@ -5,12 +5,22 @@ import { Fonts, kLightFontColor } from '@/config/theme';
 import { RingSpinner } from './RingSpinner';
 import { Text } from './Text';
 
-type Props = { title: string; subtitle: string };
+type Props = {
+  title: string;
+  subtitle: string;
+  /** The veil's colour; black at alpha 204 unless a screen asks for another. */
+  veilColor?: string;
+  testID?: string;
+};
 
 /** A dark veil over its area with a spinner and two lines, laid over a screen while it waits. */
-export function AppLoader({ title, subtitle }: Props) {
+export function AppLoader({ title, subtitle, veilColor, testID = 'app-loader' }: Props) {
   return (
-    <View style={styles.veil} testID="app-loader" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.veil, veilColor !== undefined && { backgroundColor: veilColor }]}
+      testID={testID}
+      accessibilityLiveRegion="polite"
+    >
       <View style={{ flex: 2 }} />
       <RingSpinner color="#5566FA" size={40} lineWidth={7} durationMs={1200} />
       <View style={{ height: 10 }} />

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ports } from '@/platform';
 import { isValidUrl } from '@/utils/isValidUrl';
 
+import { useReloadOnReconnect } from './reconnect';
 import { RetryableErrorWidget } from './RetryableErrorWidget';
 import { RingSpinner } from './RingSpinner';
 
@@ -13,8 +14,13 @@ type Props = { url: string };
 
 /** A cached network picture, cover-fitted, with a spinner while it loads and a retry view when it fails. */
 export function NetworkImage({ url }: Props) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
+  // a picture that failed while offline is asked for again when the connection returns
+  const reload = useReloadOnReconnect();
+  const viewKey = `${attempt}:${reload.key}`;
+  // what the current view came to; a new view (a retry, a return of the connection) is loading
+  const [outcome, setOutcome] = useState<{ viewKey: string; state: 'shown' | 'failed' } | undefined>();
+  const state = outcome?.viewKey === viewKey ? outcome.state : 'loading';
   if (!isValidUrl(url)) {
     return (
       <View style={styles.center} testID="network-image-invalid">
@@ -26,7 +32,7 @@ export function NetworkImage({ url }: Props) {
     <View style={styles.fill}>
       {state !== 'failed' && (
         <Image
-          key={attempt}
+          key={viewKey}
           testID="network-image"
           source={{ uri: url, cacheKey: ports.imageCache.cacheKey(url) }}
           contentFit="cover"
@@ -34,8 +40,14 @@ export function NetworkImage({ url }: Props) {
           cachePolicy="memory-disk"
           allowDownscaling
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            reload.onLoad();
+            setOutcome({ viewKey, state: 'shown' });
+          }}
+          onError={() => {
+            reload.onError();
+            setOutcome({ viewKey, state: 'failed' });
+          }}
         />
       )}
       {state === 'loading' && (
@@ -57,10 +69,7 @@ export function NetworkImage({ url }: Props) {
                 accessibilityLabel="Picture failed to load"
               />
             }
-            onRecovered={() => {
-              setState('loading');
-              setAttempt((a) => a + 1);
-            }}
+            onRecovered={() => setAttempt((a) => a + 1)}
           />
         </View>
       )}

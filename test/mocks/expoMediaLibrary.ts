@@ -33,12 +33,22 @@ export const mediaStore = {
   albums: [] as { id: string; title: string }[],
   media: [] as StoredMedia[],
   queries: [] as { albumId?: string; offset: number; limit?: number }[],
+  /** Files added to the library with Asset.create, and the answer the next permission request gives. */
+  created: [] as string[],
+  writeGranted: true,
   reset() {
     this.albums = [];
     this.media = [];
     this.queries = [];
+    this.created = [];
+    this.writeGranted = true;
   },
 };
+
+export async function requestPermissionsAsync(writeOnly = false) {
+  const granted = writeOnly ? mediaStore.writeGranted : true;
+  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
+}
 
 export class Album {
   constructor(readonly id: string) {}
@@ -54,6 +64,10 @@ export class Album {
 
 export class Asset {
   constructor(readonly id: string) {}
+  static async create(filePath: string): Promise<Asset> {
+    mediaStore.created.push(filePath);
+    return new Asset(`created-${mediaStore.created.length}`);
+  }
   async getUri(): Promise<string> {
     const found = mediaStore.media.find((m) => m.id === this.id);
     if (!found) throw new Error(`no asset ${this.id}`);

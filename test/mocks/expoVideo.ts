@@ -5,17 +5,22 @@ import { View } from 'react-native';
 
 type StatusListener = (event: { status: string }) => void;
 
+/** While `failing` is set, every load ends in "error", as a video does offline. */
+export const videoLoads = { failing: false };
+const loaded = () => (videoLoads.failing ? 'error' : 'readyToPlay');
+
 export class FakeVideoPlayer {
   status = 'loading';
   loop = false;
   muted = false;
   playing = false;
   released = false;
+  readonly replaced: unknown[] = [];
   private readonly listeners = new Set<StatusListener>();
 
   constructor(readonly source: unknown) {
     __players.push(this);
-    void Promise.resolve().then(() => this.setStatus('readyToPlay'));
+    void Promise.resolve().then(() => this.setStatus(loaded()));
   }
 
   addListener(event: string, listener: StatusListener) {
@@ -26,6 +31,13 @@ export class FakeVideoPlayer {
   setStatus(status: string) {
     this.status = status;
     this.listeners.forEach((l) => l({ status }));
+  }
+
+  /** Loads another source: loading, then ready on the next turn, as at the start. */
+  replace(source: unknown) {
+    this.replaced.push(source);
+    this.setStatus('loading');
+    void Promise.resolve().then(() => this.setStatus(loaded()));
   }
 
   play() {

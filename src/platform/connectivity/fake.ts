@@ -8,17 +8,23 @@ export type FakeConnectivity = Connectivity & {
   readonly cancelled: number;
 };
 
+/** As the platforms do, a new subscriber hears the last report at once (none before the first report). */
 export function createFakeConnectivity(): FakeConnectivity {
   const listeners = new Set<(kinds: ConnectionKind[]) => void>();
   let cancelled = 0;
+  let last: ConnectionKind[] | undefined;
   return {
     subscribe(listener) {
       listeners.add(listener);
+      if (last) listener(last);
       return () => {
         if (listeners.delete(listener)) cancelled += 1;
       };
     },
-    report: (kinds) => listeners.forEach((l) => l(kinds)),
+    report: (kinds) => {
+      last = kinds;
+      listeners.forEach((l) => l(kinds));
+    },
     get subscriberCount() {
       return listeners.size;
     },

@@ -1,4 +1,11 @@
-// Web: not wired yet; the enhance work brings the hand-written crop screen here.
-import { unavailableCropper } from './unavailable';
+// Web: the browser has no cropper of its own; the app's crop page (registered by the screens) does the work.
+import { registeredCropPage } from './cropPage';
+import type { Cropper } from './types';
 
-export const cropper = unavailableCropper;
+export const cropper = {
+  async crop(uri, options) {
+    const page = registeredCropPage();
+    if (!page) throw new Error('no crop page is registered');
+    return page(uri, options);
+  },
+} satisfies Cropper;

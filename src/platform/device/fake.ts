@@ -7,7 +7,9 @@ export type FakeDevice = Device & {
   version: string;
 };
 
+/** Random ids are counted up, so a test can tell them apart: 000…01, 000…02, … */
 export function createFakeDevice(): FakeDevice {
+  let randomIds = 0;
   return {
     platform: 'android',
     id: 'fake-android-id',
@@ -16,6 +18,10 @@ export function createFakeDevice(): FakeDevice {
     version: '1.0.0',
     async androidId() {
       return this.id;
+    },
+    randomId() {
+      randomIds += 1;
+      return randomIds.toString(16).padStart(32, '0');
     },
     androidRelease() {
       return this.release;

@@ -1,5 +1,7 @@
-// Android: expo-application for the Android ID and version, expo-device for the release.
+// Android: expo-application for the Android ID and version, expo-device for the release, expo-crypto for
+// random ids.
 import * as Application from 'expo-application';
+import { randomUUID } from 'expo-crypto';
 import * as ExpoDevice from 'expo-device';
 
 import type { Device } from './types';
@@ -13,6 +15,7 @@ export const device = {
       return null;
     }
   },
+  randomId: () => randomUUID().replace(/-/g, ''),
   androidRelease: () => ExpoDevice.osVersion ?? '',
   androidSdkLevel: () => ExpoDevice.platformApiLevel ?? 0,
   versionName: () => Application.nativeApplicationVersion ?? '',

@@ -8,11 +8,13 @@ import type { Device } from './types';
 // outside the preference store's own namespace, so account deletion and store listings never see it
 const INSTALLATION_KEY = 'portrava-device:installation-id';
 
+const randomId = () => crypto.randomUUID().replace(/-/g, '');
+
 function installationId(): string | null {
   try {
     let id = window.localStorage.getItem(INSTALLATION_KEY);
     if (!id) {
-      id = crypto.randomUUID().replace(/-/g, '').slice(0, 16);
+      id = randomId().slice(0, 16);
       window.localStorage.setItem(INSTALLATION_KEY, id);
     }
     return id;
@@ -26,6 +28,7 @@ export const device = {
   async androidId() {
     return installationId();
   },
+  randomId,
   androidRelease: () => '',
   androidSdkLevel: () => 0,
   versionName: () => Constants.expoConfig?.version ?? '',

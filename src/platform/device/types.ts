@@ -4,6 +4,8 @@ export interface Device {
   readonly platform: 'android' | 'web';
   /** The Android ID, or null when the platform gives none. */
   androidId(): Promise<string | null>;
+  /** A new random identifier of 32 hexadecimal digits from the platform's secure random source. */
+  randomId(): string;
   /** The Android release as the system names it ("14"); "" where there is none. */
   androidRelease(): string;
   /** The Android API level (34), or 0 where there is none. */

@@ -87,7 +87,7 @@ export async function findFaces(pixels: ImageData): Promise<FaceBox[]> {
 export async function detectFacesIn(picture: Blob): Promise<{ faces: FaceBox[]; width: number; height: number }> {
   const { pixels, width, height } = await detectionPixels(picture);
   const scale = pixels.width / width;
-  const faces = countedFaces(await findFaces(pixels), pixels.width, pixels.height).map((box) => ({
+  const faces = countedFaces(await findFaces(pixels), pixels.width).map((box) => ({
     left: box.left / scale,
     top: box.top / scale,
     width: box.width / scale,

@@ -65,7 +65,7 @@ async function countFaces(path: string): Promise<FaceBox[]> {
       new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: MAX_RESULTS }),
     );
     const boxes = found.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
-    return countedFaces(boxes, info.width, info.height);
+    return countedFaces(boxes, info.width);
   } finally {
     tensor.dispose();
   }

@@ -2,8 +2,9 @@ import type { FaceBox } from './types';
 
 // How the web detector stands in for ML Kit's fixed settings: it looks at a copy at most this long on its
 // longer side (its network sees 512 × 512 anyway), keeps boxes it is fairly sure of, and counts a face only
-// when its box is at least `MIN_FACE_SHARE` of the picture's shorter side — the same rule the backend applies
-// to the training photos, so a selfie accepted here is accepted there.
+// when its box is at least `MIN_FACE_SHARE` of the picture's width wide — ML Kit's measure of its minimum
+// face size (the face's width over the picture's width), which the backend applies to the training photos
+// too, so a selfie accepted on one is accepted on the others.
 export const DETECTION_LONG_SIDE = 640;
 export const MIN_FACE_SHARE = 0.1;
 export const MIN_CONFIDENCE = 0.5;
@@ -19,8 +20,8 @@ export function detectionSize(width: number, height: number): { width: number; h
   };
 }
 
-/** The faces that count, among boxes found on a picture of `width` × `height`. */
-export function countedFaces(boxes: FaceBox[], width: number, height: number): FaceBox[] {
-  const smallest = Math.min(width, height) * MIN_FACE_SHARE;
-  return boxes.filter((box) => Math.max(box.width, box.height) >= smallest);
+/** The faces that count, among boxes found on a picture `width` pixels wide. */
+export function countedFaces(boxes: FaceBox[], width: number): FaceBox[] {
+  const smallest = width * MIN_FACE_SHARE;
+  return boxes.filter((box) => box.width >= smallest);
 }

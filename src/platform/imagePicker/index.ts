@@ -1,4 +1,4 @@
-// Android and web: expo-image-picker (the web variant opens the browser's file picker).
+// Android: expo-image-picker's system photo picker, at the picture's full size and quality.
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker } from './types';

@@ -1,4 +1,4 @@
-import type { ImageSize, ImageTools } from './types';
+import type { ImageRect, ImageSize, ImageTools } from './types';
 
 export type FakeImageTools = ImageTools & {
   /** Pictures it can decode, with their upright sizes. */
@@ -8,7 +8,12 @@ export type FakeImageTools = ImageTools & {
   /** Pictures whose encoding fails although their size can be read. */
   failEncoding: Set<string>;
   encoded: { uri: string; quality: number; target?: ImageSize }[];
+  crops: { uri: string; rect: ImageRect; quality: number }[];
 };
+
+/** The bytes the fake cropper gives, naming the picture and the rectangle. */
+export const fakeCroppedJpeg = (uri: string, rect: ImageRect): Uint8Array =>
+  new TextEncoder().encode(`crop:${uri}:${rect.x},${rect.y},${rect.width}x${rect.height}`);
 
 /** The bytes the fake encoder gives for a picture, so tests can tell which picture a file came from. */
 export const fakeJpeg = (uri: string, quality: number, target?: ImageSize): Uint8Array =>
@@ -22,6 +27,7 @@ export function createFakeImageTools(): FakeImageTools {
     lengths: new Map(),
     failEncoding: new Set(),
     encoded: [],
+    crops: [],
     async byteLength(uri) {
       const length = this.lengths.get(uri);
       if (length !== undefined) return length;
@@ -37,6 +43,15 @@ export function createFakeImageTools(): FakeImageTools {
       if (!sizes.has(uri) || this.failEncoding.has(uri)) throw cannotDecode(uri);
       this.encoded.push({ uri, quality, target });
       return fakeJpeg(uri, quality, target);
+    },
+    async crop(uri, rect, quality) {
+      const size = sizes.get(uri);
+      if (!size || this.failEncoding.has(uri)) throw cannotDecode(uri);
+      if (rect.x < 0 || rect.y < 0 || rect.x + rect.width > size.width || rect.y + rect.height > size.height) {
+        throw new Error(`the crop does not lie inside ${uri}`);
+      }
+      this.crops.push({ uri, rect, quality });
+      return fakeCroppedJpeg(uri, rect);
     },
   };
 }

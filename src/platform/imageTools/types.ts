@@ -1,5 +1,8 @@
 export type ImageSize = { width: number; height: number };
 
+/** A rectangle of a picture in its upright pixels, from its top-left corner. */
+export type ImageRect = { x: number; y: number; width: number; height: number };
+
 /** Decoding and re-encoding pictures; EXIF orientation is honoured and EXIF is not kept. */
 export interface ImageTools {
   /** The length in bytes of the picture file at `uri`. */
@@ -8,7 +11,14 @@ export interface ImageTools {
   size(uri: string): Promise<ImageSize>;
   /**
    * Turns the picture upright, scales it to exactly `target` (when given) and encodes it as JPEG at `quality`
-   * (0–100); the bytes of the result. Rejects when the picture cannot be decoded.
+   * (0–100); the bytes of the result. Transparent parts come out white. Rejects when the picture cannot be
+   * decoded.
    */
   toJpeg(uri: string, quality: number, target?: ImageSize): Promise<Uint8Array>;
+  /**
+   * Turns the picture upright, cuts out `rect` (whole pixels inside the upright picture) and encodes it as JPEG
+   * at `quality` (0–100); the bytes of the result. Transparent parts come out white. Rejects when the picture
+   * cannot be decoded or the rectangle does not lie inside it.
+   */
+  crop(uri: string, rect: ImageRect, quality: number): Promise<Uint8Array>;
 }

@@ -1,11 +1,12 @@
 // Web: an in-app library of photos the user imports with the browser's file picker, kept in the Origin Private
 // File System beside the documents folder (opfs:/library/<id>/<name>) with a JSON index there; albums by import
 // folder. The backend's sample album joins the list when its address answers; its pictures are fetched into
-// the library the first time they are used.
+// the library the first time they are used. HEIC photos, which the browser cannot read, are kept as JPEG.
 import { AppSettings } from '@/config/constants';
 
 import { files } from '../files';
 
+import { heicToJpeg, looksLikeHeic } from './heicDecoder.web';
 import { ALL_PHOTOS_TITLE, type ImportOptions, type ImportResult, type PhotoAsset, type PhotoLibrary } from './types';
 
 const LIBRARY = 'opfs:/library';
@@ -79,6 +80,34 @@ function albumOf(file: File): string {
 
 const looksLikePicture = (file: File) => file.type === '' || file.type.startsWith('image/');
 
+type Readable = { size: { width: number; height: number }; bytes: () => Promise<Uint8Array> };
+
+/**
+ * A chosen file as the library keeps it: as it is when the browser can decode it; a HEIC photo (which it
+ * cannot) turned into JPEG, under its own name, so it is checked and saved like any other photo. Nothing when
+ * it is not a picture.
+ */
+async function readable(file: File): Promise<Readable | undefined> {
+  if (!looksLikePicture(file)) return undefined;
+  try {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return { size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
+  } catch {
+    // not a picture the browser reads: perhaps a HEIC photo
+  }
+  try {
+    const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
+    if (!looksLikeHeic(file, head)) return undefined;
+    const { jpeg, width, height } = await heicToJpeg(file);
+    return { size: { width, height }, bytes: async () => jpeg };
+  } catch (error) {
+    console.log(`A HEIC photo could not be read: ${String(error)}`);
+    return undefined;
+  }
+}
+
 /** Adds the files that the browser can decode as pictures to the library, in the given order. */
 export async function importFiles(chosen: File[], onProgress?: ImportOptions['onProgress']): Promise<ImportResult> {
   return changeIndex(async (index) => {
@@ -97,25 +126,16 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
         onProgress?.(position + 1, chosen.length);
         continue;
       }
-      let size: { width: number; height: number } | undefined;
-      if (looksLikePicture(file)) {
-        try {
-          const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-          size = { width: bitmap.width, height: bitmap.height };
-          bitmap.close();
-        } catch {
-          size = undefined;
-        }
-      }
-      if (size) {
+      const picture = await readable(file);
+      if (picture) {
         seen.add(key);
         const id = newId();
         const path = `${LIBRARY}/${id}/${filename}`;
-        await files.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+        await files.writeFile(path, await picture.bytes());
         index.photos.push({
           id,
           filename,
-          ...size,
+          ...picture.size,
           creationTime: file.lastModified || importedAt,
           album,
           importedAt: importedAt + position,
@@ -140,7 +160,8 @@ function pickFiles(folder: boolean): Promise<File[]> {
     const input = document.createElement('input');
     input.type = 'file';
     input.multiple = true;
-    input.accept = 'image/*';
+    // HEIC photos by their names too: not every system gives them an image type
+    input.accept = 'image/*,.heic,.heif';
     if (folder) input.webkitdirectory = true;
     input.style.display = 'none';
     const finish = (chosen: File[]) => {

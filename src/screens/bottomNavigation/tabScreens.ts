@@ -4,12 +4,15 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/router/lazyScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
-import { EmptyPage } from '@/widgets/EmptyPage';
 
-// the styles tab comes with the app; on the web the others come as bundles of their own when first shown
+// the styles tab comes with the home tabs; on the web the others come as bundles of their own when first shown
+const EnhanceScreen = lazyScreen(() => import('@/screens/enhance/EnhanceScreen').then((m) => m.EnhanceScreen));
 const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen').then((m) => m.ProfileScreen));
 const TrainingProgressScreen = lazyScreen(() =>
   import('@/screens/profile/trainingProgress/TrainingProgressScreen').then((m) => m.TrainingProgressScreen),
+);
+const GalleryScreen = lazyScreen(() =>
+  import('@/screens/profile/photoGallery/GalleryScreen').then((m) => m.GalleryScreen),
 );
 
 export type SelectStyleTabProps = {
@@ -45,8 +48,8 @@ export const TabScreens: {
   gallery: ComponentType<GalleryTabProps>;
 } = {
   selectStyle: SelectStyleScreen,
-  enhance: EmptyPage,
+  enhance: EnhanceScreen,
   profile: ProfileScreen,
   trainingProgress: TrainingProgressScreen,
-  gallery: EmptyPage,
+  gallery: GalleryScreen,
 };

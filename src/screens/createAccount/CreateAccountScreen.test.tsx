@@ -284,6 +284,19 @@ describe('the account request', () => {
     expect(rootRouteNames()).toEqual([OPENER]);
   });
 
+  it('while the request runs, more taps on continue send nothing more', async () => {
+    await openForm();
+    backend.reply('/users/init', { hang: true });
+    await fillAll();
+    fireEvent.press(screen.getByTestId('create-account-continue'));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('create-account-continue'));
+    fireEvent.press(screen.getByTestId('create-account-continue', { includeHiddenElements: true }));
+    await flush();
+    expect(sent()).toHaveLength(1);
+    expect(screen.getByTestId('app-loader')).toBeTruthy();
+  });
+
   it('a refused request leaves the form on the last page without the loader, ready to send again', async () => {
     const onDone = await openForm();
     backend.reply('/users/init', { status: 500, body: {} }, CREATED);

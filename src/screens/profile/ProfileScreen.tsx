@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
+import { ReloadingImage } from '@/widgets/ReloadingImage';
 import { Text } from '@/widgets/Text';
 
 import { SettingsAppBar } from './SettingsAppBar';
@@ -26,14 +26,14 @@ export function ProfileScreen(props: ProfileScreenProps) {
       <SettingsAppBar onPress={screen.openSettings} testID="profile-settings" />
       <View style={[styles.body, { paddingHorizontal: margin, paddingBottom: margin }]}>
         <View style={styles.half}>
-          <Image source={YOUR_SELFIES} style={styles.picture} contentFit="contain" accessible={false} />
+          <ReloadingImage source={YOUR_SELFIES} style={styles.picture} contentFit="contain" accessible={false} />
           <Text style={styles.caption}>{t('tutorial_12_images_image_one')}</Text>
         </View>
         <View style={styles.half}>
-          <Image source={GENERATED} style={styles.picture} contentFit="contain" accessible={false} />
+          <ReloadingImage source={GENERATED} style={styles.picture} contentFit="contain" accessible={false} />
           <View style={styles.captionRow}>
             <Text style={styles.caption}>{t('tutorial_12_images_image_two')}</Text>
-            <Image source={STARS} style={styles.stars} accessible={false} />
+            <ReloadingImage source={STARS} style={styles.stars} accessible={false} />
           </View>
         </View>
         <Text style={styles.title} accessibilityRole="header">

@@ -12,13 +12,14 @@ import type { InnerStackParamList } from '@/screens/bottomNavigation/innerStack'
 import { setAPICallsDefaults } from '@/services/api/apiCalls';
 import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
 import { builtInCatalogue } from '@/services/styles/builtInCatalogue';
+import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { fakes } from '@test/fakePorts';
 import { renderView, rootRouteNames } from '@test/render';
 
-import { __players, type FakeVideoPlayer } from '../../../test/mocks/expoVideo';
+import { __players, type FakeVideoPlayer, videoLoads } from '../../../test/mocks/expoVideo';
 
 import { SelectStyleScreen } from './SelectStyleScreen';
 
@@ -270,6 +271,23 @@ describe('loading', () => {
   });
 });
 
+describe('the banner offline', () => {
+  afterEach(() => (videoLoads.failing = false));
+
+  it('loads the video again once the connection is back, and then plays it', async () => {
+    videoLoads.failing = true;
+    await showStylesTab();
+    const player = latestPlayer();
+    expect(player.status).toBe('error');
+    act(() => fakes().connectivity.report(['none']));
+    videoLoads.failing = false;
+    act(() => fakes().connectivity.report(['wifi']));
+    for (let i = 0; i < 3; i += 1) await act(async () => undefined);
+    expect(player.replaced).toHaveLength(1);
+    expect(player.playing).toBe(true);
+  });
+});
+
 describe('the chores at each build', () => {
   it('cleans the gallery at the first build after a start and leaves it alone at the second', async () => {
     store().set(PrefKeys.gallery, [PLACEHOLDER]);
@@ -310,6 +328,15 @@ describe('the chores at each build', () => {
     backend.reply('/users/init', refreshAnswer('training'));
     await showStylesTab();
     await waitFor(() => expect(JSON.parse(store().get(PrefKeys.user)!).tuneModel).toBe('training'));
+    expect(Object.keys(backend.at('/users/init')[0]!.json as object)).toEqual(['deviceId', 'isIos']);
+  });
+
+  it('refreshes a stored record that cannot be read, and the answer replaces it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store().set(PrefKeys.user, '{"_id":7,"token":null,"tuneModel":"trained"}');
+    backend.reply('/users/init', refreshAnswer('trained'));
+    await showStylesTab();
+    await waitFor(() => expect(Utils.getUser()?.tuneModel).toBe('trained'));
     expect(Object.keys(backend.at('/users/init')[0]!.json as object)).toEqual(['deviceId', 'isIos']);
   });
 

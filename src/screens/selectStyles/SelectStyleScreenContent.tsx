@@ -1,9 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kAppBackgroundColor } from '@/config/theme';
 import type { StyleModel } from '@/models/styleModel';
+import { GenerateScreenRoute } from '@/router/routeScreens';
 import { useScreenSize } from '@/utils/screenSize';
 import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 import { VerticalScrollableTabView } from '@/widgets/VerticalScrollableTabView';
@@ -21,6 +22,10 @@ export function SelectStyleScreenContent({ goToProfile }: { goToProfile: () => v
   const insets = useSafeAreaInsets();
   // the previews fill in once the screen stands
   const showPreviews = useAfterFirstFrame();
+  // the page a tap on a style opens is fetched once the tab stands, so it fades in without a wait
+  useEffect(() => {
+    if (showPreviews) GenerateScreenRoute.preload().catch(() => undefined);
+  }, [showPreviews]);
 
   const buildCategorySection = useCallback(
     (category: StyleModel) => (

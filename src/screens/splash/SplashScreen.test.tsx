@@ -48,6 +48,21 @@ describe('the routing decision after the start-up chain', () => {
     expect(store().get(PrefKeys.isFirstEntryV35)).toBe(false);
   });
 
+  it.each([
+    ['the home tabs', false, RouteNames.bottomNav],
+    ['the onboarding pages', true, RouteNames.tutorialOne],
+  ])('still opens %s when every preference write fails (a full storage)', async (_, onboarding, route) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    store().set(PrefKeys.showOnboardingAndroid, onboarding);
+    fakes().remoteConfig.remote = { show_onboarding_android: onboarding };
+    fakes().preferences.setRaw = () => {
+      throw new Error('QuotaExceededError: the storage is full');
+    };
+    renderApp();
+    await flush();
+    expect(rootRouteNames()).toEqual([route]);
+  });
+
   it('resets the once-per-launch gallery flag and reads the device id at every start', async () => {
     store().set(PrefKeys.galleryFiltered, true);
     fakes().device.id = null;
@@ -56,8 +71,10 @@ describe('the routing decision after the start-up chain', () => {
     renderApp();
     await flush();
     expect(writes).toHaveBeenCalledWith(PrefKeys.galleryFiltered, false);
+    // a device without an id of its own goes by its installation's random id
     const { currentDeviceId } = jest.requireActual('@/utils/deviceId');
-    expect(currentDeviceId.value).toBe('');
+    expect(currentDeviceId.value).toMatch(/^[0-9a-f]{32}$/);
+    expect(currentDeviceId.value).toBe(store().get(PrefKeys.installationId));
   });
 
   it('still routes when every outside service fails', async () => {
@@ -155,7 +172,9 @@ describe('the connectivity watch on the start screen', () => {
     for (const r of reports) act(() => fakes().connectivity.report(r as never));
     await flush();
     const expected = reports[0]![0] === 'none' ? 1 : 0;
-    expect(screen.queryAllByText('No internet connection')).toHaveLength(expected);
+    // every dialog on the stack, not just the one on top that the reader sees
+    expect(rootRouteNames().filter((name) => name === RouteNames.dialog)).toHaveLength(expected);
+    expect(screen.queryAllByText('No internet connection', { includeHiddenElements: true })).toHaveLength(expected);
   });
 
   it('does not watch before 500 ms, and a start screen gone by then cancels nothing', async () => {

@@ -9,8 +9,13 @@ import { routingDecision } from './routingDecision';
 /** One run of the start-up chain; it ends with exactly one replacement of the navigation stack. */
 export async function fetchData(): Promise<void> {
   currentDeviceId.set((await getId()) ?? '');
-  // the style screen's gallery clean-up runs once per launch
-  SharedPrefsHelper.localStorage.set(PrefKeys.galleryFiltered, false);
+  try {
+    // the style screen's gallery clean-up runs once per launch
+    SharedPrefsHelper.localStorage.set(PrefKeys.galleryFiltered, false);
+  } catch (error) {
+    // a full storage must not keep the start screen up: the chain and the routing decision still run
+    console.log(`The start-up flag could not be stored: ${String(error)}`);
+  }
   // the pages the chain leads to are fetched while it runs, and the stack is replaced once they are here (a
   // page that could not be fetched offers its own retry)
   const firstPages = Promise.all([BottomNavigationBarExampleApp.preload(), TutorialOne.preload()]).catch(

@@ -16,7 +16,12 @@ export function routingDecision(): void {
   const firstEntry = store.get(PrefKeys.isFirstEntryV35);
   const decision = firstEntry === undefined ? showOnboarding : firstEntry;
   if (decision) {
-    store.set(PrefKeys.isFirstEntryV35, false);
+    try {
+      store.set(PrefKeys.isFirstEntryV35, false);
+    } catch (error) {
+      // a write that fails (a full storage) still leaves the start screen
+      console.log(`The first-entry flag could not be stored: ${String(error)}`);
+    }
     AppRouter.pushAndRemoveUntil(RouteNames.tutorialOne, FROM_START_SCREEN);
   } else {
     AppRouter.pushAndRemoveUntil(RouteNames.bottomNav, FROM_START_SCREEN);

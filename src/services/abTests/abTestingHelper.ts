@@ -10,7 +10,7 @@ export const EXPERIMENT_EVENT_PATH = '/api/v1/analytics/orvanto/event';
 /** How many times a 403 answer is followed by sending the same event again. */
 export const FORBIDDEN_REPEATS = 3;
 
-// The start screen waits for its events, so a service that never answers must not hold it for long.
+// An event to a service that never answers is given up after this long (the start screen waits far less).
 const EVENT_TIMEOUT_MS = 20_000;
 
 function decodeAnswer(text: string): StatusResponse | undefined {

@@ -1,6 +1,7 @@
-// Plain requests: the remote button pictures and the experiment events. Axios picks the platform's own
-// transport (XMLHttpRequest in the app and in the browser); tests under Node hand it axios's Node adapter so
-// the requests reach a loopback server.
+// Plain requests: the remote button pictures, the experiment events and the download of a kept enhanced
+// picture. Axios picks the platform's own transport (XMLHttpRequest in the app and in the browser); tests under
+// Node hand it axios's Node adapter so the requests reach a loopback server. The library is fetched with the
+// first request (it cannot be fetched: the request rejects, as with no answer).
 import type { AxiosAdapter } from 'axios';
 
 import { loadHttpLibrary } from '@/services/helpers/httpLibrary';
@@ -18,17 +19,21 @@ function toBytes(data: unknown): Uint8Array {
   throw new TypeError('the answer carries no bytes');
 }
 
-/**
- * GET with no headers of its own and no time limit; every status is an answer, no answer (nor the library) rejects.
- */
+/** GET with no headers of its own and no time limit; every status is an answer, no answer rejects. */
 export async function plainGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+  const { status, bytes } = await plainGetBody(url);
+  return { status, bytes: status === 200 ? bytes : new Uint8Array() };
+}
+
+/** GET with no headers of its own and no time limit; the body's bytes whatever the status. No answer rejects. */
+export async function plainGetBody(url: string): Promise<{ status: number; bytes: Uint8Array }> {
   const { default: axios } = await loadHttpLibrary();
   const response = await axios.get<unknown>(url, {
     responseType: 'arraybuffer',
     validateStatus: () => true,
     adapter: testAdapter,
   });
-  return { status: response.status, bytes: response.status === 200 ? toBytes(response.data) : new Uint8Array() };
+  return { status: response.status, bytes: response.data == null ? new Uint8Array() : toBytes(response.data) };
 }
 
 /** POST of a text body; the answer's body comes back as text, undecoded. No answer rejects. */

@@ -167,6 +167,31 @@ describe('user creation and refresh', () => {
     await waitFor(() => expect(dialogText()).toBe(OFFLINE));
   });
 
+  const standingDialogs = () =>
+    NavigationService.navigatorKey.getRootState()!.routes.filter((r) => r.name === '/dialog').length;
+
+  it('the same request failing again while its dialog stands shows no second dialog', async () => {
+    backend.reply('/users/init', { drop: true }, { drop: true }, { status: 200, body: { result: USER_RESULT } });
+    // two refreshes at once (the push and the styles tab), both without an answer
+    await run(() => Promise.all([client().initUser(() => undefined), client().initUser(() => undefined)]));
+    expect(backend.at('/users/init')).toHaveLength(2);
+    expect(standingDialogs()).toBe(1);
+    // once it is answered, the same failure shows again: the retry fails no more here, and nothing stands
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await waitFor(() => expect(Utils.getUser()?.id).toBe('user-1'));
+    expect(standingDialogs()).toBe(0);
+    backend.reply('/users/init', { drop: true });
+    await run(() => client().initUser(() => undefined));
+    expect(standingDialogs()).toBe(1);
+  });
+
+  it('another request failing meanwhile has a dialog of its own', async () => {
+    backend.reply('/users/init', { drop: true }, { drop: true });
+    await run(() => client().initUser(() => undefined));
+    await run(() => client().initUser(() => undefined, 'Ana', '30', 'woman', 'asian'));
+    expect(standingDialogs()).toBe(2);
+  });
+
   it('after an error answer the button only closes the dialog', async () => {
     backend.reply('/users/init', { status: 500, body: {} });
     expect(await run(() => client().initUser(() => undefined))).toBe('error');
@@ -256,19 +281,28 @@ describe('the error dialogs', () => {
     expect(dialogText() ?? GENERATION_FAILED).toBe(expected);
   });
 
-  it.each([
+  const UPLOAD_FAILED = 'Upload failed / Your photos could not be sent. Please try again.';
+  it.each<[string, number, unknown, string]>([
     [
       'a message and a description',
+      400,
       { error: { message: 'Bad photo', description: 'Photo 3 shows no face.' } },
       'Bad photo / Photo 3 shows no face.',
     ],
-    ['only a description', { error: { description: 'Photo 3 shows no face.' } }, ' / Photo 3 shows no face.'],
-    ['only a message', { error: { message: 'Bad photo' } }, undefined],
-    ['a message that is not a text', { error: { message: 7, description: 'd' } }, undefined],
-    ['an error that is a text', { error: 'Bad photo' }, undefined],
-    ['no JSON at all', 'Bad Gateway', undefined],
-  ])('a training upload answered 400 with %s', async (_, body, expected) => {
-    backend.reply('/model/a/tunes/add', typeof body === 'string' ? { status: 400, text: body } : { status: 400, body });
+    ['only a description', 400, { error: { description: 'Photo 3 shows no face.' } }, ' / Photo 3 shows no face.'],
+    [
+      'only a message',
+      400,
+      { error: { message: 'Bad photo' } },
+      'Bad photo / Your photos could not be sent. Please try again.',
+    ],
+    ['a message that is not a text', 400, { error: { message: 7, description: 'd' } }, UPLOAD_FAILED],
+    ['an error that is a text', 400, { error: 'Bad photo' }, UPLOAD_FAILED],
+    ['no JSON at all', 400, 'Bad Gateway', UPLOAD_FAILED],
+    ['a server error page in HTML', 500, '<html><body><h1>500 Internal Server Error</h1></body></html>', UPLOAD_FAILED],
+    ['an empty body', 503, '', UPLOAD_FAILED],
+  ])('a training upload answered with %s (status %i) shows its failure', async (_, status, body, expected) => {
+    backend.reply('/model/a/tunes/add', typeof body === 'string' ? { status, text: body } : { status, body });
     expect(await run(() => operations.imagesForTraining.call(client()))).toBe(false);
     expect(dialogText()).toBe(expected);
     expect(store().get(PrefKeys.startTime)).toBeUndefined();
@@ -352,6 +386,7 @@ describe('the training upload', () => {
     await fakes().files.writeFile('/fake/documents/one.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
     await fakes().files.writeFile('/fake/documents/two.PNG', new Uint8Array([1, 2, 3, 4]));
     signIn();
+    await showDialogHost();
   });
 
   it('sends every photo as a data address in order, the extension as written, then the gender', async () => {
@@ -379,6 +414,8 @@ describe('the training upload', () => {
     const startTime = store().get(PrefKeys.startTime)!;
     expect(startTime).toBeGreaterThanOrEqual(before);
     expect(startTime).toBeLessThanOrEqual(Date.now());
+    // a refusal is told, a success is not
+    expect(dialogText()).toBe(success ? undefined : 'Upload failed / Your photos could not be sent. Please try again.');
   });
 });
 
@@ -428,14 +465,16 @@ describe('portrait generation', () => {
     expect(store().get(PrefKeys.gallery)).toEqual([placeholder.toText()]);
   });
 
-  it('answers the list but neither stores it nor calls onDone when a stored entry cannot be decoded', async () => {
-    const broken = [placeholder.toText(), '{"epochTime":"x"}'];
-    store().set(PrefKeys.gallery, broken);
+  it('stores the set and calls onDone beside a stored entry it cannot decode, which stays as it was', async () => {
+    const unreadable = '{"epochTime":"x"}';
+    store().set(PrefKeys.gallery, [placeholder.toText(), unreadable]);
     backend.reply('/generate/image', { status: 200, body: { result: ['https://x/1.jpg'] } });
     const onDone = jest.fn();
     expect(await run(() => client().addPrompt('', onDone, () => undefined, 's'))).toEqual(['https://x/1.jpg']);
-    expect(onDone).not.toHaveBeenCalled();
-    expect(store().get(PrefKeys.gallery)).toEqual(broken);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    const [kept, set] = store().get(PrefKeys.gallery)!;
+    expect(kept).toBe(unreadable);
+    expect(JSON.parse(set!)).toMatchObject({ imageUrls: ['https://x/1.jpg'], photoType: 's' });
   });
 
   it('fails to its caller when "result" is not a list', async () => {

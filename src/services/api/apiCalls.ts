@@ -19,6 +19,7 @@ import {
   type RequestFailure,
   trainingErrorTexts,
   translate,
+  uploadFailedTexts,
 } from './errorTexts';
 
 /** A success answer that does not have the form the operation relies on. */
@@ -39,6 +40,10 @@ export type APICallsOptions = {
 };
 
 let defaults: APICallsOptions = {};
+
+// The failure dialog standing for each request (by its request and texts): the same request failing again
+// while its dialog is up (two refreshes, a retry) shows no second dialog on top of the first.
+const standingDialogs = new Map<string, string>();
 
 /** Sets what clients made without options use; tests point every client at their loopback server this way. */
 export function setAPICallsDefaults(options: APICallsOptions): void {
@@ -114,7 +119,12 @@ export class APICalls {
 
     const outcome = await this.post(path, body, { withUser: false });
     if (!outcome.ok) {
-      this.showFailure('initUser', outcome.failure, () => void this.initUser(onDone, name, age, gender, ethnicity));
+      this.showFailure(
+        'initUser',
+        `${path} ${JSON.stringify(values)}`,
+        outcome.failure,
+        () => void this.initUser(onDone, name, age, gender, ethnicity),
+      );
       return 'error';
     }
     const user = User.fromJson(resultOf(path, outcome.data));
@@ -124,7 +134,10 @@ export class APICalls {
     return undefined;
   }
 
-  /** Uploads the training photos; answers the backend's boolean, false on failure. */
+  /**
+   * Uploads the training photos; answers the backend's boolean, false on failure. Every answer but a success
+   * shows a dialog, {"success": false} too, so the upload screen can keep the user and the photos.
+   */
   async imagesForTraining(gender: string, files: string[], onUploadProgress?: UploadProgress): Promise<boolean> {
     const path = '/model/a/tunes/add';
     const images: string[] = [];
@@ -136,14 +149,17 @@ export class APICalls {
       { withUser: true, timeout: TRAINING_UPLOAD_TIME_LIMIT_MS, onUploadProgress },
     );
     if (!outcome.ok) {
-      const texts = outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body);
-      if (texts) this.showDialog(texts);
+      this.showDialog(
+        outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body),
+        path,
+      );
       return false;
     }
     const success = isObject(outcome.data) ? outcome.data.success : undefined;
     if (typeof success !== 'boolean') throw new UnexpectedAnswerError(path, '"success" is not a boolean');
     // the backend has the photos whatever the boolean says, so the training clock starts now
     SharedPrefsHelper.localStorage.set(PrefKeys.startTime, Date.now());
+    if (!success) this.showDialog(uploadFailedTexts(), path);
     return success;
   }
 
@@ -152,7 +168,7 @@ export class APICalls {
     const path = '/generate/image';
     const outcome = await this.post(path, { slug, pose }, { withUser: true });
     if (!outcome.ok) {
-      this.showFailure('addPrompt', outcome.failure, undefined, onGenerationFailed);
+      this.showFailure('addPrompt', `${path} ${slug} ${pose}`, outcome.failure, undefined, onGenerationFailed);
       onDone();
       return ['error'];
     }
@@ -175,7 +191,7 @@ export class APICalls {
     const path = '/generate/high-resolution';
     const outcome = await this.post(path, { image: await dataAddressOf(file) }, { withUser: true });
     if (!outcome.ok) {
-      this.showFailure('enhanceImage', outcome.failure, undefined, onGenerationFailed);
+      this.showFailure('enhanceImage', path, outcome.failure, undefined, onGenerationFailed);
       return 'error';
     }
     const result = resultOf(path, outcome.data);
@@ -208,7 +224,7 @@ export class APICalls {
     const path = '/users/delete';
     const outcome = await this.post(path, {}, { withUser: true });
     if (!outcome.ok) {
-      this.showFailure('deleteUser', outcome.failure, () => void this.deleteUser(onDone));
+      this.showFailure('deleteUser', path, outcome.failure, () => void this.deleteUser(onDone));
       return 'error';
     }
     if (!isObject(resultOf(path, outcome.data))) throw new UnexpectedAnswerError(path, '"result" is not an object');
@@ -224,7 +240,7 @@ export class APICalls {
   ): Promise<string> {
     const outcome = await this.post(path, body, { withUser: true });
     if (!outcome.ok) {
-      this.showFailure(operation, outcome.failure);
+      this.showFailure(operation, `${path} ${JSON.stringify(body)}`, outcome.failure);
       return 'error';
     }
     onDone();
@@ -275,6 +291,7 @@ export class APICalls {
    */
   private showFailure(
     operation: DialogOperation,
+    request: string,
     failure: RequestFailure,
     retry?: () => void,
     onGenerationFailed?: () => void,
@@ -284,19 +301,25 @@ export class APICalls {
       onGenerationFailed?.();
       return;
     }
-    this.showDialog(texts, failure.kind === 'noAnswer' ? retry : undefined);
+    this.showDialog(texts, request, failure.kind === 'noAnswer' ? retry : undefined);
   }
 
-  private showDialog(texts: { title: string; message: string }, retry?: () => void): void {
+  /** Shows the dialog, unless the same request's same dialog still stands (`request` undefined: always). */
+  private showDialog(texts: { title: string; message: string }, request?: string, retry?: () => void): void {
     // without a root navigator there is nowhere to show it
     if (!NavigationService.navigatorKey.isReady()) return;
+    const key = request === undefined ? undefined : `${request}\n${texts.title}\n${texts.message}`;
+    const standing = key === undefined ? undefined : standingDialogs.get(key);
+    if (standing !== undefined && NavigationService.isDialogShown(standing)) return;
     let dialogId = '';
     const onPressed = () => {
+      if (key !== undefined) standingDialogs.delete(key);
       NavigationService.closeDialog(dialogId);
       retry?.();
     };
     dialogId = NavigationService.showDialog(
       Utils.showOneButtonDialog(texts.title, texts.message, translate('ok'), onPressed),
     );
+    if (key !== undefined) standingDialogs.set(key, dialogId);
   }
 }

@@ -33,16 +33,24 @@ export function errorTexts(operation: DialogOperation, failure: RequestFailure):
   return { title: 'Image Error', message: translate('unclear_image_error_popup') };
 }
 
+/** The dialog of a training upload that did not succeed, when the answer says nothing the user can read. */
+export const uploadFailedTexts = (title?: string): DialogTexts => ({
+  title: title ?? translate('upload_failed_title'),
+  message: translate('upload_failed_message'),
+});
+
 /**
- * The dialog of a failed training upload, read from the answer's body: its "error" object must hold a text
- * "description" and, when present at all, a text "message". Any other body shows nothing.
+ * The dialog of a failed training upload, read from the answer's body: its "error" object's text "message" as
+ * the title and its text "description" below it. An answer without them (an HTML error page, an empty body, a
+ * message alone) still tells the user that the upload failed: no failure may pass for a success.
  */
-export function trainingErrorTexts(body: unknown): DialogTexts | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
+export function trainingErrorTexts(body: unknown): DialogTexts {
+  if (body === null || typeof body !== 'object') return uploadFailedTexts();
   const error = (body as { error?: unknown }).error;
-  if (error === null || typeof error !== 'object' || Array.isArray(error)) return undefined;
+  if (error === null || typeof error !== 'object' || Array.isArray(error)) return uploadFailedTexts();
   const { message, description } = error as { message?: unknown; description?: unknown };
-  if (typeof description !== 'string') return undefined;
-  if (message !== undefined && message !== null && typeof message !== 'string') return undefined;
+  const title = typeof message === 'string' && message !== '' ? message : undefined;
+  if (typeof description !== 'string' || description === '') return uploadFailedTexts(title);
+  if (message !== undefined && message !== null && typeof message !== 'string') return uploadFailedTexts();
   return { title: message ?? '', message: description };
 }

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 
 import { AppSettings } from '@/config/constants';
 import { type LoopbackServer, nodeHttpAdapter, startLoopbackServer } from '@/services/abTests/loopbackServer';
@@ -8,7 +9,7 @@ import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { fakes } from '@test/fakePorts';
 
-import { RemoteConfig } from './remoteConfig';
+import { EVENT_WAIT_MS, RemoteConfig } from './remoteConfig';
 import { RemoteConfigService } from './remoteConfigService';
 
 const EVENT_KEY = 'portravadevkey16';
@@ -184,6 +185,38 @@ describe('experiment events at start', () => {
     expect(reported()[2].custom_params).toMatchObject({ showOnboarding: true, stylesOrderKey: 'order_b' });
     expect(store().get(PrefKeys.iapEventAndroid)).toBe('exp_2');
     expect(store().get(PrefKeys.abTestNewEvent)).toBe(false);
+  });
+
+  it('waits for a stalled experiments service a few seconds at most; the events go on being sent', async () => {
+    // a service that takes the events and does not answer until the test says so
+    const held: http.ServerResponse[] = [];
+    const stalled = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => held.push(res));
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as { port: number };
+    jest.spyOn(AppSettings, 'experimentsBaseUrl', 'get').mockReturnValue(`http://127.0.0.1:${port}`);
+    const io = () => new Promise((resolve) => setImmediate(resolve));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let ended = false;
+      void start().then(() => (ended = true));
+      while (held.length === 0) await io();
+      await jest.advanceTimersByTimeAsync(EVENT_WAIT_MS - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      // the first event is still open; once it is answered, the second goes out
+      expect(held).toHaveLength(1);
+      held[0]!.end('{"success":true}');
+      while (held.length < 2) await io();
+      held[1]!.end('{"success":true}');
+    } finally {
+      jest.useRealTimers();
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
   });
 
   it('still ends when the experiments service is gone', async () => {

@@ -11,6 +11,22 @@ type Client = Ports['remoteConfig'];
 const FETCH_TIMEOUT_SECONDS = 60;
 const MINIMUM_FETCH_INTERVAL_SECONDS = 60;
 const EVENT_SUFFIX = '_properties';
+/**
+ * The start screen waits at most this long for the experiment events; they keep sending in the background
+ * after it, so a stalled experiments service never holds the app on its start screen.
+ */
+export const EVENT_WAIT_MS = 3000;
+
+/** Settles when `work` does or after `ms`, whichever comes first; `work` itself goes on. */
+async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work, elapsed]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function note(message: string, error?: unknown): void {
   ports.crashReports.log(message);
@@ -65,18 +81,18 @@ export class RemoteConfig {
     }
     await this.fetchRemoteConfigElements();
     await this.fetchEventsAvailable();
-    await this.reportWhenNew(
-      () => this.newEvent(),
-      PrefKeys.abTestNewEvent,
-      PrefKeys.iapEventAndroid,
-      logABTestingProperty,
-    );
-    await this.reportWhenNew(
+    // both names are checked (and stored) now; the events go out one after the other
+    const primary = this.changedEventName(() => this.newEvent(), PrefKeys.abTestNewEvent, PrefKeys.iapEventAndroid);
+    const secondary = this.changedEventName(
       () => this.newSecondaryEvent(),
       PrefKeys.secondaryAbTestNewEvent,
       PrefKeys.iapSecondaryEventAndroid,
-      logSecondaryABTestingProperty,
     );
+    const sending = (async () => {
+      if (primary !== undefined) await logABTestingProperty(primary);
+      if (secondary !== undefined) await logSecondaryABTestingProperty(secondary);
+    })();
+    await atMost(sending, EVENT_WAIT_MS);
   }
 
   async setupRemoteConfig(): Promise<void> {
@@ -181,22 +197,25 @@ export class RemoteConfig {
     return true;
   }
 
-  private async reportWhenNew(
+  /**
+   * When the experiment's name changed at this start, the name of its "_properties" event; the flag says
+   * whether it changed. Nothing when it did not, or when the check failed.
+   */
+  private changedEventName(
     isNew: () => boolean,
     flag: PrefKey<'boolean'>,
     nameKey: PrefKey<'text'>,
-    report: (eventName: string) => Promise<void>,
-  ): Promise<void> {
+  ): string | undefined {
     const store = SharedPrefsHelper.localStorage;
     try {
       if (isNew()) {
         store.set(flag, true);
-        await report((store.get(nameKey) ?? '') + EVENT_SUFFIX);
-      } else {
-        store.set(flag, false);
+        return (store.get(nameKey) ?? '') + EVENT_SUFFIX;
       }
+      store.set(flag, false);
     } catch (error) {
       note('experiment name check failed', error);
     }
+    return undefined;
   }
 }

@@ -186,6 +186,23 @@ describe('the instructions sheet', () => {
     expect(screen.queryByTestId('instructions-sheet')).toBeNull();
     expect(screen.getByTestId('check-photos-screen')).toBeTruthy();
   });
+
+  it('a double tap moves one page: the second tap comes before the move has finished', async () => {
+    await openFour();
+    await press('Upload 4 photos');
+    await tick(6000);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    const button = sheetButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await tick(64);
+    act(() => fireEvent.press(sheetButton()));
+    await tick(0);
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByTestId('instructions-page-2')).toBeTruthy();
+  });
 });
 
 describe('the way to the check-photos screen', () => {
@@ -325,13 +342,24 @@ describe('the upload', () => {
     expect(uploads[0]!.gender).toBe(sent);
   });
 
-  it('a failure the client reports itself (false) closes the screens as a success does', async () => {
-    const { client } = fakeClient(async () => false);
+  it('a failure the client reports itself (false) keeps the user here with the twelve selfies', async () => {
+    let attempt = 0;
+    const { client, uploads } = fakeClient(async () => (attempt += 1) > 1);
     await openEight(client);
     await press('Continue');
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(innerPageNames()).toEqual(['home']);
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('upload-loader')).toBeNull());
+    expect(onDone).not.toHaveBeenCalled();
+    expect(innerPageNames()).toEqual(['home', 'fullScreenDialog']);
+    expect(filledSlots()).toHaveLength(8);
+    expect(screen.getByTestId('upload-close')).toBeTruthy();
+    expect(fakes().keepAwake.active.size).toBe(0);
     expect(store().get(PrefKeys.savedImages12)).toEqual(saved(12));
+    // the next try goes through, and only then do the screens close
+    await press('Continue');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(uploads).toHaveLength(2);
+    expect(innerPageNames()).toEqual(['home']);
   });
 
   it('a failure the client does not handle takes the loader away and lets the user try again', async () => {

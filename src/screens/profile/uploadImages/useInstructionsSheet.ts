@@ -17,6 +17,10 @@ export function useInstructionsSheet() {
   const left = useRef(COUNTDOWN_SECONDS);
   const done = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // The page shown, and whether a move to the next one is still on its way to the screen: taps wait for it,
+  // so a double tap never skips a page.
+  const pageRef = useRef<SheetPage>(1);
+  const moving = useRef(false);
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -44,21 +48,30 @@ export function useInstructionsSheet() {
   // a timer never outlives the screen
   useEffect(() => stopTimer, []);
 
+  // the move has finished once its page is on the screen
+  useEffect(() => {
+    moving.current = false;
+  }, [page]);
+
   const show = useCallback(() => {
+    pageRef.current = 1;
     setPage(1);
     startCountdown();
     setOpen(true);
   }, [startCountdown]);
 
   const onButton = useCallback(() => {
-    if (!done.current) return;
-    if (page < SHEET_PAGE_COUNT) {
-      setPage((page + 1) as SheetPage);
+    if (!done.current || moving.current) return;
+    const current = pageRef.current;
+    if (current < SHEET_PAGE_COUNT) {
+      moving.current = true;
+      pageRef.current = (current + 1) as SheetPage;
+      setPage(pageRef.current);
       startCountdown();
     } else {
       setOpen(false);
     }
-  }, [page, startCountdown]);
+  }, [startCountdown]);
 
   return { open, page, countdown, countdownDone, show, onButton };
 }

@@ -63,23 +63,24 @@ export function useUploadEightImagesScreen({ onDone }: UploadScreenProps) {
     if (uploadingRef.current) return;
     setUploading(true);
     await ports.keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
+    let uploaded: boolean;
     try {
-      // the backend client shows its own dialog for a lost connection or an error answer, and answers false
-      await api.imagesForTraining(trainingGender(), allPhotos, (sent, total) => {
+      // every answer but a success shows the backend client's own dialog, and answers false
+      uploaded = await api.imagesForTraining(trainingGender(), allPhotos, (sent, total) => {
         if (mounted.current && total) setShare(sent / total);
       });
     } catch (error) {
-      // a failure the client does not handle (an unreadable selfie, an answer of the wrong form): the loader
-      // goes and the user stays here, free to try again or leave
+      // a failure the client does not handle (an unreadable selfie, an answer of the wrong form)
       console.log(`The training upload failed: ${String(error)}`);
-      setUploading(false);
       showUploadFailed();
-      return;
+      uploaded = false;
     } finally {
       // the screen stays on for the upload only
       await ports.keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
     }
     setUploading(false);
+    // after a failure the loader goes and the user stays here with the twelve selfies, free to try again or leave
+    if (!uploaded) return;
     onDone();
     if (mounted.current && moves.isOpen()) moves.close();
   };

@@ -8,7 +8,8 @@ export const SEE_ALL_SCREEN_NAME = 'See All';
 
 /**
  * Every tap opens the generate screen, whatever the user's model state: the generate screen decides what a
- * user without a trained model sees.
+ * user without a trained model sees. It opens as covering this page, so that its hand-over to the gallery
+ * closes this page too, instead of leaving it over the third tab.
  */
 export function useSeeAllScreen(goToProfile: () => void) {
   const [tapped, setTapped] = useState<ItemModel>(() => ItemModel.empty());
@@ -20,7 +21,7 @@ export function useSeeAllScreen(goToProfile: () => void) {
   const onTilePressed = useCallback(
     (item: ItemModel) => {
       setTapped(item);
-      AppRouter.goToGenerateScreen(item.toJson(), goToProfile);
+      AppRouter.goToGenerateScreen(item.toJson(), goToProfile, true);
     },
     [goToProfile],
   );

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
 import type { SelectStyleProvider } from '@/providers/selectStyleProvider';
+import { ReloadingBackground } from '@/widgets/ReloadingImage';
 import { Text } from '@/widgets/Text';
 
 import { BannerVideo } from './BannerVideo';
@@ -30,7 +31,7 @@ export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }:
   return (
     <View style={[styles.videoBox, { height }]} testID="banner-box">
       <BannerVideo player={provider.videoController} ready={provider.videoReady} />
-      <ImageBackground source={TOP_SHADOW} resizeMode="stretch" style={[styles.topOverlay, { paddingTop: topInset }]}>
+      <ReloadingBackground source={TOP_SHADOW} style={[styles.topOverlay, { paddingTop: topInset }]}>
         <Pressable
           onPress={onSettings}
           accessibilityRole="button"
@@ -41,8 +42,8 @@ export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }:
         >
           <MaterialIcons name="settings" size={27} color="#FFFFFF" />
         </Pressable>
-      </ImageBackground>
-      <ImageBackground source={BOTTOM_SHADOW} resizeMode="stretch" style={styles.bottomOverlay}>
+      </ReloadingBackground>
+      <ReloadingBackground source={BOTTOM_SHADOW} style={styles.bottomOverlay}>
         <View style={styles.callTexts}>
           <Text style={styles.callTitle} numberOfLines={1}>
             {t('elevate_your_look')}
@@ -58,13 +59,13 @@ export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }:
           style={({ pressed }) => [pressed && styles.pressed]}
           testID="try-it-now"
         >
-          <ImageBackground source={TRY_IT_NOW_BUTTON} resizeMode="stretch" style={styles.tryItNow}>
+          <ReloadingBackground source={TRY_IT_NOW_BUTTON} style={styles.tryItNow}>
             <Text style={styles.tryItNowLabel} numberOfLines={1} adjustsFontSizeToFit>
               {t('try_it_now')}
             </Text>
-          </ImageBackground>
+          </ReloadingBackground>
         </Pressable>
-      </ImageBackground>
+      </ReloadingBackground>
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { kGradientEnd, kGradientStart } from '@/config/theme';
 import type { ItemModel } from '@/models/itemModel';
 import { Utils } from '@/utils';
+import { ReloadingImage } from '@/widgets/ReloadingImage';
 
 import { previewAsset } from './previewAssets';
 
@@ -33,8 +33,9 @@ export function ItemPreview({ item }: { item: ItemModel }) {
       </LinearGradient>
     );
   }
+  // a preview that failed while offline loads again when the connection returns
   return (
-    <Image
+    <ReloadingImage
       testID="preview-asset"
       source={asset}
       contentFit="cover"

@@ -44,16 +44,30 @@ describe('saving a selfie', () => {
     expect(store().get(PrefKeys.savedImages12)).toEqual(['first.jpg', 'IMG_2.jpg']);
   });
 
-  it('replaces an earlier selfie of the same name and lists the name twice (same name from two albums)', async () => {
+  it('keeps both of two photos with the same name (two albums): the second gets a number', async () => {
     const compression = new PhotoCompressionService();
     const camera = '/library/camera/IMG_1.jpg';
     const whatsapp = '/library/whatsapp/IMG_1.jpg';
-    fakes().imageTools.sizes.set(camera, { width: 4032, height: 3024 });
-    fakes().imageTools.sizes.set(whatsapp, { width: 1600, height: 1200 });
-    for (const photo of [camera, whatsapp])
+    const third = '/library/other/IMG_1.jpg';
+    for (const photo of [camera, whatsapp, third]) fakes().imageTools.sizes.set(photo, { width: 1600, height: 1200 });
+    for (const photo of [camera, whatsapp, third])
       await repository().saveImage((await compression.resizeAndCompressImage(photo))!);
-    expect(store().get(PrefKeys.savedImages12)).toEqual(['IMG_1.jpg', 'IMG_1.jpg']);
-    expect(new TextDecoder().decode(fakes().files.contents.get(`${FAKE_DOCUMENTS}/IMG_1.jpg`))).toContain(whatsapp);
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['IMG_1.jpg', 'IMG_1 (2).jpg', 'IMG_1 (3).jpg']);
+    const content = (name: string) => new TextDecoder().decode(fakes().files.contents.get(`${FAKE_DOCUMENTS}/${name}`));
+    expect([content('IMG_1.jpg'), content('IMG_1 (2).jpg'), content('IMG_1 (3).jpg')]).toEqual([
+      expect.stringContaining(camera),
+      expect.stringContaining(whatsapp),
+      expect.stringContaining(third),
+    ]);
+  });
+
+  it('never replaces another file of the documents folder, listed or not', async () => {
+    await fakes().files.writeFile(`${FAKE_DOCUMENTS}/downloaded_image_1.jpg`, bytes('a kept portrait'));
+    await fakes().files.writeFile(`${FAKE_TEMPORARY}/downloaded_image_1.jpg`, bytes('a selfie'));
+    await repository().saveImage(`${FAKE_TEMPORARY}/downloaded_image_1.jpg`);
+    expect(fakes().files.contents.get(`${FAKE_DOCUMENTS}/downloaded_image_1.jpg`)).toEqual(bytes('a kept portrait'));
+    expect(fakes().files.contents.get(`${FAKE_DOCUMENTS}/downloaded_image_1 (2).jpg`)).toEqual(bytes('a selfie'));
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['downloaded_image_1 (2).jpg']);
   });
 
   it('never writes outside the documents folder, whatever the name', async () => {

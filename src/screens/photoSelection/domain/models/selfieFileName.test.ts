@@ -1,4 +1,4 @@
-import { safeFileName, selfieFileName } from './selfieFileName';
+import { numberedFileName, safeFileName, selfieFileName, unnumberedFileName } from './selfieFileName';
 
 describe('the name a selfie is saved under', () => {
   it.each([
@@ -39,4 +39,21 @@ describe('the name a selfie is saved under', () => {
       expect(selfieFileName(`/dir/${once}`)).toBe(once);
     },
   );
+});
+
+describe('the name of a selfie whose name is taken', () => {
+  it.each([
+    ['IMG_0001.jpg', 2, 'IMG_0001 (2).jpg'],
+    ['IMG_0001.HEIC', 3, 'IMG_0001 (3).HEIC'],
+    ['no extension', 2, 'no extension (2)'],
+    [`${'a'.repeat(76)}.jpg`, 12, `${'a'.repeat(71)} (12).jpg`],
+  ])('%s, number %i, is %s; its own name comes back from it', (name, number, numbered) => {
+    expect(numberedFileName(name, number)).toBe(numbered);
+    expect(numberedFileName(name, number).length).toBeLessThanOrEqual(80);
+    if (name.length < 76) expect(unnumberedFileName(numbered)).toBe(name);
+  });
+
+  it.each(['IMG_0001.jpg', 'party (1).jpg', 'x (abc).jpg'])('%s is a photo’s own name', (name) => {
+    expect(unnumberedFileName(name)).toBe(name);
+  });
 });

@@ -18,10 +18,15 @@ function decoded(segment: string): string {
   }
 }
 
+/** A name's extension with its dot (".jpg"), when it has a short one; "" otherwise. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+}
+
 function shortened(name: string): string {
   if (name.length <= MAX_LENGTH) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  const extension = extensionOf(name);
   return name.slice(0, MAX_LENGTH - extension.length) + extension;
 }
 
@@ -34,4 +39,23 @@ export function safeFileName(name: string): string {
 /** The name a photo's file is saved under: the last segment of its path (percent-escapes decoded), made safe. */
 export function selfieFileName(path: string): string {
   return safeFileName(decoded(lastSegment(path)));
+}
+
+/**
+ * The name a selfie is saved under when `name` is taken by another file: "IMG_1 (2).jpg", "IMG_1 (3).jpg", … The
+ * number goes before the extension, so the saved copy's data address still names the photo's own type.
+ */
+export function numberedFileName(name: string, number: number): string {
+  const extension = extensionOf(name);
+  const suffix = ` (${number})`;
+  const stem = name.slice(0, name.length - extension.length).slice(0, MAX_LENGTH - suffix.length - extension.length);
+  return `${stem}${suffix}${extension}`;
+}
+
+/** The photo's own name of a saved selfie that had to be numbered ("IMG_1 (2).jpg" gives "IMG_1.jpg"). */
+export function unnumberedFileName(name: string): string {
+  const extension = extensionOf(name);
+  const stem = name.slice(0, name.length - extension.length);
+  const match = / \((\d+)\)$/.exec(stem);
+  return match && Number(match[1]) >= 2 ? stem.slice(0, match.index) + extension : name;
 }

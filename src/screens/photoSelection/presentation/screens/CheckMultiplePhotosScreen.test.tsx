@@ -72,6 +72,14 @@ describe('the grid', () => {
     expect(fakes().photoLibrary.pageRequests).toContain('all:0');
   });
 
+  it('leaves out a photo whose selfie was saved under a number, its name being taken', async () => {
+    store().set(PrefKeys.savedImages12, ['a1.jpg', 'a2 (2).jpg']);
+    library([['all', 'Recents', names('a', 3)]]);
+    await open(12);
+    expect(screen.getAllByTestId(/^photo-tile-\d+$/)).toHaveLength(1);
+    expect(remaining()).toBe('(10 photos remain)');
+  });
+
   it('loads the next page of 50 when scrolled to the end, and counts pages on when nothing new comes', async () => {
     library([['all', 'Recents', names('a', 70)]]);
     await open();
@@ -222,6 +230,26 @@ describe('the remaining count and the limit', () => {
     expect(screen.queryByText('Limit reached')).toBeNull();
   });
 
+  it('photos still being analysed do not lower it; only their acceptance does', async () => {
+    const pending: (() => void)[] = [];
+    library([['all', 'Recents', names('a', 3)]]);
+    installPorts({ faceDetector: slowDetector(pending) });
+    await open(4);
+    await tap(0);
+    await tap(1);
+    expect([label(0), label(1)]).toEqual(['Photo 1, Analyzing', 'Photo 2, Analyzing']);
+    expect(remaining()).toBe('(4 photos remain)');
+    await act(async () => pending.shift()!());
+    expect(remaining()).toBe('(3 photos remain)');
+  });
+
+  it('counts a name stored twice (an older list) once, as the upload screens show it', async () => {
+    store().set(PrefKeys.savedImages12, ['s1.jpg', 's1.jpg', 's2.jpg']);
+    library([['all', 'Recents', ['a']]]);
+    await open(4);
+    expect(remaining()).toBe('(2 photos remain)');
+  });
+
   it('with more saved selfies than needed, every tap shows the limit dialog', async () => {
     store().set(PrefKeys.savedImages12, names('s', 13));
     library([['all', 'Recents', ['a']]]);
@@ -249,6 +277,82 @@ describe('saving and closing', () => {
       [85, { width: 1920, height: 1440 }],
     ]);
     expect(fakes().files.contents.has('/fake/documents/a.jpg')).toBe(true);
+    expect(innerPageNames()).toEqual(['home']);
+  });
+
+  it('saves two different photos of the same name from two albums under names of their own', async () => {
+    const named = (id: string, filename: string): PhotoAsset => ({ ...asset(id), filename });
+    const { photoLibrary, faceDetector, imageTools } = fakes();
+    photoLibrary.addAlbum('all', 'Recents', [named('phone', 'IMG_0001.jpg'), named('tablet', 'IMG_0001.jpg')]);
+    photoLibrary.addAlbum('camera', 'Camera', [named('phone', 'IMG_0001.jpg'), asset('c')]);
+    photoLibrary.addAlbum('download', 'Download', [named('tablet', 'IMG_0001.jpg'), asset('d')]);
+    // each photo's file lies in the folder of its own album
+    const folder: Record<string, string> = { phone: 'camera', c: 'camera', tablet: 'download', d: 'download' };
+    photoLibrary.assetFile = async (id) =>
+      fakeAssetPath(
+        folder[id]!,
+        photoLibrary.byAlbum.get(folder[id]!)!.find((a) => a.id === id)!,
+      );
+    photoLibrary.byAlbum.get('all')!.push(asset('c'), asset('d'));
+    for (const id of Object.keys(folder)) {
+      const path = (await photoLibrary.assetFile(id))!;
+      imageTools.sizes.set(path, { width: 4032, height: 3024 });
+      faceDetector.faces.set(path, [face]);
+    }
+    await open(4);
+    for (const p of [0, 1, 2, 3]) await tap(p);
+    await settle();
+    await press('Add photos');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['IMG_0001.jpg', 'IMG_0001 (2).jpg', 'c.jpg', 'd.jpg']);
+    const saved = (name: string) => new TextDecoder().decode(fakes().files.contents.get(`/fake/documents/${name}`));
+    expect(saved('IMG_0001.jpg')).toContain('/camera/');
+    expect(saved('IMG_0001 (2).jpg')).toContain('/download/');
+    expect(innerPageNames()).toEqual(['home']);
+  });
+
+  it('saves no more than remain: the first tapped, the others stay chosen with the limit dialog', async () => {
+    const pending: (() => void)[] = [];
+    store().set(PrefKeys.savedImages12, ['s1.jpg']);
+    library([['all', 'Recents', names('a', 6)]]);
+    installPorts({ faceDetector: slowDetector(pending) });
+    await open(4);
+    // quick taps while the earlier photos are still analysed: all allowed
+    for (const p of [5, 0, 3, 1, 2]) await tap(p);
+    expect(remaining()).toBe('(3 photos remain)');
+    while (pending.length > 0) await act(async () => pending.shift()!());
+    expect(remaining()).toBe('(0 photos remain)');
+    await press('Add photos');
+    await waitFor(() => expect(dialogText('Limit reached')).toBeTruthy());
+    // the first three tapped, saved in grid order
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['s1.jpg', 'a1.jpg', 'a4.jpg', 'a6.jpg']);
+    expect(dialogText('You have selected 4 images')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // the photos that did not fit are still chosen, and the screen stays
+    expect(screen.getAllByTestId(/^photo-tile-\d+$/, hidden).map((t) => t.props.accessibilityLabel)).toEqual([
+      'Photo 1, accepted',
+      'Photo 2, accepted',
+      'Photo 3',
+    ]);
+    expect(innerPageNames()).toEqual(['home', 'fullScreenDialog']);
+    // a second save adds nothing more
+    await press('OK');
+    await press('Add photos');
+    await waitFor(() => expect(dialogText('Limit reached')).toBeTruthy());
+    expect(store().get(PrefKeys.savedImages12)).toHaveLength(4);
+  });
+
+  it('when a photo that fits cannot be saved, the next tapped one takes its place', async () => {
+    const pending: (() => void)[] = [];
+    library([['all', 'Recents', names('a', 3)]]);
+    fakes().imageTools.failEncoding.add(fakeAssetPath('all', asset('a1')));
+    installPorts({ faceDetector: slowDetector(pending) });
+    await open(2);
+    for (const p of [0, 1, 2]) await tap(p);
+    while (pending.length > 0) await act(async () => pending.shift()!());
+    await press('Add photos');
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(store().get(PrefKeys.savedImages12)).toEqual(['a2.jpg', 'a3.jpg']);
     expect(innerPageNames()).toEqual(['home']);
   });
 

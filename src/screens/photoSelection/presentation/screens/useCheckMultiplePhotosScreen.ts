@@ -13,7 +13,7 @@ import { checkImage } from '../../application/services/photoCheck';
 import { PhotoCompressionService } from '../../application/services/photoCompressionService';
 import { LocalPhotoDatasource } from '../../data/datasources/localPhotoDatasource';
 import { CheckStatus, ImageChecker } from '../../domain/models/imageChecker';
-import { selfieFileName } from '../../domain/models/selfieFileName';
+import { selfieFileName, unnumberedFileName } from '../../domain/models/selfieFileName';
 import { PhotoRepository } from '../../domain/repositories/photoRepository';
 import { usePageMoves } from '../pageMoves';
 
@@ -32,7 +32,11 @@ export const PLACEHOLDER_ALBUM: PhotoAlbum = { id: '1', title: 'Recents' };
 
 export type ImportProgress = { done: number; total: number };
 
-const savedCount = () => SharedPrefsHelper.localStorage.get(PrefKeys.savedImages12)?.length ?? 0;
+// counted as the upload screens show them: a name stored twice (an older list) is one selfie
+const savedCount = () => new Set(SharedPrefsHelper.localStorage.get(PrefKeys.savedImages12) ?? []).size;
+
+/** The photo names the grid leaves out: every saved name, and the photo's own name of a numbered one. */
+const namesOfSaved = (names: readonly string[]) => new Set(names.flatMap((name) => [name, unnumberedFileName(name)]));
 
 /**
  * The check-photos screen's state: the album's photos in a grid, each with its check status; taps start the
@@ -66,11 +70,13 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   const importing = useRef(false);
   // Bumped whenever the grid starts over (album change, save, import): a load begun before then drops its photos.
   const generation = useRef(0);
-  // Marks carried over when the grid is reloaded after an import, by file, so no chosen photo is lost.
+  // Marks carried over when the grid is reloaded after an import or a save, by file, so no chosen photo is lost.
   const carried = useRef(new Map<string, ImageChecker>());
   // The running check of each photo, by file: only the latest check of a photo may change its tile.
   const checks = useRef(new Map<string, number>());
   const nextCheck = useRef(0);
+  // The order in which photos were tapped, by file: with more accepted than remain, the first tapped are saved.
+  const tapOrder = useRef(new Map<string, number>());
 
   const setImages = (next: ImageChecker[]) => {
     imagesRef.current = next;
@@ -180,7 +186,7 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   useEffect(() => {
     void (async () => {
       try {
-        savedNames.current = new Set(await repository.getSavedImageNames());
+        savedNames.current = namesOfSaved(await repository.getSavedImageNames());
         await fetchNewMedia(selectedAlbumIndexRef.current);
         setLoading(false);
       } catch (error) {
@@ -234,6 +240,7 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
     const image = imagesRef.current[position];
     if (!image || image.status !== undefined) return;
     const marked = image.copyWith({ status: CheckStatus.analysing, message: undefined });
+    tapOrder.current.set(image.file, tapOrder.current.size);
     const next = [...imagesRef.current];
     next[position] = marked;
     setImages(next);
@@ -257,29 +264,59 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
     );
   };
 
+  /** Saves one accepted photo as a selfie; whether it was saved. */
+  const saveOne = async (image: ImageChecker): Promise<boolean> => {
+    try {
+      const compressed = await services.compression.resizeAndCompressImage(image.file);
+      if (!compressed) return false;
+      await repository.saveImage(compressed);
+      savedNames.current.add(selfieFileName(compressed));
+      return true;
+    } catch (error) {
+      console.log(`Saving a chosen photo failed: ${String(error)}`);
+      return false;
+    }
+  };
+
+  /**
+   * Saves the accepted photos, but never more than the step still needs: taps while photos are analysing are
+   * allowed, so more can end up accepted than remain. The first tapped are saved (in grid order); when one
+   * cannot be saved, the next tapped takes its place. Answers the accepted photos left unsaved.
+   */
+  const saveAccepted = async (): Promise<ImageChecker[]> => {
+    const accepted = imagesRef.current.filter((image) => image.status === CheckStatus.accepted);
+    const gridOrder = new Map(accepted.map((image, position) => [image.file, position] as const));
+    const waiting = [...accepted].sort(
+      (a, b) => (tapOrder.current.get(a.file) ?? Infinity) - (tapOrder.current.get(b.file) ?? Infinity),
+    );
+    let room = Math.max(0, requiredCount - savedCount());
+    while (room > 0 && waiting.length > 0) {
+      const batch = waiting.splice(0, room).sort((a, b) => gridOrder.get(a.file)! - gridOrder.get(b.file)!);
+      // one photo after the other, so only one is decoded and encoded at a time
+      for (const image of batch) if (await saveOne(image)) room -= 1;
+    }
+    return waiting;
+  };
+
   const saveImagesLocally = async () => {
     if (saving.current) return;
     saving.current = true;
     setLoading(true);
-    const accepted = imagesRef.current.filter((image) => image.status === CheckStatus.accepted);
-    // one photo after the other, so only one is decoded and encoded at a time
-    for (const image of accepted) {
-      try {
-        const compressed = await services.compression.resizeAndCompressImage(image.file);
-        if (!compressed) continue;
-        await repository.saveImage(compressed);
-        savedNames.current.add(selfieFileName(compressed));
-      } catch (error) {
-        console.log(`Saving a chosen photo failed: ${String(error)}`);
-      }
-    }
+    const unsaved = await saveAccepted();
     setLoading(false);
-    carried.current.clear();
+    // photos left over stay chosen, so the user sees which ones did not fit
+    carried.current = new Map(unsaved.map((image) => [image.file, image] as const));
+    tapOrder.current = new Map(unsaved.map((image, order) => [image.file, order] as const));
     startOver();
     await fetchNewMedia(selectedAlbumIndexRef.current);
     saving.current = false;
     onDone();
-    if (mounted.current) moves.close();
+    if (!mounted.current) return;
+    if (unsaved.length > 0) {
+      showLimitReachedDialog();
+      return;
+    }
+    moves.close();
   };
 
   const onAlbumChosen = (album: PhotoAlbum | undefined) => {

@@ -1,0 +1,154 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
+import type { RootStackParamList } from '@/router/routeNames';
+import { Text } from '@/widgets/Text';
+
+import { RATIO_CHOICES, ratioLabel, type RatioChoice, useCropImageScreen } from './useCropImageScreen';
+import { CropStage } from './widgets/CropStage';
+
+type Props = StackScreenProps<RootStackParamList, '/crop-image'>;
+
+/** The web build's crop page: cancel, the title and done above; the picture with its frame; the ratio presets. */
+export function CropImageScreen({ route }: Props) {
+  const { t } = useTranslation();
+  const page = useCropImageScreen(route.params.requestId);
+  const accent = page.options?.accentColor ?? kAppPurple;
+  const chipLabel = (choice: RatioChoice) =>
+    choice === 'free' ? t('crop_free') : choice === 'original' ? t('crop_original') : ratioLabel(choice, page.turned);
+
+  return (
+    <SafeAreaView
+      style={[styles.page, page.options && { backgroundColor: page.options.backgroundColor }]}
+      testID="crop-screen"
+    >
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={page.cancel}
+          accessibilityRole="button"
+          accessibilityLabel={page.options?.cancelLabel ?? t('cancel')}
+          style={styles.textButton}
+          hitSlop={8}
+          testID="crop-cancel"
+        >
+          <Text style={styles.cancel} numberOfLines={1}>
+            {page.options?.cancelLabel ?? t('cancel')}
+          </Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {page.options?.title ?? ''}
+        </Text>
+        <Pressable
+          onPress={page.done}
+          disabled={!page.rect || page.cropping}
+          accessibilityRole="button"
+          accessibilityLabel={page.options?.doneLabel ?? ''}
+          accessibilityState={{ disabled: !page.rect, busy: page.cropping }}
+          style={[styles.done, { backgroundColor: accent }, !page.rect && styles.disabled]}
+          hitSlop={8}
+          testID="crop-done"
+        >
+          {page.cropping ? (
+            <ActivityIndicator color="#FFFFFF" size="small" accessibilityLabel={page.options?.doneLabel} />
+          ) : (
+            <Text style={styles.doneLabel} numberOfLines={1}>
+              {page.options?.doneLabel ?? ''}
+            </Text>
+          )}
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        {page.failed ? (
+          <View style={styles.center} testID="crop-failed">
+            <Text style={styles.message} accessibilityLiveRegion="polite">
+              {t('crop_cannot_open')}
+            </Text>
+          </View>
+        ) : page.size && page.rect ? (
+          <CropStage
+            uri={page.uri}
+            size={page.size}
+            rect={page.rect}
+            ratio={page.ratio}
+            onChange={page.changeRect}
+            labels={{ frame: t('crop_area'), grow: t('crop_grow'), shrink: t('crop_shrink') }}
+          />
+        ) : (
+          <View style={styles.center}>
+            <ActivityIndicator color={accent} size="large" accessibilityLabel={t('crop_loading')} />
+          </View>
+        )}
+      </View>
+
+      {!page.failed && (
+        <ScrollView
+          horizontal
+          style={styles.chips}
+          contentContainerStyle={styles.chipRow}
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="radiogroup"
+          testID="crop-ratios"
+        >
+          {RATIO_CHOICES.map((choice) => {
+            const selected = choice === page.choice;
+            return (
+              <Pressable
+                key={choice}
+                onPress={() => page.chooseRatio(choice)}
+                disabled={!page.rect}
+                accessibilityRole="radio"
+                accessibilityLabel={chipLabel(choice)}
+                accessibilityState={{ checked: selected, disabled: !page.rect }}
+                style={[styles.chip, selected && { backgroundColor: accent, borderColor: accent }]}
+                testID={`crop-ratio-${choice}`}
+              >
+                <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]} numberOfLines={1}>
+                  {chipLabel(choice)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kAppBackgroundColor },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  textButton: { minWidth: 64, paddingVertical: 8, alignItems: 'flex-start' },
+  cancel: { color: kLightFontColor, fontFamily: Fonts.semiBold, fontSize: 16 },
+  title: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center' },
+  done: {
+    minWidth: 72,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  doneLabel: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15 },
+  body: { flex: 1, marginHorizontal: 16, marginVertical: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 16, textAlign: 'center' },
+  chips: { flexGrow: 0 },
+  chipRow: { flexGrow: 1, justifyContent: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 16 },
+  chip: {
+    height: 36,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#4A4A4A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipLabel: { color: kLightFontColor, fontFamily: Fonts.semiBold, fontSize: 14 },
+  chipLabelSelected: { color: '#FFFFFF' },
+});

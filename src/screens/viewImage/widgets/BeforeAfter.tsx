@@ -1,0 +1,125 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { Fonts } from '@/config/theme';
+import { ports } from '@/platform';
+import { Text } from '@/widgets/Text';
+
+const THUMB = require('../../../../assets/images/thumb_image.png');
+
+/** One step of the divider for screen readers and keyboards. */
+export const DIVIDER_STEP = 0.1;
+
+type Props = {
+  beforeUri: string | undefined;
+  afterUrl: string;
+  /** 0 at the left edge, 1 at the right. */
+  position: number;
+  /** Changes the position from its latest value (the drag reports steps). */
+  onPosition: (change: (position: number) => number) => void;
+  /** The comparison shows once the enhanced picture has loaded; until then it is laid out but invisible. */
+  shown: boolean;
+  onAfterLoad: () => void;
+  onAfterError: () => void;
+  dividerLabel: string;
+};
+
+const clamp01 = (value: number) => Math.min(Math.max(value, 0), 1);
+
+/**
+ * The cropped photo and the enhanced picture over each other, both covering the area, with a vertical divider:
+ * left of it the photo as it was, right of it the enhanced one. Dragging anywhere on the area (finger or mouse)
+ * moves the divider. The comparison is laid out left to right in any writing direction, as the pictures are.
+ */
+export function BeforeAfter(props: Props) {
+  const { position, onPosition } = props;
+  const [width, setWidth] = useState(0);
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('before-after-pan')
+    .onChange((event) => {
+      if (width > 0) onPosition((now) => clamp01(now + event.changeX / width));
+    });
+
+  const x = position * width;
+  return (
+    <GestureDetector gesture={drag}>
+      <View
+        style={[styles.area, !props.shown && styles.invisible]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={props.dividerLabel}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100) }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) =>
+          onPosition((now) =>
+            clamp01(now + (event.nativeEvent.actionName === 'increment' ? DIVIDER_STEP : -DIVIDER_STEP)),
+          )
+        }
+        testID="before-after"
+      >
+        {props.beforeUri !== undefined && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Image
+              source={{ uri: props.beforeUri }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+              testID="before-picture"
+            />
+          </View>
+        )}
+        {/* the pictures take no pointer: on the web a press on a picture would start the browser's own drag */}
+        <View style={[styles.afterWindow, { left: x }]} pointerEvents="none" testID="after-window">
+          <Image
+            source={{ uri: props.afterUrl, cacheKey: ports.imageCache.cacheKey(props.afterUrl) }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            style={[styles.afterPicture, { left: -x, width }]}
+            onLoad={props.onAfterLoad}
+            onError={props.onAfterError}
+            accessible={false}
+            testID="after-picture"
+          />
+        </View>
+        <View style={[styles.label, styles.beforeLabel]} pointerEvents="none" testID="before-label">
+          <Text style={styles.labelText}>Before</Text>
+        </View>
+        <View style={[styles.label, styles.afterLabel]} pointerEvents="none" testID="after-label">
+          <Text style={styles.labelText}>After</Text>
+        </View>
+        <View style={[styles.divider, { left: x - 1 }]} pointerEvents="none" testID="divider" />
+        <View style={[styles.thumb, { left: x - 15 }]} pointerEvents="none" testID="divider-thumb">
+          <Image source={THUMB} style={styles.thumbPicture} accessible={false} />
+        </View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, direction: 'ltr', overflow: 'hidden' },
+  invisible: { opacity: 0 },
+  afterWindow: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
+  afterPicture: { position: 'absolute', top: 0, bottom: 0 },
+  label: {
+    position: 'absolute',
+    top: 20,
+    width: 74,
+    height: 27,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.275)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  beforeLabel: { left: 55 },
+  afterLabel: { right: 55 },
+  labelText: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 13 },
+  divider: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '#FFFFFF' },
+  thumb: { position: 'absolute', top: '80%', marginTop: -15, width: 30, height: 30 },
+  thumbPicture: { width: 30, height: 30 },
+});
