@@ -9,6 +9,14 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<ComponentType<P>>;
 };
 
+// every screen made here, so the code of all of them can be fetched once the first page is up
+const everyScreen: LazyScreen<never>[] = [];
+
+/** The screens loaded on demand so far made (a screen's module can make more when it loads). */
+export function lazyScreens(): readonly LazyScreen<never>[] {
+  return everyScreen;
+}
+
 export type LazyScreenOptions = {
   /** The placeholder's background: a page drawn over the one below gives its own see-through colour. */
   placeholderColor?: string;
@@ -69,7 +77,9 @@ export function createLazyScreen<P extends object>(
   }
 
   if (loadAtOnce) preload().catch(() => undefined);
-  return Object.assign(Lazy, { preload });
+  const screen = Object.assign(Lazy, { preload });
+  everyScreen.push(screen as unknown as LazyScreen<never>);
+  return screen;
 }
 
 /**

@@ -1,10 +1,6 @@
-// The screens of the routes after the start screen: on the web each comes as a bundle of its own, when it is
-// first opened or, for the pages the start screen leads to, while the start-up chain runs.
+// The screens of the routes off the way to the home tabs: on the web each comes as a bundle of its own, when it
+// is first opened or, for the first onboarding page, while the start-up chain runs.
 import { lazyScreen } from './lazyScreen';
-
-export const BottomNavigationBarExampleApp = lazyScreen(() =>
-  import('@/screens/bottomNavigation/BottomNavigationBarExampleApp').then((m) => m.BottomNavigationBarExampleApp),
-);
 
 export const TutorialOne = lazyScreen(() => import('@/screens/onboarding/TutorialOne').then((m) => m.TutorialOne));
 export const TutorialTwo = lazyScreen(() => import('@/screens/onboarding/TutorialTwo').then((m) => m.TutorialTwo));

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
 import { registerCropPage } from '@/platform';
+import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/BottomNavigationBarExampleApp';
 import { openCropPage } from '@/screens/cropImage/cropRequest';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 
@@ -12,7 +13,6 @@ import { DialogPage } from './DialogPage';
 import { lazyScreen } from './lazyScreen';
 import { type RootStackParamList, RouteNames } from './routeNames';
 import {
-  BottomNavigationBarExampleApp,
   CreateAccountScreen,
   CropImageScreen,
   GenerateScreenRoute,
