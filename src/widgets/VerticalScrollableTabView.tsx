@@ -50,6 +50,8 @@ const AUTO_SCROLL_SETTLE_MS = 150;
 const SECTIONS_AT_FIRST = 3;
 const WINDOW_SCREENS = 5;
 const SECTIONS_PER_BATCH = 3;
+// how far, in screens, a tab tap glides to its section rather than jumping there
+const GLIDE_SCREENS = 4;
 
 /** A vertical list of sections kept in step with a tab bar, both ways. */
 export function VerticalScrollableTabView<T>({
@@ -119,7 +121,10 @@ export function VerticalScrollableTabView<T>({
         );
         autoScrollUntil.current = Date.now() + AUTO_SCROLL_QUIET_MS;
         // one pixel further, so the section before it ends behind the pinned bars rather than exactly at them
-        list.current?.scrollToOffset({ offset: verticalScrollPosition === 'begin' ? y + 1 : y, animated: true });
+        const target = verticalScrollPosition === 'begin' ? y + 1 : y;
+        // a far section is jumped to: gliding past hundreds of sections would build each of them on the way
+        const near = Math.abs(target - offset.current) <= GLIDE_SCREENS * Math.max(viewport.current.height, 1);
+        list.current?.scrollToOffset({ offset: target, animated: near });
       }),
     [tabController, verticalScrollPosition, pinnedHeight, sectionItems.length, sectionRect],
   );

@@ -448,9 +448,11 @@ describe('a large catalogue', () => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     expect(screen.queryByTestId('category-section-cat20')).toBeNull();
 
+    // the section's top just below the pinned bars, one pixel further: a near one glides there, a far one jumps
+    fireEvent.press(screen.getByTestId('category-tab-2'));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: BANNER + 2 * SECTION + 1, animated: true });
     fireEvent.press(screen.getByTestId('category-tab-20'));
-    // the section's top just below the pinned bars, one pixel further
-    expect(scrolls).toHaveBeenLastCalledWith({ offset: BANNER + 20 * SECTION + 1, animated: true });
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: BANNER + 20 * SECTION + 1, animated: false });
     expect(screen.getByTestId('category-tab-20').props.accessibilityState).toMatchObject({ selected: true });
 
     // a scroll by hand, once the tap's own scroll is over, selects the first section below the pinned bars
