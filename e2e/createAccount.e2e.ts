@@ -13,7 +13,10 @@ const en = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n'
 >;
 
 type SentBody = Record<string, unknown>;
-type BackendUser = { name: string | null; age: number | null; gender: string | null; ethnicity: string | null };
+type BackendUser = { _id: string };
+type StoredAccount = { name: string | null; age: number | null; gender: string | null; ethnicity: string | null };
+
+const CLIENT_TOKEN = 'portrava-dev-client-token';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const form = (page: Page) => page.getByTestId('create-account-screen').filter({ visible: true });
@@ -87,6 +90,16 @@ async function backendUsers(page: Page): Promise<BackendUser[]> {
   return answer.json();
 }
 
+/** What the backend keeps for a device, asked for as the app's own refresh asks: the device id alone. */
+async function storedAccount(page: Page, deviceId: unknown): Promise<StoredAccount> {
+  const answer = await page.request.post('/v2/users/init', {
+    headers: { AUTHORIZATION: CLIENT_TOKEN },
+    data: { deviceId, isIos: false },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { result: StoredAccount }).result;
+}
+
 test.beforeEach(async ({ request, context }) => {
   expect((await request.post('/dev/reset')).ok()).toBe(true);
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
@@ -125,9 +138,13 @@ test('the account check creates the account through the four pages, with the val
       ethnicity: 'middle eastern',
     },
   ]);
-  const users = await backendUsers(page);
-  expect(users).toHaveLength(1);
-  expect(users[0]).toMatchObject({ name: '  Ana María ', age: 34, gender: 'woman', ethnicity: 'middle eastern' });
+  expect(await backendUsers(page)).toHaveLength(1);
+  expect(await storedAccount(page, sent[0]!.deviceId)).toMatchObject({
+    name: '  Ana María ',
+    age: 34,
+    gender: 'woman',
+    ethnicity: 'middle eastern',
+  });
   const stored = await page.evaluate(() => window.localStorage.getItem('portrava:user'));
   expect(JSON.parse((JSON.parse(stored!) as { v: string }).v)).toMatchObject({ name: '  Ana María ', age: 34 });
 });
@@ -185,7 +202,11 @@ test('a dropped connection: the dialog sends the same request again, and it succ
   expect(sent[1]).toEqual(sent[0]);
   expect(sent[2]).toEqual(sent[0]);
   expect(sent[0]).toMatchObject({ name: 'Kim', age: '29', gender: 'man', ethnicity: 'asian' });
-  const users = await backendUsers(page);
-  expect(users).toHaveLength(1);
-  expect(users[0]).toMatchObject({ name: 'Kim', age: 29, gender: 'man', ethnicity: 'asian' });
+  expect(await backendUsers(page)).toHaveLength(1);
+  expect(await storedAccount(page, sent[0]!.deviceId)).toMatchObject({
+    name: 'Kim',
+    age: 29,
+    gender: 'man',
+    ethnicity: 'asian',
+  });
 });

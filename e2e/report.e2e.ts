@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { en, failNext, listedUsers, shot, signIn, visible } from './support/accounts';
+import { en, failNext, shot, signIn, submissionsOf, visible } from './support/accounts';
 
 // The report pages against the test backend. They are opened from the widget-gallery build's report opener
 // (the pages that open them in the app are not built yet), whose calls to the backend are passed on to the
@@ -86,8 +86,7 @@ test('a report goes through the three pages and is recorded with its kind, descr
   await expect(visible(page, 'success-dialog')).toHaveCount(0);
   await expect(page.getByTestId('open-report-flow')).toBeVisible();
 
-  const [listed] = await listedUsers(request);
-  expect(listed!.reports).toEqual([
+  expect((await submissionsOf(request, user)).reports).toEqual([
     { reportType: 'inappropriate_content', description: 'Two hands on one arm.', reportedImagesUrls: SAMPLE_SET },
   ]);
 });
@@ -120,12 +119,12 @@ test('each failing submission shows its dialog and keeps page three; the next tr
   await expect(dialog(page).getByText('No internet connection')).toBeVisible();
   await dialog(page).getByRole('button', { name: en.ok }).click();
   await expect(reportPage(page, 'three')).toBeVisible();
-  expect((await listedUsers(request))[0]!.reports).toEqual([]);
+  expect((await submissionsOf(request, user)).reports).toEqual([]);
 
   await page.unroute(`${GALLERY}v2/reports/**`);
   await button(page, 'three').click();
   await expect(page.getByTestId(/^report-screen-/)).toHaveCount(0, { timeout: 8000 });
-  expect((await listedUsers(request))[0]!.reports).toEqual([
+  expect((await submissionsOf(request, user)).reports).toEqual([
     { reportType: 'taste_mismatch', description: '', reportedImagesUrls: SAMPLE_SET },
   ]);
 });
@@ -151,7 +150,7 @@ test('leaving from page three asks first and returns to the screen under the flo
   await dialog(page).getByRole('button', { name: en.leave_report_confirm }).click();
   await expect(page.getByTestId(/^report-screen-/)).toHaveCount(0);
   await expect(page.getByTestId('open-report-flow')).toBeVisible();
-  expect((await listedUsers(request))[0]!.reports).toEqual([]);
+  expect((await submissionsOf(request, user)).reports).toEqual([]);
 });
 
 test('browser back goes one page back without a dialog, keeping the choice, and closes the flow from page one', async ({
@@ -174,5 +173,5 @@ test('browser back goes one page back without a dialog, keeping the choice, and 
   await page.goBack();
   await expect(page.getByTestId(/^report-screen-/)).toHaveCount(0);
   await expect(page.getByTestId('open-report-flow')).toBeVisible();
-  expect((await listedUsers(request))[0]!.reports).toEqual([]);
+  expect((await submissionsOf(request, user)).reports).toEqual([]);
 });

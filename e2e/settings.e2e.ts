@@ -6,6 +6,7 @@ import {
   failNext,
   install,
   listedUsers,
+  submissionsOf,
   openHomeTabs,
   seedSelfies,
   selectedTab,
@@ -272,7 +273,7 @@ test.describe('feedback', () => {
     await expect(dialog(page).getByText('Please enter a valid email address.')).toBeVisible();
     await shot(page, 'feedback-invalid-address');
     await dialog(page).getByRole('button', { name: en.ok }).click();
-    expect((await listedUsers(request))[0]!.feedback).toEqual([]);
+    expect((await submissionsOf(request, user)).feedback).toEqual([]);
 
     await feedback(page).getByTestId('feedback-email').fill('ana@mail.com');
     await shot(page, 'feedback-filled');
@@ -282,7 +283,7 @@ test.describe('feedback', () => {
     await expect(feedback(page)).toHaveCount(0, { timeout: 6000 });
     await expect(visible(page, 'success-dialog')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
-    expect((await listedUsers(request))[0]!.feedback).toEqual([
+    expect((await submissionsOf(request, user)).feedback).toEqual([
       { name: 'Ana', email: 'ana@mail.com', description: 'Lovely portraits.\nMore styles please!' },
     ]);
   });
@@ -308,12 +309,12 @@ test.describe('feedback', () => {
     await expect(feedback(page)).toBeVisible();
     await expect(feedback(page).getByTestId('feedback-comment')).toHaveValue('Nice');
     await expect(feedback(page).getByTestId('feedback-email')).toHaveValue('ana@mail.com');
-    expect((await listedUsers(request))[0]!.feedback).toEqual([]);
+    expect((await submissionsOf(request, user)).feedback).toEqual([]);
 
     await page.unroute('**/v2/feedback/add');
     await feedback(page).getByTestId('feedback-submit').click();
     await expect(visible(page, 'success-dialog')).toBeVisible();
-    await expect.poll(async () => (await listedUsers(request))[0]!.feedback.length).toBe(1);
+    await expect.poll(async () => (await submissionsOf(request, user)).feedback.length).toBe(1);
   });
 });
 

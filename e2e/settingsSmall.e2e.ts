@@ -14,14 +14,16 @@ const ar = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n'
   string
 >;
 
-/** The element lies wholly inside the 360×640 window. */
+/** The element lies wholly inside the 360×640 window (once a scroll or slide that moves it has ended). */
 async function expectOnScreen(locator: Locator) {
-  const box = await locator.boundingBox();
-  expect(box).not.toBeNull();
-  expect(box!.y).toBeGreaterThanOrEqual(0);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(640);
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      if (!box) return 'not shown';
+      const inside = box.y >= 0 && box.y + box.height <= 640 && box.x >= 0 && box.x + box.width <= 360;
+      return inside ? 'inside' : `at ${box.x},${box.y} size ${box.width}×${box.height}`;
+    })
+    .toBe('inside');
 }
 
 for (const language of ['en', 'ar'] as const) {

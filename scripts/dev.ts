@@ -1,5 +1,8 @@
 // `npm run dev`: the backend in dev mode (which lets the Metro page's origin call it) plus `expo start --web`
 // with live reload, the app's addresses pointed at the backend.
+// First: sizes libuv's thread pool before anything uses it.
+import '../server/threadPool';
+
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 

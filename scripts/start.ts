@@ -1,5 +1,8 @@
 // `npm start`: builds the web app when it is missing or stale, then runs the backend, which serves it at "/".
 // `npm start -- --reset` starts with an empty data folder.
+// First: sizes libuv's thread pool before anything uses it.
+import '../server/threadPool';
+
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -40,4 +40,6 @@ export interface AppContext {
   log: FastifyBaseLogger;
   /** Experiments posts still to be refused with 403. */
   experimentsForbidden: { remaining: number };
+  /** What the web app's Content-Security-Policy blocked, as the browser reported it (dev and test). */
+  cspReports: unknown[];
 }

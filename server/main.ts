@@ -1,4 +1,7 @@
 // Runs the backend on its own, settings from the environment; WEB_DIR names a built web app to serve.
+// First: sizes libuv's thread pool before anything uses it.
+import './threadPool';
+
 import path from 'node:path';
 
 import { createServer } from './server';

@@ -1,4 +1,3 @@
-import os from 'node:os';
 import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -12,7 +11,7 @@ import { PictureFiles, PictureStore } from './db/pictures';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
 import { UserStore } from './db/users';
-import { devRoutes } from './dev/devRoutes';
+import { CSP_REPORTS_PATH, devRoutes } from './dev/devRoutes';
 import { faultHook } from './dev/faultHook';
 import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
@@ -21,8 +20,12 @@ import type { PortraitEngine } from './engine/portraitEngine';
 import { FaceDetectorPool } from './faces/faceDetectorPool';
 import type { FaceDetector } from './faces/types';
 import { clientCheck } from './http/auth';
+import { type BodyGuard, guardBodies } from './http/bodyGuard';
 import { allowOrigins } from './http/cors';
 import { installErrorHandler } from './http/errors';
+import { RequestLog, serializeError } from './http/logging';
+import { secureHeaders } from './http/secureHeaders';
+import { refuseMalformedText } from './http/wellFormedText';
 import { PushHub } from './push/pushHub';
 import { experimentRoutes } from './routes/experiments';
 import { fileRoutes } from './routes/files';
@@ -32,9 +35,9 @@ import { trainingRoutes } from './routes/training';
 import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
-import { type Settings, usesDevelopmentSecrets } from './settings';
+import { type Settings, checkProductionSettings } from './settings';
 import { TrainingService } from './training/trainingService';
-import { Limiter } from './util/limiter';
+import { FairPool } from './util/fairPool';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -50,6 +53,8 @@ export interface ServerOptions {
   remoteConfigFile?: string;
   faceDetector?: FaceDetector;
   engine?: PortraitEngine;
+  /** Where picture files are kept; by default the "pictures" folder of the data folder. */
+  pictureFiles?: PictureFiles;
   now?: () => number;
   /** Log level; "silent" for none. */
   logLevel?: string;
@@ -60,33 +65,48 @@ export interface ServerOptions {
 export interface PortravaServer {
   app: FastifyInstance;
   context: AppContext;
+  /** The shared pool of picture work, and the bytes of request bodies held now. */
+  load: { pictures: FairPool; bodies: BodyGuard };
   /** Starts listening; answers the address to print. */
   listen(): Promise<string>;
   close(): Promise<void>;
 }
 
+/** Picture tasks one user may have waiting (a training upload's photos and a little more), and all users. */
+const PICTURE_TASKS_WAITING_PER_USER = 32;
+const PICTURE_TASKS_WAITING = 1024;
+
 export async function createServer(options: ServerOptions): Promise<PortravaServer> {
   const { settings } = options;
+  checkProductionSettings(settings);
   const devMode = settings.mode === 'dev' || settings.mode === 'test';
   const app = Fastify({
     logger: {
-      level: options.logLevel ?? (settings.mode === 'test' ? 'warn' : 'info'),
+      level: options.logLevel ?? (settings.mode === 'test' ? 'warn' : settings.logLevel),
       // Request logs carry no headers; this is a second line of defence should that change.
       redact: ['req.headers.authorization', 'req.headers["x-user-token"]', 'req.headers.cookie'],
+      serializers: { err: serializeError },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new RequestLog(),
     forceCloseConnections: true,
+    // Node's own limit, behind the body guard's: a request must have arrived whole by then.
+    requestTimeout: settings.requestTimeoutMs + 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
   const db = openDatabase(options.database ?? path.join(settings.dataDir, 'portrava.db'));
-  const files = new PictureFiles(path.join(settings.dataDir, 'pictures'));
+  const files = options.pictureFiles ?? new PictureFiles(path.join(settings.dataDir, 'pictures'));
   const pictures = new PictureStore(db);
   const users = new UserStore(db);
   const trainings = new TrainingStore(db);
   const push = new PushHub();
   const now = options.now ?? Date.now;
-  const limiter = new Limiter(Math.max(2, os.availableParallelism()));
+  const picturePool = new FairPool({
+    slots: settings.pictureWorkers,
+    waitingPerOwner: PICTURE_TASKS_WAITING_PER_USER,
+    waiting: PICTURE_TASKS_WAITING,
+  });
   const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
@@ -107,7 +127,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     pictures,
     files,
     detector,
-    limiter,
+    picturePool,
     push,
     trainingSeconds: settings.trainingSeconds,
     now,
@@ -126,7 +146,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     submissions: new SubmissionStore(db),
     events: new EventStore(db),
     training,
-    engine: options.engine ?? new PipelineEngine(limiter),
+    engine: options.engine ?? new PipelineEngine(picturePool),
     catalogue,
     push,
     remoteConfig,
@@ -136,12 +156,25 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     now,
     log: app.log,
     experimentsForbidden: { remaining: 0 },
+    cspReports: [],
   };
 
   installErrorHandler(app);
+  secureHeaders(app, {
+    pictureOrigins: settings.publicOrigins,
+    connectOrigins: settings.webConnectOrigins,
+    // In dev and test, what the policy blocks is reported and logged, so that a journey that trips it shows.
+    reportUri: devMode ? CSP_REPORTS_PATH : undefined,
+  });
   const injected = faultHook(faults);
   if (devMode) app.addHook('onRequest', injected.hook);
   allowOrigins(app, settings.corsOrigins);
+  const bodies = guardBodies(app, {
+    idleMs: settings.bodyIdleMs,
+    totalMs: settings.requestTimeoutMs,
+    maxBytesInFlight: settings.maxBodyBytesInFlight,
+  });
+  refuseMalformedText(app);
 
   await app.register(async (api) => {
     // The app's API speaks JSON only; a text body gets "415" rather than a puzzling type error.
@@ -157,9 +190,6 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   if (devMode) await app.register(async (dev) => devRoutes(dev, context));
   await webAppRoutes(app, context);
 
-  if (settings.mode === 'production' && usesDevelopmentSecrets(settings)) {
-    app.log.warn('CLIENT_TOKEN or EVENT_KEY still has its development value; set both for production');
-  }
   const swept = await files.sweep((id) => pictures.exists(id));
   if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
   training.resume();
@@ -168,6 +198,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   return {
     app,
     context,
+    load: { pictures: picturePool, bodies },
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();

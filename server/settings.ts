@@ -16,13 +16,26 @@ export interface Settings {
   trainingSeconds: number;
   /** Number of face-detection worker threads. */
   faceWorkers: number;
+  /** Picture work (decoding uploads, portraits, enhancement) running at once, shared fairly between users. */
+  pictureWorkers: number;
   /** Origins allowed to call the server from a browser page on another origin (dev mode only). */
   corsOrigins: string[];
   /**
-   * The origin picture addresses are built on, such as "https://api.example.com" behind a TLS proxy;
-   * by default the origin the client reached us on (its Host header).
+   * The origins picture addresses are built on, such as "https://api.example.com" behind a TLS proxy:
+   * the one whose host the client asked for, else the first. Empty (dev and test only): the origin the
+   * client reached us on, from its Host header.
    */
-  publicOrigin?: string;
+  publicOrigins: string[];
+  /** Other origins the served web app may call (its API, Sentry), beside its own. */
+  webConnectOrigins: string[];
+  /** Log level: "debug" shows a line for every request; "info" (the default) only what happened. */
+  logLevel: string;
+  /** The longest a request may take to arrive whole, headers and body. */
+  requestTimeoutMs: number;
+  /** The longest a request body may pause; a body that stalls longer is cut off. */
+  bodyIdleMs: number;
+  /** Request body bytes held at once, over all requests; more is refused until some are done. */
+  maxBodyBytesInFlight: number;
 }
 
 export class SettingsError extends Error {}
@@ -35,7 +48,27 @@ const DEFAULTS = {
   CLIENT_TOKEN: 'portrava-dev-client-token',
   EVENT_KEY: 'portravadevkey16',
   TRAINING_SECONDS: '900',
+  LOG_LEVEL: 'info',
+  REQUEST_TIMEOUT_SECONDS: '300',
+  BODY_IDLE_SECONDS: '30',
+  MAX_BODY_MB_IN_FLIGHT: '512',
 } as const;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * The app's build settings that name other origins it calls; `npm start` builds the web app from the
+ * same environment, so the served page's Content-Security-Policy can let exactly those through.
+ */
+const APP_ADDRESS_SETTINGS = [
+  'PORTRAVA_API_BASE_URL',
+  'PORTRAVA_EXPERIMENTS_URL',
+  'PORTRAVA_REMOTE_CONFIG_URL',
+  'PORTRAVA_PUSH_STREAM_URL',
+  'PORTRAVA_ANALYTICS_URL',
+  'PORTRAVA_SAMPLE_ALBUM_URL',
+  'SENTRY_DSN',
+];
 
 /** The Metro dev server's origins, allowed in dev mode so `npm run dev` can reach the API. */
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -47,6 +80,49 @@ export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081
 export function defaultFaceWorkers(): number {
   const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
   return Math.max(1, Math.min(2, cpus - 1));
+}
+
+/**
+ * sharp runs every picture operation on libuv's thread pool (UV_THREADPOOL_SIZE: 5 as the backend's
+ * entry points set it, Node's 4 elsewhere), so more picture work at once than that only queues inside
+ * libuv, out of the fair pool's hands; one thread is left over for file reads and writes, which would
+ * otherwise wait behind the pictures.
+ */
+export function defaultPictureWorkers(env: NodeJS.ProcessEnv = process.env): number {
+  const threads = Number(env.UV_THREADPOOL_SIZE);
+  const pool = Number.isInteger(threads) && threads > 0 ? Math.min(threads, 1024) : 4;
+  return Math.max(1, pool - 1);
+}
+
+const ORIGIN = /^https?:\/\/[^/\s?#@]+$/;
+
+function readOrigins(name: string, text: string): string[] {
+  const origins = text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((origin) => origin.replace(/\/+$/, ''));
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new SettingsError(`${name} must hold origins such as https://api.example.com, got "${origin}"`);
+    }
+  }
+  return origins;
+}
+
+/** The origins of the app's build settings that are addresses; a setting that is no address adds nothing. */
+function appAddressOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = new Set<string>();
+  for (const name of APP_ADDRESS_SETTINGS) {
+    const value = env[name];
+    if (!value) continue;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+    } catch {
+      // Not an address: the app treats it as its own origin.
+    }
+  }
+  return [...origins];
 }
 
 function readInteger(name: string, text: string, min: number, max: number): number {
@@ -73,14 +149,22 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   if (eventKey.length !== 16) throw new SettingsError('EVENT_KEY must be exactly 16 bytes');
   const clientToken = get('CLIENT_TOKEN');
   if (clientToken.length < 8) throw new SettingsError('CLIENT_TOKEN must be at least 8 characters');
-  const publicOrigin = env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : undefined;
-  if (publicOrigin !== undefined && !/^https?:\/\/[^/\s?#]+$/.test(publicOrigin)) {
-    throw new SettingsError(
-      `PUBLIC_ORIGIN must be a scheme and host such as https://api.example.com, got "${publicOrigin}"`,
-    );
-  }
+  const publicOrigins = env.PUBLIC_ORIGIN ? readOrigins('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : [];
   const faceWorkers = env.FACE_WORKERS ? readInteger('FACE_WORKERS', env.FACE_WORKERS, 1, 32) : defaultFaceWorkers();
-  return {
+  const pictureWorkers = env.PICTURE_WORKERS
+    ? readInteger('PICTURE_WORKERS', env.PICTURE_WORKERS, 1, 64)
+    : defaultPictureWorkers(env);
+  const logLevel = get('LOG_LEVEL');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const webConnectOrigins = [
+    ...new Set([
+      ...appAddressOrigins(env),
+      ...(env.WEB_CONNECT_ORIGINS ? readOrigins('WEB_CONNECT_ORIGINS', env.WEB_CONNECT_ORIGINS) : []),
+    ]),
+  ];
+  const settings: Settings = {
     port: readInteger('PORT', get('PORT'), 0, 65535),
     host: get('HOST'),
     mode,
@@ -89,12 +173,43 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     eventKey,
     trainingSeconds: readInteger('TRAINING_SECONDS', get('TRAINING_SECONDS'), 0, 7 * 24 * 3600),
     faceWorkers,
+    pictureWorkers,
     corsOrigins: mode === 'dev' ? DEV_CORS_ORIGINS : [],
-    publicOrigin,
+    publicOrigins,
+    webConnectOrigins,
+    logLevel,
+    requestTimeoutMs: readInteger('REQUEST_TIMEOUT_SECONDS', get('REQUEST_TIMEOUT_SECONDS'), 1, 3600) * 1000,
+    bodyIdleMs: readInteger('BODY_IDLE_SECONDS', get('BODY_IDLE_SECONDS'), 1, 600) * 1000,
+    maxBodyBytesInFlight: readInteger('MAX_BODY_MB_IN_FLIGHT', get('MAX_BODY_MB_IN_FLIGHT'), 1, 65536) * 1024 * 1024,
   };
+  checkProductionSettings(settings);
+  return settings;
 }
 
-/** True when a secret still has its development value, which is public in this repository. */
-export function usesDevelopmentSecrets(settings: Settings): boolean {
-  return settings.clientToken === DEFAULTS.CLIENT_TOKEN || settings.eventKey.toString('utf8') === DEFAULTS.EVENT_KEY;
+/** The secrets that still have their development value, which is public in this repository. */
+export function developmentSecrets(settings: Settings): string[] {
+  return [
+    ...(settings.clientToken === DEFAULTS.CLIENT_TOKEN ? ['CLIENT_TOKEN'] : []),
+    ...(settings.eventKey.toString('utf8') === DEFAULTS.EVENT_KEY ? ['EVENT_KEY'] : []),
+  ];
+}
+
+/**
+ * Production runs only with secrets of its own and a configured public origin: the development
+ * secrets are public, and without PUBLIC_ORIGIN picture addresses would follow a forged Host header.
+ */
+export function checkProductionSettings(settings: Settings): void {
+  if (settings.mode !== 'production') return;
+  const secrets = developmentSecrets(settings);
+  if (secrets.length > 0) {
+    const names = secrets.join(' and ');
+    throw new SettingsError(
+      `MODE=production will not start with the development ${names}, which ${secrets.length > 1 ? 'are' : 'is'} public in the repository: set ${names} to values of your own`,
+    );
+  }
+  if (settings.publicOrigins.length === 0) {
+    throw new SettingsError(
+      'MODE=production needs PUBLIC_ORIGIN, the origin (or comma-separated origins) the app reaches this server on, such as https://api.example.com',
+    );
+  }
 }

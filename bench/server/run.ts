@@ -2,28 +2,24 @@
 // uploading twelve 1920-pixel selfies, waiting for the training and generating a set. Prints requests per
 // second, latency percentiles, the server's peak memory, and the face-check floor measured in this run.
 //
-//   npm run bench:server [-- --clients 50] [-- --workers 4]
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import sharp from 'sharp';
-
+//   npm run bench:server [-- --clients 50] [-- --workers 4] [-- --root <an older checkout>]
 import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
-import { buildSampleAlbum } from '../../server/sampleAlbum/sampleAlbum';
-import { defaultFaceWorkers } from '../../server/settings';
+import { defaultFaceWorkers, defaultPictureWorkers } from '../../server/settings';
 import { takeInPhoto } from '../../server/training/photoIntake';
-import { Limiter } from '../../server/util/limiter';
+import { FairPool } from '../../server/util/fairPool';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const CLIENT_TOKEN = 'bench-client-token';
+import {
+  CLIENT_TOKEN,
+  SERVER_ROOT,
+  argument,
+  benchSelfies,
+  mb,
+  peakMemoryMb,
+  percentile,
+  startServer,
+} from './support';
+
 const PHOTOS_PER_CLIENT = 12;
-
-function argument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-}
 
 const CLIENTS = argument('clients', 50);
 const FACE_WORKERS = argument('workers', defaultFaceWorkers());
@@ -51,44 +47,6 @@ async function timed(kind: string, url: string, init: RequestInit, expect = 200)
   if (response.status !== expect)
     throw new Error(`${kind}: status ${response.status} ${body.toString('utf8').slice(0, 200)}`);
   return new Response(body, { status: response.status, headers: response.headers });
-}
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        MODE: 'test',
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        CLIENT_TOKEN,
-        FACE_WORKERS: String(FACE_WORKERS),
-        TRAINING_SECONDS: '900',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /backend \(test\) at (http:\/\/[^\s]+)/.exec(output);
-      if (match) resolve({ child, base: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-}
-
-/** Peak resident memory of a process, from the kernel's own high-water mark. */
-function peakMemoryMb(pid: number): number | undefined {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1]);
-    return Number.isFinite(kb) ? kb / 1024 : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 async function client(
@@ -136,41 +94,28 @@ async function client(
   return { userId: created.result._id, portraits: set.result };
 }
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-}
-
 async function main(): Promise<void> {
   console.log(
-    `Server benchmark: ${CLIENTS} clients × ${PHOTOS_PER_CLIENT} selfies, ${FACE_WORKERS} face-check threads`,
+    `Server benchmark: ${CLIENTS} clients × ${PHOTOS_PER_CLIENT} selfies, ${FACE_WORKERS} face-check threads, server of ${SERVER_ROOT}`,
   );
-  const album = await buildSampleAlbum();
-  // Saved selfies as the app keeps them: 1920 pixels on the longer side, JPEG quality 85.
-  const selfies = await Promise.all(
-    album
-      .filter((picture) => picture.kind === 'selfie')
-      .map(
-        async (picture) =>
-          `data:image/jpg;base64,${(await sharp(picture.jpeg).resize({ height: 1920 }).jpeg({ quality: 85 }).toBuffer()).toString('base64')}`,
-      ),
-  );
+  const selfies = await benchSelfies();
 
   // The floor: the bare face check (decode + detect) over the same photos, with as many threads.
   const pool = new FaceDetectorPool(FACE_WORKERS);
-  const limiter = new Limiter(os.availableParallelism());
+  // As many picture workers as the server has, every photo its own owner, so nothing waits on turns.
+  const pictures = new FairPool({ slots: defaultPictureWorkers(), waitingPerOwner: 1, waiting: 1024 });
+  const check = (bytes: Buffer, i: number) => takeInPhoto(bytes, { detector: pool, pictures, owner: String(i) });
   const floorPhotos = selfies.slice(0, 12).map((address) => Buffer.from(address.split(',')[1], 'base64'));
-  await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map((bytes) => takeInPhoto(bytes, pool, limiter)));
+  await Promise.all(floorPhotos.slice(0, FACE_WORKERS).map(check));
   const floorStart = performance.now();
   const floorRounds = 4;
-  for (let round = 0; round < floorRounds; round++)
-    await Promise.all(floorPhotos.map((bytes) => takeInPhoto(bytes, pool, limiter)));
+  for (let round = 0; round < floorRounds; round++) await Promise.all(floorPhotos.map(check));
   const perPhotoMs = (performance.now() - floorStart) / (floorRounds * floorPhotos.length);
   await pool.close();
   const floorMs = perPhotoMs * CLIENTS * PHOTOS_PER_CLIENT;
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-bench-'));
-  const { child, base } = await startServer(dataDir);
+  const server = await startServer({ FACE_WORKERS: String(FACE_WORKERS) });
+  const { child, base } = server;
   try {
     // One warm-up call so the detector threads are loaded before the clock starts.
     await client(base, -1, selfies);
@@ -209,8 +154,7 @@ async function main(): Promise<void> {
         `  ${kind.padEnd(20)} n=${String(ms.length).padEnd(5)} p50 ${percentile(ms, 0.5).toFixed(0).padStart(6)} ms   p95 ${percentile(ms, 0.95).toFixed(0).padStart(6)} ms`,
       );
     }
-    const peak = peakMemoryMb(child.pid!);
-    console.log(`server peak memory   ${peak === undefined ? 'n/a' : `${peak.toFixed(0)} MB`}`);
+    console.log(`server peak memory   ${mb(peakMemoryMb(child.pid!))}`);
     console.log(
       `records              ${complete.length}/${CLIENTS} users trained with ${PHOTOS_PER_CLIENT} photos and a set of 4 (${lost} lost)`,
     );
@@ -222,9 +166,7 @@ async function main(): Promise<void> {
     }
     if (failures.length > 0 || lost > 0 || errors > 0) process.exitCode = 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

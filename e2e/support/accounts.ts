@@ -21,12 +21,18 @@ export type BackendUser = {
   trainingCount: number | null;
 };
 
-/** What the backend lists of each user on its development endpoint. */
+/** What the backend lists of each user on its development endpoint: nothing personal, no picture address. */
 export type ListedUser = {
   _id: string;
   tuneModel: string;
   trainingCount: number;
   pictures: Record<string, number>;
+  reports: { reportType: string; pictures: number }[];
+  feedback: number;
+};
+
+/** What one user sent, in full, as the backend shows it to that user alone. */
+export type Submissions = {
   reports: { reportType: string; description: string; reportedImagesUrls: string[] }[];
   feedback: { name: string; email: string; description: string }[];
 };
@@ -61,6 +67,12 @@ export async function train(request: APIRequestContext, user: BackendUser, finis
 
 export async function listedUsers(request: APIRequestContext): Promise<ListedUser[]> {
   const answer = await request.get('/dev/users');
+  expect(answer.ok()).toBe(true);
+  return answer.json();
+}
+
+export async function submissionsOf(request: APIRequestContext, user: BackendUser): Promise<Submissions> {
+  const answer = await request.get('/dev/submissions', { headers: userHeaders(user) });
   expect(answer.ok()).toBe(true);
   return answer.json();
 }

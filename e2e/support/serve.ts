@@ -1,5 +1,8 @@
 // What the journeys run against: a fresh web build served by the reference backend in test mode, with an
 // empty data folder of its own, on the test port.
+// First: sizes libuv's thread pool before anything uses it.
+import '../../server/threadPool';
+
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -32,7 +32,9 @@ CREATE TABLE IF NOT EXISTS trainings (
   gender       TEXT NOT NULL,
   started_at   INTEGER NOT NULL,
   finishes_at  INTEGER NOT NULL,
-  finished_at  INTEGER
+  finished_at  INTEGER,
+  -- A digest of the upload that started it, so that the same upload sent again is answered alike.
+  upload_digest TEXT
 );
 CREATE INDEX IF NOT EXISTS trainings_user ON trainings(user_id, started_at);
 
@@ -121,7 +123,14 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database file made by an earlier version up to the schema above. */
+function migrate(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(trainings)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('upload_digest')) db.exec('ALTER TABLE trainings ADD COLUMN upload_digest TEXT');
 }
 
 export function emptyDatabase(db: Db): void {

@@ -45,12 +45,18 @@ export interface NewPicture {
   face?: FaceBox;
 }
 
+/** How picture bytes reach the disk; tests put a disk that fills up in its place. */
+export type WriteFile = (file: string, bytes: Buffer) => Promise<void>;
+
 /**
  * Picture files live flat in one folder, named by their generated id; a name from a request never
  * reaches the file system.
  */
 export class PictureFiles {
-  constructor(readonly folder: string) {
+  constructor(
+    readonly folder: string,
+    private readonly writeFile: WriteFile = (file, bytes) => fs.promises.writeFile(file, bytes),
+  ) {
     fs.mkdirSync(folder, { recursive: true });
   }
 
@@ -63,8 +69,23 @@ export class PictureFiles {
     // Written under a temporary name first, so a crash never leaves half a picture under a real id.
     const target = this.pathOf(id);
     const temporary = `${target}.part`;
-    await fs.promises.writeFile(temporary, bytes);
-    await fs.promises.rename(temporary, target);
+    try {
+      await this.writeFile(temporary, bytes);
+      await fs.promises.rename(temporary, target);
+    } catch (error) {
+      // A failed write (a full disk, most often) leaves nothing behind to keep the disk full.
+      await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Writes every picture, or none: when one write fails, those already written are removed again. */
+  async writeAll(pictures: { id: string; bytes: Buffer }[]): Promise<void> {
+    const results = await Promise.allSettled(pictures.map(({ id, bytes }) => this.write(id, bytes)));
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (!failed) return;
+    await this.remove(pictures.map(({ id }) => id)).catch(() => undefined);
+    throw failed.reason;
   }
 
   async remove(ids: Iterable<string>): Promise<void> {

@@ -7,6 +7,7 @@ export interface TrainingRow {
   started_at: number;
   finishes_at: number;
   finished_at: number | null;
+  upload_digest: string | null;
 }
 
 /** The window over which trainings count against the account's allowance. */
@@ -18,9 +19,10 @@ export class TrainingStore {
   insert(row: TrainingRow): void {
     this.db
       .prepare(
-        'INSERT INTO trainings (id, user_id, gender, started_at, finishes_at, finished_at) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO trainings (id, user_id, gender, started_at, finishes_at, finished_at, upload_digest)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(row.id, row.user_id, row.gender, row.started_at, row.finishes_at, row.finished_at);
+      .run(row.id, row.user_id, row.gender, row.started_at, row.finishes_at, row.finished_at, row.upload_digest);
   }
 
   markFinished(id: string, now: number): void {

@@ -18,7 +18,7 @@ export interface UserRow {
 
 export interface Profile {
   name?: string;
-  age?: number;
+  age?: number | null;
   gender?: string;
   ethnicity?: string;
 }

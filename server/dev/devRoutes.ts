@@ -2,13 +2,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { emptyDatabase } from '../db/database';
+import { signedInUser, userCheck } from '../http/auth';
 import { ApiError, badRequest, sendError } from '../http/errors';
-import { isLoopbackAddress } from '../security/loopback';
+import { devAccessProblem } from '../security/devAccess';
 
 import type { FaultAction } from './faults';
 import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
 
 const EXTERNAL_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export const CSP_REPORTS_PATH = '/dev/csp-reports';
+const CSP_REPORTS_KEPT = 100;
 
 interface FaultBody {
   path: string;
@@ -52,16 +56,16 @@ const analyticsSchema = {
   },
 };
 
-/** Only this machine may use the development endpoints, whatever address the server listens on. */
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) {
-    return sendError(reply, new ApiError(403, 'Forbidden', 'Development endpoints answer only on this machine.'));
-  }
-}
-
 /** The web app's stand-ins for the outside services, and the controls tests use. Dev and test mode only. */
 export async function devRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  app.addHook('onRequest', loopbackOnly);
+  // Only this machine's own tools and pages may use them, whatever address the server listens on.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const problem = devAccessProblem(
+      { remoteAddress: request.socket.remoteAddress, headers: request.headers },
+      context.settings.corsOrigins,
+    );
+    if (problem) return sendError(reply, new ApiError(403, 'Forbidden', problem));
+  });
 
   // Remote configuration.
   app.get('/dev/remote-config', async () => context.remoteConfig.values());
@@ -131,6 +135,25 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     },
   );
 
+  // What the web app's Content-Security-Policy blocked, as browsers report it.
+  app.addContentTypeParser(
+    ['application/csp-report', 'application/reports+json'],
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(badRequest('The report is not JSON.'), undefined);
+      }
+    },
+  );
+  app.post<{ Body: unknown }>(CSP_REPORTS_PATH, async (request, reply) => {
+    request.log.warn({ report: request.body }, 'the Content-Security-Policy blocked something');
+    if (context.cspReports.length < CSP_REPORTS_KEPT) context.cspReports.push(request.body);
+    return reply.code(204).send();
+  });
+  app.get(CSP_REPORTS_PATH, async () => context.cspReports);
+
   // Sample photo album.
   app.get('/dev/sample-album', async () =>
     (await context.album.list()).map(({ id, filename, kind, width, height }) => ({
@@ -180,18 +203,32 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
     return { finished: context.training.finishNow(userId) };
   });
 
-  // What is stored, for tests and for a developer's eyes: never tokens or device ids.
+  // The state of each account, for tests and a developer's eyes: never a token, a device id, anything
+  // personal (name, age, gender, ethnicity, what was written) or a picture address, which is a key.
   app.get('/dev/users', async () =>
     context.users.listAll().map((user) => ({
       _id: user.id,
-      name: user.name,
-      age: user.age,
-      gender: user.gender,
-      ethnicity: user.ethnicity,
       tuneModel: user.tune_model,
       trainingCount: context.trainings.countRecent(user.id, context.now()),
       createdAt: user.created_at,
+      profile: {
+        name: user.name !== null,
+        age: user.age !== null,
+        gender: user.gender !== null,
+        ethnicity: user.ethnicity !== null,
+      },
       pictures: context.pictures.countByKind(user.id),
+      reports: context.submissions
+        .reportsOf(user.id)
+        .map(({ report_type, image_urls }) => ({ reportType: report_type, pictures: image_urls.length })),
+      feedback: context.submissions.feedbackOf(user.id).length,
+    })),
+  );
+
+  // What one user sent (reports and feedback), for that user alone: asked for with their own id and token.
+  app.get('/dev/submissions', { onRequest: userCheck(context) }, async (request) => {
+    const user = signedInUser(request);
+    return {
       reports: context.submissions.reportsOf(user.id).map(({ report_type, description, image_urls }) => ({
         reportType: report_type,
         description,
@@ -200,8 +237,8 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       feedback: context.submissions
         .feedbackOf(user.id)
         .map(({ name, email, description }) => ({ name, email, description })),
-    })),
-  );
+    };
+  });
 
   if (context.settings.mode === 'test') {
     app.post('/dev/reset', async () => {
@@ -211,6 +248,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       context.faults.clear();
       context.experimentsForbidden.remaining = 0;
       context.push.reset();
+      context.cspReports.length = 0;
       return { reset: true };
     });
   }

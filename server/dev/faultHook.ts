@@ -2,6 +2,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { redactIds } from '../http/logging';
+
 import type { FaultInjector } from './faults';
 
 const DEFAULT_BODY = { error: { message: 'Injected fault', description: 'This answer was planned by a test.' } };
@@ -17,7 +19,7 @@ export function faultHook(faults: FaultInjector) {
     if (path.startsWith('/dev/')) return;
     const fault = faults.take(path);
     if (!fault) return;
-    request.log.info({ path, action: fault.action }, 'injected fault');
+    request.log.info({ path: redactIds(path), action: fault.action }, 'injected fault');
     if (fault.action === 'status') {
       return reply
         .code(fault.status ?? 500)

@@ -9,7 +9,14 @@ export interface SourcePhoto {
   face: FaceBox;
 }
 
-export interface PortraitRequest {
+/** Whose work it is, so that a shared engine can take turns between users, and whether its client is still there. */
+export interface WorkOrder {
+  owner: string;
+  /** Aborted when the client has gone: work not yet begun is dropped. */
+  signal?: AbortSignal;
+}
+
+export interface PortraitRequest extends WorkOrder {
   slug: string;
   pose: string;
   /** The user's training photos, in upload order. */
@@ -34,5 +41,5 @@ export interface PortraitSet {
 export interface PortraitEngine {
   createPortraits(request: PortraitRequest): Promise<PortraitSet>;
   /** A higher-resolution version of one picture, as JPEG. */
-  enhance(picture: Buffer): Promise<Buffer>;
+  enhance(picture: Buffer, order: WorkOrder): Promise<Buffer>;
 }

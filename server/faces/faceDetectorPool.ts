@@ -5,6 +5,7 @@ import type { DetectedFace, FaceDetector, RgbPicture, WorkerReply, WorkerRequest
 
 interface Job {
   request: WorkerRequest;
+  order: number;
   resolve(faces: DetectedFace[]): void;
   reject(error: Error): void;
 }
@@ -35,17 +36,22 @@ export class FaceDetectorPool implements FaceDetector {
     while (!this.closed && this.slots.length < this.size) this.spawn();
   }
 
-  detect(picture: RgbPicture): Promise<DetectedFace[]> {
+  detect(picture: RgbPicture, order = Infinity): Promise<DetectedFace[]> {
     if (this.closed) return Promise.reject(new Error('face detector closed'));
     this.warm();
     return new Promise((resolve, reject) => {
       // A private copy whose buffer can be handed over to the thread without copying again.
       const data = new Uint8Array(picture.data);
-      this.queue.push({
+      const job = {
         request: { id: this.nextId++, data, width: picture.width, height: picture.height },
+        order,
         resolve,
         reject,
-      });
+      };
+      // Behind every picture of the same or an earlier order: an upload's photos keep the upload's place.
+      const at = this.queue.findIndex((waiting) => waiting.order > order);
+      if (at < 0) this.queue.push(job);
+      else this.queue.splice(at, 0, job);
       this.dispatch();
     });
   }

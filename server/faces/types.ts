@@ -15,8 +15,11 @@ export interface RgbPicture {
 }
 
 export interface FaceDetector {
-  /** Finds the faces in the picture. Rejects when the detector itself fails. */
-  detect(picture: RgbPicture): Promise<DetectedFace[]>;
+  /**
+   * Finds the faces in the picture. Rejects when the detector itself fails. Pictures waiting for the
+   * detector go in order of `order` (lowest first; the same order in arrival order), arrival order without.
+   */
+  detect(picture: RgbPicture, order?: number): Promise<DetectedFace[]>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
+
 /**
  * Every refusal has the same body: {"error": {"message": short title, "description": what to do}}.
  * The app shows "message" as a dialog title and "description" below it for refused uploads, so
@@ -31,6 +33,29 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   return reply.code(error.statusCode).type('application/json; charset=utf-8').send(error.body());
 }
 
+export const bodyTooLarge = () =>
+  new ApiError(
+    413,
+    'Upload too large',
+    'The request is larger than this server accepts. Send fewer or smaller photos.',
+  );
+
+export const lengthMismatch = () =>
+  new ApiError(400, 'Invalid request', 'The Content-Length header does not match the body.');
+
+/** A write that failed for want of room: the disk, a quota, or SQLite's own file limit. */
+export function isOutOfSpace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+export const outOfSpace = () =>
+  new ApiError(
+    507,
+    'Server out of space',
+    'The server has no room left to store this. Nothing was kept; please try again later.',
+  );
+
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return error.message;
@@ -48,21 +73,30 @@ function describeValidation(error: FastifyError): string {
 export function toApiError(error: FastifyError): ApiError {
   if (error instanceof ApiError) return error;
   if (error.validation) return badRequest(describeValidation(error));
+  if (isOutOfSpace(error)) return outOfSpace();
+  if (error instanceof PoolBusyError) {
+    return error.scope === 'owner'
+      ? new ApiError(
+          429,
+          'Too many at once',
+          'You already have pictures being made. Wait until they are ready, then try again.',
+        )
+      : new ApiError(503, 'Server busy', 'The server has too much to do just now. Please try again in a minute.');
+  }
+  if (error instanceof TaskAbandonedError) {
+    return new ApiError(503, 'Request abandoned', 'The request was given up before its work began.');
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return new ApiError(400, 'Invalid request', 'The request body is not valid JSON.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return new ApiError(400, 'Invalid request', 'The request body is empty; a JSON object was expected.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(
-        413,
-        'Upload too large',
-        'The request is larger than this server accepts. Send fewer or smaller photos.',
-      );
+      return bodyTooLarge();
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(415, 'Invalid request', 'The request body must be sent as application/json.');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new ApiError(400, 'Invalid request', 'The Content-Length header does not match the body.');
+      return lengthMismatch();
     default:
       break;
   }
@@ -74,7 +108,9 @@ export function toApiError(error: FastifyError): ApiError {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const apiError = toApiError(error);
-    if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (apiError.statusCode >= 500 && !(error instanceof TaskAbandonedError)) {
+      request.log.error({ err: error }, 'request failed');
+    }
     return sendError(reply, apiError);
   });
 }

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { AppContext } from '../context';
 import { toApiError } from '../http/errors';
+import { malformedTextAt } from '../http/wellFormedText';
 
 export const EXPERIMENTS_PATH = '/api/v1/analytics/orvanto/event';
 
@@ -54,6 +55,7 @@ export function decryptEvent(body: string, key: Buffer): { event: ExperimentEven
   const candidate = event as Partial<ExperimentEventBody> | null;
   if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate))
     return { problem: 'the event is not a JSON object' };
+  if (malformedTextAt(candidate) !== undefined) return { problem: 'the event holds text that is not valid Unicode' };
   if (typeof candidate.eventName !== 'string' || candidate.eventName.length === 0 || candidate.eventName.length > 200) {
     return { problem: '"eventName" must be a text of 1 to 200 characters' };
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { AppContext } from '../context';
@@ -6,21 +6,39 @@ import { faceOf } from '../db/pictures';
 import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/pipelineEngine';
 import type { SourcePhoto } from '../engine/portraitEngine';
 import { signedInUser, userCheck } from '../http/auth';
+import { clientGone } from '../http/clientGone';
 import { parseDataAddress } from '../http/dataAddress';
-import { ApiError, badRequest } from '../http/errors';
+import { ApiError, badRequest, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { newRecordId } from '../security/secrets';
+import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
+import { PerUserCount } from '../util/perUserCount';
 
 export const PORTRAITS_PER_SET = 4;
 /** One cropped photo, not recompressed by the app: a 12-megapixel JPEG fits with room to spare. */
 export const ENHANCE_BODY_LIMIT = 24 * 1024 * 1024;
+/** Enhancements of one user in flight at once: the app sends one at a time; one more covers a repeat. */
+export const ENHANCEMENTS_PER_USER = 2;
 
 const generationFailed = (description: string) => new ApiError(444, 'Generation failed', description);
 
+const accountGone = () => new ApiError(401, 'Not signed in', 'This account no longer exists.');
+
+/**
+ * The origin a picture address is built on: a configured public origin (the one whose host the client
+ * asked for, else the first), or in dev and test, where none need be configured, the client's Host.
+ */
+export function pictureOrigin(context: AppContext, request: FastifyRequest): string {
+  const configured = context.settings.publicOrigins;
+  if (configured.length > 0) {
+    const host = request.headers.host?.toLowerCase();
+    return configured.find((origin) => new URL(origin).host === host) ?? configured[0];
+  }
+  return requestOrigin(request, `http://${context.settings.host}:${context.settings.port}`);
+}
+
 export function pictureAddress(context: AppContext, request: FastifyRequest, id: string): string {
-  const origin =
-    context.settings.publicOrigin ?? requestOrigin(request, `http://${context.settings.host}:${context.settings.port}`);
-  return `${origin}/files/${id}.jpg`;
+  return `${pictureOrigin(context, request)}/files/${id}.jpg`;
 }
 
 interface GenerateBody {
@@ -47,7 +65,7 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
   app.post<{ Body: GenerateBody }>(
     '/v2/generate/image',
     { onRequest: userCheck(context), schema: generateSchema },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request);
       const { slug, pose } = request.body;
       if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
@@ -67,18 +85,24 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
           photos,
           count: PORTRAITS_PER_SET,
           variation: context.generations.countOf(user.id),
+          owner: user.id,
+          signal: clientGone(reply),
         });
       } catch (error) {
+        if (error instanceof PoolBusyError || error instanceof TaskAbandonedError) throw error;
+        // Deleted while the set was being made: its training photos went with it.
+        if (!context.users.findById(user.id)) throw accountGone();
         request.log.error({ err: error }, 'portrait generation failed');
         throw generationFailed('The portraits could not be made. Please try again.');
       }
 
       const generationId = newRecordId();
       const ids = set.portraits.map(() => newRecordId());
-      await Promise.all(set.portraits.map((jpeg, i) => context.files.write(ids[i], jpeg)));
+      await context.files.writeAll(set.portraits.map((bytes, i) => ({ id: ids[i], bytes })));
       const now = context.now();
       try {
         context.db.transaction(() => {
+          if (!context.users.findById(user.id)) throw accountGone();
           context.generations.insert({
             id: generationId,
             user_id: user.id,
@@ -104,7 +128,6 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
           );
         })();
       } catch (error) {
-        // The user was deleted while the set was being made.
         await context.files.remove(ids);
         throw error;
       }
@@ -112,16 +135,34 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
     },
   );
 
+  const enhancing = new PerUserCount();
+  // Decided before the body is read, so that a burst of one user's enhancements holds no bodies.
+  const admitEnhancement = async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = signedInUser(request);
+    const leave = enhancing.enter(user.id, ENHANCEMENTS_PER_USER);
+    if (!leave) {
+      return sendError(
+        reply,
+        new ApiError(
+          429,
+          'Too many at once',
+          'Your photo is already being enhanced. Wait until it is ready, then try again.',
+        ),
+      );
+    }
+    reply.raw.once('close', leave);
+  };
+
   app.post<{ Body: { image: string } }>(
     '/v2/generate/high-resolution',
-    { onRequest: userCheck(context), schema: enhanceSchema, bodyLimit: ENHANCE_BODY_LIMIT },
-    async (request) => {
+    { onRequest: [userCheck(context), admitEnhancement], schema: enhanceSchema, bodyLimit: ENHANCE_BODY_LIMIT },
+    async (request, reply) => {
       const user = signedInUser(request);
       const address = parseDataAddress(request.body.image);
       if ('problem' in address) throw badRequest(`The image ${address.problem}.`);
       let enhanced: Buffer;
       try {
-        enhanced = await context.engine.enhance(address.bytes);
+        enhanced = await context.engine.enhance(address.bytes, { owner: user.id, signal: clientGone(reply) });
       } catch (error) {
         if (error instanceof PictureTooLargeError) {
           throw new ApiError(
@@ -138,10 +179,14 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
       const id = newRecordId();
       await context.files.write(id, enhanced);
       try {
-        context.pictures.insert(
-          { id, userId: user.id, kind: 'enhanced', position: 0, width, height, bytes: enhanced.length },
-          context.now(),
-        );
+        context.db.transaction(() => {
+          // Deleted while the picture was being made.
+          if (!context.users.findById(user.id)) throw accountGone();
+          context.pictures.insert(
+            { id, userId: user.id, kind: 'enhanced', position: 0, width, height, bytes: enhanced.length },
+            context.now(),
+          );
+        })();
       } catch (error) {
         await context.files.remove([id]);
         throw error;

@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { signedInUser, userCheck } from '../http/auth';
 import { parseDataAddress } from '../http/dataAddress';
-import { badRequest } from '../http/errors';
+import { badRequest, sendError } from '../http/errors';
+import { type UploadTicket, UploadGate } from '../training/uploadGate';
 
 import { GENDERS } from './users';
 
@@ -31,21 +34,59 @@ const uploadSchema = {
   },
 };
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    uploadTicket?: UploadTicket;
+  }
+}
+
+/** The upload's content, as sent: the same photos in the same order with the same gender give the same digest. */
+function uploadDigest(body: UploadBody): string {
+  const hash = crypto.createHash('sha256').update(body.gender).update('\n');
+  for (const image of body.images) hash.update(String(image.length)).update(':').update(image);
+  return hash.digest('hex');
+}
+
 export function trainingRoutes(app: FastifyInstance, context: AppContext): void {
+  const gate = new UploadGate();
+
+  // Decided before the body is read: one upload per user is received and checked at a time.
+  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = signedInUser(request);
+    const length = request.headers['content-length'];
+    const ticket = await gate.admit(user.id, typeof length === 'string' ? length : undefined);
+    if (!('release' in ticket)) {
+      return sendError(reply, ticket);
+    }
+    request.uploadTicket = ticket;
+    // An upload that never reaches its handler (cut off, refused, malformed) lets the next one in when it ends.
+    reply.raw.once('close', () => {
+      if (!ticket.handling) ticket.release();
+    });
+  };
+
   app.post<{ Body: UploadBody }>(
     '/v2/model/a/tunes/add',
-    { onRequest: userCheck(context), schema: uploadSchema, bodyLimit: TRAINING_BODY_LIMIT },
+    { onRequest: [userCheck(context), admit], schema: uploadSchema, bodyLimit: TRAINING_BODY_LIMIT },
     async (request) => {
-      const user = signedInUser(request);
-      const photos = request.body.images.map((text, index) => {
-        const address = parseDataAddress(text);
-        if ('problem' in address) throw badRequest(`Photo ${index + 1} ${address.problem}.`);
-        return address.bytes;
-      });
-      // The Base64 texts are about 8 MB a request; let them go before the long face check.
-      request.body.images = [];
-      const { finishesAt } = await context.training.upload(user.id, photos, request.body.gender);
-      return { success: true, tuneModel: 'training', finishesAt };
+      const ticket = request.uploadTicket!;
+      ticket.handle();
+      try {
+        const user = signedInUser(request);
+        const photos = request.body.images.map((text, index) => {
+          const address = parseDataAddress(text);
+          if ('problem' in address) throw badRequest(`Photo ${index + 1} ${address.problem}.`);
+          return address.bytes;
+        });
+        const digest = uploadDigest(request.body);
+        // The Base64 texts are about 8 MB a request; let them go before the long face check.
+        request.body.images = [];
+        // Carried on when the client has gone: if it sends the upload again, it gets this one's answer.
+        const { finishesAt } = await context.training.upload(user.id, photos, request.body.gender, digest);
+        return { success: true, tuneModel: 'training', finishesAt };
+      } finally {
+        ticket.release();
+      }
     },
   );
 }

@@ -3,10 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Profile, UserRow } from '../db/users';
 import { signedInUser, userCheck } from '../http/auth';
-import { badRequest } from '../http/errors';
 
 export const GENDERS = ['woman', 'man', 'unisex'];
 export const ETHNICITIES = ['caucasian', 'asian', 'black', 'hispanic', 'middle eastern', 'other'];
+
+/** The age arrives as typed, any text up to this many characters. */
+export const AGE_MAX_LENGTH = 32;
+
+/**
+ * The value of a decimal digit of any script: Unicode keeps each script's digits in runs of ten in
+ * order, from zero, so the digit's place in its run is its value ("٣" is 3, "۳" is 3, "３" is 3).
+ */
+function digitValue(character: string): number {
+  let start = character.codePointAt(0)!;
+  while (start > 0 && /\p{Nd}/u.test(String.fromCodePoint(start - 1))) start -= 1;
+  return (character.codePointAt(0)! - start) % 10;
+}
+
+/**
+ * The age as whole years, from the text the app sends as typed: digits of any script count ("٣٠" on
+ * an Arabic keyboard is 30), spaces around them do not. A text that is not a number of at most three
+ * digits is kept as no age rather than refused: the form sends whatever was typed, and refusing it
+ * would leave that user unable to create an account at all.
+ */
+export function parseAge(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\p{Nd}{1,3}$/u.test(trimmed)) return null;
+  return [...trimmed].reduce((years, digit) => years * 10 + digitValue(digit), 0);
+}
 
 interface InitBody {
   deviceId: string;
@@ -25,20 +49,12 @@ const initSchema = {
       deviceId: { type: 'string', minLength: 1, maxLength: 256 },
       isIos: { type: 'boolean' },
       name: { type: 'string', minLength: 1, maxLength: 256 },
-      age: { type: 'string', minLength: 1, maxLength: 16 },
+      age: { type: 'string', minLength: 1, maxLength: AGE_MAX_LENGTH },
       gender: { type: 'string', enum: GENDERS },
       ethnicity: { type: 'string', enum: ETHNICITIES },
     },
   },
 };
-
-/** The age arrives as typed; it is stored as whole years. */
-export function parseAge(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d{1,3}$/.test(trimmed)) return undefined;
-  const age = Number(trimmed);
-  return age <= 150 ? age : undefined;
-}
 
 /** The user as the app stores it. */
 export function userAnswer(context: AppContext, user: UserRow, token: string) {
@@ -59,11 +75,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     const body = request.body;
     const profile: Profile = {};
     if (body.name !== undefined) profile.name = body.name;
-    if (body.age !== undefined) {
-      const age = parseAge(body.age);
-      if (age === undefined) throw badRequest('The age must be a whole number of years, such as 30.');
-      profile.age = age;
-    }
+    if (body.age !== undefined) profile.age = parseAge(body.age);
     if (body.gender !== undefined) profile.gender = body.gender;
     if (body.ethnicity !== undefined) profile.ethnicity = body.ethnicity;
 

@@ -6,14 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { ApiError, sendError } from '../http/errors';
-
-/** Paths that belong to the API, where an unknown path is an error rather than a page of the app. */
-const API_PREFIXES = ['/v2/', '/api/', '/dev/', '/files/'];
-
-function isApiPath(url: string): boolean {
-  const pathname = url.split('?')[0];
-  return API_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix);
-}
+import { isApiPath, webCacheControl } from '../http/secureHeaders';
 
 /** Serves the built web app at "/", with the app's index page for every other page address. */
 export async function webAppRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -24,9 +17,10 @@ export async function webAppRoutes(app: FastifyInstance, context: AppContext): P
       root: webDir,
       prefix: '/',
       index: ['index.html'],
-      // Hashed bundle files may be cached; the index page always asks again.
+      // Hashed bundle files are kept for good; everything else, the index page first, is asked for again.
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        const urlPath = `/${path.relative(webDir, filePath).split(path.sep).join('/')}`;
+        reply.header('Cache-Control', webCacheControl(urlPath));
       },
     });
   }

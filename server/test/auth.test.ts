@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+
+import { PictureFiles } from '../db/pictures';
 
 import {
   CLIENT_TOKEN,
@@ -11,6 +16,8 @@ import {
   fixtures,
   rowCounts,
   startTestServer,
+  trainUser,
+  userHeaders,
 } from './helpers';
 
 let server: TestServer;
@@ -147,6 +154,69 @@ describe('logs', () => {
         assert.ok(!text.includes(secret), `a log line holds ${secret}`);
     } finally {
       await logged.close();
+    }
+  });
+
+  test('requests are logged at debug level only, failures always, and never a whole picture address', async () => {
+    for (const level of ['info', 'debug']) {
+      let text = '';
+      const logStream = new Writable({
+        write(chunk, _encoding, done) {
+          text += String(chunk);
+          done();
+        },
+      });
+      // A disk that fails the next write once, with the file's path in its message as a real one does.
+      let failNext = false;
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-logs-'));
+      const files = new PictureFiles(folder, async (file, bytes) => {
+        if (!failNext) return fs.promises.writeFile(file, bytes);
+        failNext = false;
+        throw Object.assign(new Error(`EIO: i/o error, write '${file}'`), { code: 'EIO', path: file });
+      });
+      const logged = await startTestServer({ logLevel: level, logStream, pictureFiles: files });
+      try {
+        const walker = await createUser(logged.app);
+        await trainUser(logged, walker);
+        const set = await logged.request({
+          method: 'POST',
+          url: '/v2/generate/image',
+          headers: userHeaders(walker),
+          payload: { slug: 'headshot-3', pose: '' },
+        });
+        const ids = (set.json().result as string[]).map((address) => /([0-9a-f]{32})\.jpg$/.exec(address)![1]);
+        for (const id of ids) await logged.request({ method: 'GET', url: `/files/${id}.jpg` });
+        failNext = true;
+        const failed = await logged.request({
+          method: 'POST',
+          url: '/v2/generate/image',
+          headers: userHeaders(walker),
+          payload: { slug: 'headshot-3', pose: '' },
+        });
+        assert.equal(failed.statusCode, 500);
+
+        const lines = text
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line) as { level: number; msg: string; url?: string; err?: { message: string } });
+        const requestLines = lines.filter((line) => line.msg === 'request');
+        if (level === 'info') {
+          assert.deepEqual(requestLines, [], 'no line per request at the usual level');
+        } else {
+          assert.ok(requestLines.length >= 8, `one line per request: ${requestLines.length}`);
+          assert.ok(requestLines.some((line) => line.url === `/files/${ids[0].slice(0, 6)}….jpg`));
+        }
+        const failure = lines.find((line) => line.level >= 50);
+        assert.ok(failure?.err?.message.startsWith('EIO'), `the failure is logged: ${JSON.stringify(failure)}`);
+        const stored = logged.context.db.prepare('SELECT id FROM pictures').all() as { id: string }[];
+        for (const id of [...ids, ...stored.map((row) => row.id)]) {
+          assert.ok(!text.includes(id), `a log line holds the whole id ${id}`);
+        }
+        assert.ok(!/[0-9a-f]{32}/.test(text), 'a log line holds a whole key');
+      } finally {
+        await logged.close();
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     }
   });
 });

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { PipelineEngine } from '../engine/pipelineEngine';
-import type { PortraitEngine, PortraitRequest, PortraitSet } from '../engine/portraitEngine';
+import type { PortraitEngine, PortraitRequest, PortraitSet, WorkOrder } from '../engine/portraitEngine';
 import type { RgbPicture } from '../faces/types';
-import { Limiter } from '../util/limiter';
+import { FairPool } from '../util/fairPool';
 
 import {
   type TestServer,
@@ -51,14 +51,14 @@ class GatedDetector extends OneFaceDetector {
 /** The built-in engine, holding back its finished pictures while a gate is set. */
 class GatedEngine implements PortraitEngine {
   gate: Gate | undefined;
-  private readonly inner = new PipelineEngine(new Limiter(2));
+  private readonly inner = new PipelineEngine(new FairPool({ slots: 2, waitingPerOwner: 32, waiting: 1024 }));
   async createPortraits(request: PortraitRequest): Promise<PortraitSet> {
     const set = await this.inner.createPortraits(request);
     await this.gate?.pass();
     return set;
   }
-  async enhance(picture: Buffer): Promise<Buffer> {
-    const enhanced = await this.inner.enhance(picture);
+  async enhance(picture: Buffer, order: WorkOrder): Promise<Buffer> {
+    const enhanced = await this.inner.enhance(picture, order);
     await this.gate?.pass();
     return enhanced;
   }

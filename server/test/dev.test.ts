@@ -144,6 +144,139 @@ describe('development endpoints', () => {
     );
   });
 
+  test('answer only a loopback Host, never through a proxy, and no page of another site', async () => {
+    const trainee = await createUser(server.app);
+    const { selfies } = await (await import('./helpers')).fixtures();
+    await server.request({
+      method: 'POST',
+      url: '/v2/model/a/tunes/add',
+      headers: { authorization: CLIENT_TOKEN, 'x-user-id': trainee.id, 'x-user-token': trainee.token },
+      payload: { images: [`data:image/jpg;base64,${selfies[0].toString('base64')}`], gender: 'man' },
+    });
+    const refused: [string, 'GET' | 'POST', string, Record<string, string>, RegExp][] = [
+      ['DNS rebinding', 'GET', '/dev/users', { host: 'attacker.example' }, /only for localhost/],
+      ['a proxy rewriting Host', 'GET', '/dev/users', { host: 'portrava.example.com:443' }, /only for localhost/],
+      ['a look-alike name', 'GET', '/dev/users', { host: 'localhost.attacker.example' }, /only for localhost/],
+      [
+        'a proxy keeping Host',
+        'GET',
+        '/dev/users',
+        { host: '127.0.0.1:8787', 'x-forwarded-for': '203.0.113.9' },
+        /proxy/,
+      ],
+      [
+        'a standard proxy header',
+        'GET',
+        '/dev/analytics',
+        { host: 'localhost', forwarded: 'for=203.0.113.9' },
+        /proxy/,
+      ],
+      [
+        'a cross-site form post',
+        'POST',
+        '/dev/training/finish',
+        { host: '127.0.0.1:8787', origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site' },
+        /other sites/,
+      ],
+      [
+        'a cross-site post, older browser',
+        'POST',
+        '/dev/training/finish',
+        { host: 'localhost', origin: 'null' },
+        /other sites/,
+      ],
+      ['a cross-site image', 'GET', '/dev/users', { host: 'localhost', 'sec-fetch-site': 'cross-site' }, /other sites/],
+      [
+        'another site on this machine',
+        'GET',
+        '/dev/users',
+        { host: 'localhost:8787', 'sec-fetch-site': 'same-site', origin: 'http://localhost:3000' },
+        /other sites/,
+      ],
+    ];
+    for (const [label, method, url, headers, reason] of refused) {
+      const response = await server.request({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+      assert.equal(response.statusCode, 403, label);
+      assert.match(response.json().error.description, reason, label);
+    }
+    assert.equal(server.context.users.findById(trainee.id)?.tune_model, 'training', 'no training was finished');
+
+    const allowed: [string, Record<string, string>][] = [
+      ['a tool on this machine', { host: '127.0.0.1:8787' }],
+      ['IPv6 loopback', { host: '[::1]:8787' }],
+      [
+        'the served app itself',
+        { host: 'localhost:8787', origin: 'http://localhost:8787', 'sec-fetch-site': 'same-origin' },
+      ],
+      ['typed into the address bar', { host: 'localhost:8787', 'sec-fetch-site': 'none' }],
+    ];
+    for (const [label, headers] of allowed) {
+      assert.equal((await server.request({ method: 'GET', url: '/dev/analytics', headers })).statusCode, 200, label);
+    }
+  });
+
+  test('the users listing shows no personal field, text or picture address', async () => {
+    const user = await createUser(server.app, { name: 'Ana Lúcia', age: '34', gender: 'woman', ethnicity: 'asian' });
+    const headers = { authorization: CLIENT_TOKEN, 'x-user-id': user.id, 'x-user-token': user.token };
+    await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers,
+      payload: { name: 'Ana Lúcia', description: 'my private words', email: 'ana@example.com' },
+    });
+    await server.request({
+      method: 'POST',
+      url: '/v2/reports/generated-images',
+      headers,
+      payload: {
+        reportType: 'image_flaws',
+        description: 'a private complaint',
+        reportedImagesUrls: ['http://localhost/files/0123456789abcdef0123456789abcdef.jpg'],
+      },
+    });
+    const listing = await server.request({ method: 'GET', url: '/dev/users' });
+    const entry = listing.json().find((candidate: { _id: string }) => candidate._id === user.id);
+    assert.deepEqual(entry.profile, { name: true, age: true, gender: true, ethnicity: true });
+    assert.deepEqual(entry.reports, [{ reportType: 'image_flaws', pictures: 1 }]);
+    assert.equal(entry.feedback, 1);
+    for (const field of ['name', 'age', 'gender', 'ethnicity', 'email', 'description', 'reportedImagesUrls']) {
+      assert.ok(!(field in entry), `the listing has "${field}"`);
+    }
+    for (const secret of ['Ana', 'woman', 'asian', 'private', 'ana@example.com', '0123456789abcdef', user.token]) {
+      assert.ok(!listing.body.includes(secret), `the listing shows ${secret}`);
+    }
+  });
+
+  test("a user's own reports and feedback are shown to that user alone", async () => {
+    const user = await createUser(server.app);
+    const other = await createUser(server.app);
+    const headers = (who: typeof user) => ({
+      authorization: CLIENT_TOKEN,
+      'x-user-id': who.id,
+      'x-user-token': who.token,
+    });
+    await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers: headers(user),
+      payload: { name: 'Ana', description: 'words', email: 'ana@example.com' },
+    });
+    const mine = await server.request({ method: 'GET', url: '/dev/submissions', headers: headers(user) });
+    assert.deepEqual(mine.json(), {
+      reports: [],
+      feedback: [{ name: 'Ana', email: 'ana@example.com', description: 'words' }],
+    });
+    const theirs = await server.request({ method: 'GET', url: '/dev/submissions', headers: headers(other) });
+    assert.deepEqual(theirs.json(), { reports: [], feedback: [] });
+    const forged = await server.request({
+      method: 'GET',
+      url: '/dev/submissions',
+      headers: { 'x-user-id': user.id, 'x-user-token': other.token },
+    });
+    assert.equal(forged.statusCode, 401);
+    assert.equal((await server.request({ method: 'GET', url: '/dev/submissions' })).statusCode, 401);
+  });
+
   test('analytics events are recorded and listed', async () => {
     await server.request({ method: 'POST', url: '/dev/reset' });
     const posted = await server.request({
@@ -335,7 +468,9 @@ describe('development endpoints', () => {
 
 describe('modes', () => {
   test('production has no development endpoints and no fault injection', async () => {
-    const server = await startTestServer({ env: { MODE: 'production' } });
+    const server = await startTestServer({
+      env: { MODE: 'production', EVENT_KEY: 'production-key16', PUBLIC_ORIGIN: 'https://api.portrava.test' },
+    });
     try {
       for (const [method, url] of [
         ['GET', '/dev/remote-config'],
@@ -417,6 +552,87 @@ describe('serving the web app', () => {
     } finally {
       await server.close();
       fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the served web app’s headers', () => {
+  let webDir: string;
+  let server: TestServer;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-web-'));
+    const put = (file: string, text: string) => {
+      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, file), text);
+    };
+    put('index.html', '<!doctype html><title>Portrava</title>');
+    put('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'console.log(1)');
+    put('assets/assets/images/logo.0123456789abcdef0123456789abcdef@2x.png', 'png');
+    put('workers/faceDetector.js', 'self.onmessage = () => {}');
+    put('wasm/tfjs-backend-wasm-simd.wasm', 'wasm');
+    server = await startTestServer({
+      webDir,
+      env: { PUBLIC_ORIGIN: 'https://pictures.portrava.test', SENTRY_DSN: 'https://key@o1.ingest.sentry.io/2' },
+    });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const directives = (policy: unknown) =>
+    Object.fromEntries(
+      String(policy)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  test('the app may run its bundle, worker, wasm and blob: pictures, call only where it should, and be framed by nobody', async () => {
+    for (const url of ['/', '/settings', '/workers/faceDetector.js']) {
+      const response = await server.request({ method: 'GET', url });
+      assert.equal(response.statusCode, 200, url);
+      const policy = directives(response.headers['content-security-policy']);
+      assert.deepEqual(policy['default-src'], ["'self'"], url);
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"], url);
+      assert.deepEqual(policy['worker-src'], ["'self'"], url);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"], url);
+      assert.deepEqual(policy['object-src'], ["'none'"], url);
+      for (const source of ["'self'", 'blob:', 'data:'])
+        assert.ok(policy['img-src'].includes(source), `${url} img ${source}`);
+      assert.deepEqual(
+        policy['connect-src'],
+        ["'self'", 'blob:', 'data:', 'https://pictures.portrava.test', 'https://o1.ingest.sentry.io'],
+        url,
+      );
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+    }
+  });
+
+  test('API answers load nothing and are framed by nobody', async () => {
+    for (const url of ['/v2/users/init', '/files/0123456789abcdef0123456789abcdef.jpg', '/dev/analytics']) {
+      const response = await server.request({ method: 'GET', url });
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  test('files named by their content are kept for good; the rest is asked for again', async () => {
+    const cases: [string, string][] = [
+      ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+      ['/assets/assets/images/logo.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/settings', 'no-cache'],
+      ['/workers/faceDetector.js', 'no-cache'],
+      ['/wasm/tfjs-backend-wasm-simd.wasm', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const response = await server.request({ method: 'GET', url });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], cacheControl, url);
     }
   });
 });

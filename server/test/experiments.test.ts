@@ -101,6 +101,12 @@ describe('the experiments endpoint', () => {
         /mainorigin/,
       ],
       ['an empty body', '', undefined, /not Base64/],
+      [
+        'half a surrogate pair',
+        encryptLikeTheApp('{"eventName":"video\\ud800","custom_params":{"enhanceVideo":3,"stylesOrderKey":""}}'),
+        undefined,
+        /not valid Unicode/,
+      ],
     ];
     for (const [label, body, headers, error] of cases) {
       const response = await post(body, headers);

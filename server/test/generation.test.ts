@@ -14,10 +14,12 @@ import {
   createUser,
   dataAddress,
   fixtures,
+  holdPictureSlot,
   pictureFiles,
   rowCounts,
   startTestServer,
   trainUser,
+  until,
   userHeaders,
 } from './helpers';
 
@@ -147,6 +149,49 @@ describe('POST /v2/generate/image', () => {
   });
 });
 
+describe('an account deleted while its pictures are being made', () => {
+  test('the generation or enhancement under way answers 401 and leaves nothing behind', async () => {
+    const source = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#abc' } })
+      .png()
+      .toBuffer();
+    const cases: [string, (user: TestUser) => Promise<{ statusCode: number; body: string }>][] = [
+      ['generation', (user) => generate(user, { slug: 'headshot-3', pose: '' })],
+      [
+        'enhancement',
+        (user) =>
+          server.request({
+            method: 'POST',
+            url: '/v2/generate/high-resolution',
+            headers: userHeaders(user),
+            payload: { image: dataAddress(source, 'png') },
+          }),
+      ],
+    ];
+    for (const [label, send] of cases) {
+      const user = await createUser(server.app);
+      await trainUser(server, user);
+      // The user's work waits behind a task of theirs, so the account is gone before it begins.
+      const held = holdPictureSlot(server, user.id);
+      const answer = send(user);
+      await until(() => server.load.pictures.load().waiting > 0, `${label} waits in the pool`);
+      const deleted = await server.request({
+        method: 'POST',
+        url: '/v2/users/delete',
+        headers: userHeaders(user),
+        payload: {},
+      });
+      assert.equal(deleted.statusCode, 200, label);
+      held.release();
+      await held.done;
+      const response = await answer;
+      assert.equal(response.statusCode, 401, `${label}: ${response.body}`);
+      assert.equal(JSON.parse(response.body).error.description, 'This account no longer exists.', label);
+      assert.deepEqual(server.context.pictures.idsOfUser(user.id), [], label);
+      assert.equal(pictureFiles(server).length, rowCounts(server).pictures, `${label} left files behind`);
+    }
+  });
+});
+
 describe('PUBLIC_ORIGIN', () => {
   test('addresses are built on the configured public origin instead of the Host header', async () => {
     const proxied = await startTestServer({ env: { PUBLIC_ORIGIN: 'https://api.portrava.test' } });
@@ -162,6 +207,34 @@ describe('PUBLIC_ORIGIN', () => {
         payload: { image: dataAddress(source, 'png') },
       });
       assert.match(response.json().result, /^https:\/\/api\.portrava\.test\/files\/[0-9a-f]{32}\.jpg$/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  test('with several, the one whose host the client asked for; a forged Host gets the first', async () => {
+    const proxied = await startTestServer({
+      env: { PUBLIC_ORIGIN: 'https://api.portrava.test, https://api.portrava.example:8443' },
+    });
+    try {
+      const user = await createUser(proxied.app);
+      const source = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer();
+      const cases: [string, string][] = [
+        ['api.portrava.example:8443', 'https://api.portrava.example:8443/files/'],
+        ['API.PORTRAVA.TEST', 'https://api.portrava.test/files/'],
+        ['attacker.example', 'https://api.portrava.test/files/'],
+      ];
+      for (const [host, origin] of cases) {
+        const response = await proxied.request({
+          method: 'POST',
+          url: '/v2/generate/high-resolution',
+          headers: { ...userHeaders(user), host },
+          payload: { image: dataAddress(source, 'png') },
+        });
+        assert.ok(response.json().result.startsWith(origin), `${host}: ${response.body}`);
+      }
     } finally {
       await proxied.close();
     }

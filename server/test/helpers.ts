@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -131,4 +132,70 @@ export function rowCounts(server: PortravaServer): Record<string, number> {
 
 export function pictureFiles(server: TestServer): string[] {
   return fs.readdirSync(path.join(server.dataDir, 'pictures'));
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A request written by hand on a socket, so that a test can send part of it and stall. */
+export interface RawRequest {
+  /** The server's answer, once it has closed the connection (it closes after refusing a body it did not read). */
+  closed: Promise<RawAnswer | undefined>;
+  write(bytes: string | Buffer): void;
+  end(): void;
+}
+
+/** Opens a connection to `address` (http://host:port) and sends the request head, then `body` if given. */
+export function rawRequest(
+  address: string,
+  head: { method?: string; path: string; headers: Record<string, string | number> },
+  body?: string | Buffer,
+): RawRequest {
+  const url = new URL(address);
+  const socket = net.connect(Number(url.port), url.hostname);
+  const lines = [`${head.method ?? 'POST'} ${head.path} HTTP/1.1`, `host: ${url.host}`];
+  for (const [name, value] of Object.entries(head.headers)) lines.push(`${name}: ${value}`);
+  socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+  if (body !== undefined) socket.write(body);
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const closed = new Promise<RawAnswer | undefined>((resolve) => {
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const match = /^HTTP\/1\.1 (\d{3})[^\r]*\r\n([\s\S]*?)\r\n\r\n([\s\S]*)$/.exec(text);
+      if (!match) return resolve(undefined);
+      const headers: Record<string, string> = {};
+      for (const line of match[2].split('\r\n')) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(match[1]), headers, body: match[3] });
+    });
+  });
+  return {
+    closed,
+    write: (bytes) => socket.write(bytes),
+    end: () => socket.destroy(),
+  };
+}
+
+/** Waits until `condition` holds, checking at every turn of the event loop; fails after `limitMs`. */
+export async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > limitMs) throw new Error(`gave up waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A task for the picture pool that holds its slot until `release` is called. */
+export function holdPictureSlot(server: PortravaServer, owner: string): { release(): void; done: Promise<void> } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const done = server.load.pictures.run(owner, () => held);
+  return { release, done };
 }

@@ -4,6 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import type { DetectedFace, RgbPicture } from '../faces/types';
 import { createServer } from '../server';
 import { loadSettings } from '../settings';
 
@@ -17,8 +20,10 @@ import {
   dataAddress,
   fixtures,
   pictureFiles,
+  rawRequest,
   rowCounts,
   startTestServer,
+  until,
   userHeaders,
 } from './helpers';
 
@@ -199,21 +204,104 @@ describe('training upload: malformed requests', () => {
       await broken.close();
     }
   });
+});
 
-  test('a second upload while training runs answers 409', async () => {
-    const trainee = await createUser(server.app);
-    assert.equal((await upload(server, trainee, [selfie])).statusCode, 200);
-    const again = await upload(server, trainee, [selfie]);
-    assert.equal(again.statusCode, 409);
-    assert.equal(again.json().error.message, 'Training under way');
-    assert.equal(
-      (
-        server.context.db.prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ?').get(trainee.id) as {
-          n: number;
-        }
-      ).n,
-      1,
-    );
+/** A face check that holds every photo until the test lets it go. */
+class GatedDetector extends OneFaceDetector {
+  private open!: () => void;
+  private gate = new Promise<void>((resolve) => (this.open = resolve));
+  waiting = 0;
+
+  override async detect(picture: RgbPicture): Promise<DetectedFace[]> {
+    this.waiting += 1;
+    await this.gate;
+    return super.detect(picture);
+  }
+
+  release(): void {
+    this.open();
+  }
+}
+
+describe('the same upload sent again', () => {
+  let selfies: string[];
+  before(async () => {
+    selfies = (await fixtures()).selfies.slice(0, 3).map((bytes) => dataAddress(bytes));
+  });
+  const trainings = (server: TestServer, user: TestUser) =>
+    (server.context.db.prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ?').get(user.id) as { n: number })
+      .n;
+
+  test('while its training runs, it is answered as the first was; another upload gets 409', async () => {
+    const server = await startTestServer();
+    try {
+      const trainee = await createUser(server.app);
+      const first = await upload(server, trainee, selfies);
+      assert.equal(first.statusCode, 200);
+      const files = pictureFiles(server).length;
+      const again = await upload(server, trainee, selfies);
+      assert.equal(again.statusCode, 200, again.body);
+      assert.deepEqual(again.json(), first.json());
+      const cases: [string, unknown[], string][] = [
+        ['other photos', selfies.slice(0, 2), 'woman'],
+        ['another order', [...selfies].reverse(), 'woman'],
+        ['another gender', selfies, 'man'],
+      ];
+      for (const [label, images, gender] of cases) {
+        const other = await upload(server, trainee, images, gender);
+        assert.equal(other.statusCode, 409, label);
+        assert.equal(other.json().error.message, 'Training under way', label);
+      }
+      assert.equal(trainings(server, trainee), 1);
+      assert.equal(pictureFiles(server).length, files);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('while the first is still being checked, the copy waits for it and gets the same answer', async () => {
+    const detector = new GatedDetector();
+    const server = await startTestServer({ faceDetector: detector });
+    try {
+      const address = await server.listen();
+      const trainee = await createUser(server.app);
+      const firstSent = upload(server, trainee, selfies);
+      await until(() => detector.waiting === selfies.length, 'the first upload is being checked');
+      // The client lost the connection and sends the very same bytes again...
+      const copySent = upload(server, trainee, selfies);
+      // ...which waits unread, while any other upload of the user is refused before its body is read.
+      const other = await rawRequest(address, {
+        path: '/v2/model/a/tunes/add',
+        headers: { ...userHeaders(trainee), 'content-type': 'application/json', 'content-length': 10 },
+      }).closed;
+      assert.equal(other?.status, 409);
+      detector.release();
+      const [first, copy] = await Promise.all([firstSent, copySent]);
+      assert.equal(first.statusCode, 200, first.body);
+      assert.equal(copy.statusCode, 200, copy.body);
+      assert.deepEqual(copy.json(), first.json());
+      assert.equal(trainings(server, trainee), 1);
+      assert.equal(rowCounts(server).pictures, selfies.length);
+      assert.equal(pictureFiles(server).length, selfies.length);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('once the training has finished, the same photos start a new one', async () => {
+    const server = await startTestServer();
+    try {
+      const trainee = await createUser(server.app);
+      const first = await upload(server, trainee, selfies);
+      await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: trainee.id } });
+      const retrained = await upload(server, trainee, selfies);
+      assert.equal(retrained.statusCode, 200);
+      assert.notEqual(retrained.json().finishesAt, undefined);
+      assert.equal(trainings(server, trainee), 2);
+      assert.ok(retrained.json().finishesAt >= first.json().finishesAt);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -317,6 +405,37 @@ describe('the training clock', () => {
       ]);
     } finally {
       await server.close();
+    }
+  });
+
+  test('a data folder from before the upload digest opens, and its running training answers its copies', async () => {
+    const dataDir = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'portrava-older-'));
+    try {
+      const file = path.join(dataDir, 'portrava.db');
+      const older = new Database(file);
+      older.exec(`CREATE TABLE trainings (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, gender TEXT NOT NULL,
+        started_at INTEGER NOT NULL, finishes_at INTEGER NOT NULL, finished_at INTEGER)`);
+      older.close();
+      const settings = loadSettings({ MODE: 'test', DATA_DIR: dataDir, CLIENT_TOKEN, PORT: '0' });
+      const server = await createServer({ settings, logLevel: 'silent', faceDetector: new OneFaceDetector() });
+      try {
+        const user = await createUser(server.app);
+        const images = [dataAddress((await fixtures()).selfies[0])];
+        const send = () =>
+          server.app.inject({
+            method: 'POST',
+            url: '/v2/model/a/tunes/add',
+            headers: userHeaders(user),
+            payload: { images, gender: 'man' },
+          });
+        const first = await send();
+        assert.equal(first.statusCode, 200, first.body);
+        assert.deepEqual((await send()).json(), first.json());
+      } finally {
+        await server.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

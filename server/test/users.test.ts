@@ -108,8 +108,18 @@ describe('POST /v2/users/init', () => {
       ['isIos missing', { deviceId: 'x-20se13' }, /isIos/],
       ['isIos a text', { deviceId: 'x-20se13', isIos: 'false' }, /isIos/],
       ['age a number', { deviceId: 'x-20se13', isIos: false, age: 30 }, /age/],
-      ['age not a whole number', { deviceId: 'x-20se13', isIos: false, age: 'thirty' }, /whole number/],
-      ['age beyond reason', { deviceId: 'x-20se13', isIos: false, age: '420' }, /whole number/],
+      ['age longer than any age', { deviceId: 'x-20se13', isIos: false, age: '3'.repeat(33) }, /age/],
+      ['empty age', { deviceId: 'x-20se13', isIos: false, age: '' }, /age/],
+      [
+        'a lone surrogate in the name',
+        { deviceId: 'x-20se13', isIos: false, name: 'Ana \ud800' },
+        /"name".*not valid Unicode/,
+      ],
+      [
+        'a lone surrogate in the device id',
+        { deviceId: '\udc00-20se13', isIos: false },
+        /"deviceId".*not valid Unicode/,
+      ],
       ['unknown gender', { deviceId: 'x-20se13', isIos: false, gender: 'female' }, /woman/],
       ['unknown ethnicity', { deviceId: 'x-20se13', isIos: false, ethnicity: 'middle_eastern' }, /middle eastern/],
       ['empty name', { deviceId: 'x-20se13', isIos: false, name: '' }, /name/],
@@ -124,6 +134,56 @@ describe('POST /v2/users/init', () => {
       assert.match(body.error.description, description, label);
     }
     assert.equal(rowCounts(server).users, before);
+  });
+
+  test('the age is taken as typed: digits of any script count, any other text is kept as no age', async () => {
+    const cases: [string, number | null][] = [
+      ['30', 30],
+      ['٣٠', 30],
+      ['۴۲', 42],
+      ['४५', 45],
+      ['０９', 9],
+      [' 7 ', 7],
+      ['0', 0],
+      ['123', 123],
+      ['thirty', null],
+      ['30 years', null],
+      ['3.5', null],
+      ['1234', null],
+    ];
+    for (const [index, [typed, age]] of cases.entries()) {
+      const response = await init({ deviceId: `age-${index}-20se13`, isIos: false, name: 'Ann', age: typed });
+      assert.equal(response.statusCode, 200, typed);
+      assert.equal(response.json().result.age, age, typed);
+      assert.equal(response.json().result.name, 'Ann', typed);
+    }
+  });
+
+  test('a text with half a surrogate pair is refused wherever it is sent, and nothing is stored', async () => {
+    const user = await createUser(server.app);
+    const before = rowCounts(server);
+    const cases: [string, string, object][] = [
+      ['feedback', '/v2/feedback/add', { name: 'n', description: 'broken \ud83d text', email: 'a@b.c' }],
+      [
+        'report',
+        '/v2/reports/generated-images',
+        { reportType: 'other_concerns', description: 'x', reportedImagesUrls: ['http://x/\udca9'] },
+      ],
+    ];
+    for (const [label, url, payload] of cases) {
+      const response = await server.request({ method: 'POST', url, headers: userHeaders(user), payload });
+      assert.equal(response.statusCode, 400, label);
+      assert.match(response.json().error.description, /not valid Unicode/, label);
+    }
+    // A whole pair is an ordinary character.
+    const whole = await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers: userHeaders(user),
+      payload: { name: 'n', description: 'a smile \ud83d\ude00', email: 'a@b.c' },
+    });
+    assert.equal(whole.statusCode, 200);
+    assert.deepEqual(rowCounts(server), { ...before, feedback: before.feedback + 1 });
   });
 
   test('malformed JSON and a body that is not JSON are refused', async () => {

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import type { FaceBox } from '../db/pictures';
 import type { DetectedFace, FaceDetector } from '../faces/types';
-import type { Limiter } from '../util/limiter';
+import type { FairPool } from '../util/fairPool';
 import { readPhotoMetadata } from '../util/photos';
 
 /** Stored training photos are at most this long on their longer side (the app sends 1920 at most). */
@@ -30,43 +30,35 @@ export function usableFaces(faces: DetectedFace[], width: number): DetectedFace[
   return faces.filter((face) => face.width >= smallest);
 }
 
+export interface IntakeOrder {
+  detector: FaceDetector;
+  pictures: FairPool;
+  /** Whose photo it is: the decoding takes its turn in the shared picture pool under this owner. */
+  owner: string;
+  /** The upload the photo belongs to: its photos are decoded side by side when slots are free. */
+  job?: object;
+  /** The upload's place in line for the face check: earlier uploads are checked first, whole. */
+  checkOrder?: number;
+  signal?: AbortSignal;
+}
+
 /**
  * Decodes one uploaded photo, turns it upright, shrinks it to the stored size and checks that it
- * shows exactly one usable face. Nothing is written here.
+ * shows exactly one usable face. Nothing is written here. The decoding takes its turn in the shared
+ * picture pool, and the face check of a decoded photo runs while the next ones are decoded.
  */
-export async function takeInPhoto(bytes: Buffer, detector: FaceDetector, limiter: Limiter): Promise<IntakeResult> {
-  const decoded = await limiter.run(async () => {
-    const metadata = await readPhotoMetadata(bytes);
-    if (!metadata) return undefined;
-    if (metadata.width * metadata.height > MAX_INPUT_PIXELS) return 'too_large' as const;
-    try {
-      const upright = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
-      const stored = await upright
-        .clone()
-        .resize({ width: STORED_LONG_SIDE, height: STORED_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 90, mozjpeg: false })
-        .toBuffer({ resolveWithObject: true });
-      const small = await upright
-        .clone()
-        .resize({ width: DETECTION_LONG_SIDE, height: DETECTION_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .removeAlpha()
-        .toColourspace('srgb')
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      return { stored, small };
-    } catch {
-      return undefined;
-    }
-  });
+export async function takeInPhoto(bytes: Buffer, order: IntakeOrder): Promise<IntakeResult> {
+  const decoded = await decodePhoto(bytes, order);
   if (decoded === 'too_large') return { ok: false, problem: 'too_large' };
   if (!decoded || decoded.small.info.channels !== 3) return { ok: false, problem: 'not_an_image' };
   const { stored, small } = decoded;
 
   let faces: DetectedFace[];
   try {
-    faces = await detector.detect({ data: small.data, width: small.info.width, height: small.info.height });
+    faces = await order.detector.detect(
+      { data: small.data, width: small.info.width, height: small.info.height },
+      order.checkOrder,
+    );
   } catch {
     return { ok: false, problem: 'check_failed' };
   }
@@ -87,4 +79,37 @@ export async function takeInPhoto(bytes: Buffer, detector: FaceDetector, limiter
       height: clamp(face.height / small.info.height),
     },
   };
+}
+
+async function decodePhoto(bytes: Buffer, order: IntakeOrder) {
+  // The header alone tells what the photo is and how large: no turn in the pool is needed for that.
+  const metadata = await readPhotoMetadata(bytes);
+  if (!metadata) return undefined;
+  if (metadata.width * metadata.height > MAX_INPUT_PIXELS) return 'too_large' as const;
+  return order.pictures.run(
+    order.owner,
+    async () => {
+      try {
+        const upright = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
+        const stored = await upright
+          .clone()
+          .resize({ width: STORED_LONG_SIDE, height: STORED_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .jpeg({ quality: 90, mozjpeg: false })
+          .toBuffer({ resolveWithObject: true });
+        const small = await upright
+          .clone()
+          .resize({ width: DETECTION_LONG_SIDE, height: DETECTION_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .removeAlpha()
+          .toColourspace('srgb')
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        return { stored, small };
+      } catch {
+        return undefined;
+      }
+    },
+    { cost: (metadata.width * metadata.height) / 1e6, signal: order.signal, job: order.job },
+  );
 }

@@ -2,13 +2,13 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db } from '../db/database';
 import type { PictureFiles, PictureStore } from '../db/pictures';
-import type { TrainingStore } from '../db/trainings';
+import type { TrainingRow, TrainingStore } from '../db/trainings';
 import type { UserStore } from '../db/users';
 import type { FaceDetector } from '../faces/types';
 import { ApiError } from '../http/errors';
 import type { PushHub, PushMessage } from '../push/pushHub';
 import { newRecordId } from '../security/secrets';
-import type { Limiter } from '../util/limiter';
+import type { FairPool } from '../util/fairPool';
 
 import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
 
@@ -19,7 +19,7 @@ export interface TrainingDeps {
   pictures: PictureStore;
   files: PictureFiles;
   detector: FaceDetector;
-  limiter: Limiter;
+  picturePool: FairPool;
   push: PushHub;
   trainingSeconds: number;
   now: () => number;
@@ -65,16 +65,28 @@ export function describeProblems(problems: { index: number; problem: PhotoProble
  */
 export class TrainingService {
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  private uploads = 0;
 
   constructor(private readonly deps: TrainingDeps) {}
 
-  /** Checks every photo; stores them and starts a training only when all are usable. */
-  async upload(userId: string, photos: Buffer[], gender: string): Promise<{ finishesAt: number }> {
+  /**
+   * Checks every photo; stores them and starts a training only when all are usable. `digest` names
+   * the upload's content: the same upload sent again while its training runs is answered as the
+   * first one was, since the client never saw that answer.
+   */
+  async upload(userId: string, photos: Buffer[], gender: string, digest: string): Promise<{ finishesAt: number }> {
     const { deps } = this;
-    if (deps.trainings.runningOf(userId)) throw this.alreadyTraining();
+    const running = deps.trainings.runningOf(userId);
+    if (running) return this.sameUploadOr409(running, digest);
 
+    // The upload is one job in the picture pool, its photos decoded side by side when slots are free;
+    // the face check, the slow part, takes uploads in the order they came, so the first are done first.
+    const job = {};
+    const checkOrder = this.uploads++;
     const results: IntakeResult[] = await Promise.all(
-      photos.map((bytes) => takeInPhoto(bytes, deps.detector, deps.limiter)),
+      photos.map((bytes) =>
+        takeInPhoto(bytes, { detector: deps.detector, pictures: deps.picturePool, owner: userId, job, checkOrder }),
+      ),
     );
     const problems = results.flatMap((result, index) => (result.ok ? [] : [{ index, problem: result.problem }]));
     if (problems.some((p) => p.problem === 'check_failed')) {
@@ -93,15 +105,20 @@ export class TrainingService {
     const accepted = results.filter((result): result is Extract<IntakeResult, { ok: true }> => result.ok);
     const trainingId = newRecordId();
     const ids = accepted.map(() => newRecordId());
-    await Promise.all(accepted.map((photo, i) => deps.files.write(ids[i], photo.jpeg)));
+    await deps.files.writeAll(accepted.map((photo, i) => ({ id: ids[i], bytes: photo.jpeg })));
 
     const now = deps.now();
     const finishesAt = now + deps.trainingSeconds * 1000;
+    let same: { finishesAt: number } | undefined;
     try {
       deps.db.transaction(() => {
         // Checked again: another upload may have started while these photos were being checked.
         if (!deps.users.findById(userId)) throw new ApiError(401, 'Not signed in', 'This account no longer exists.');
-        if (deps.trainings.runningOf(userId)) throw this.alreadyTraining();
+        const started = deps.trainings.runningOf(userId);
+        if (started) {
+          same = this.sameUploadOr409(started, digest);
+          return;
+        }
         deps.trainings.insert({
           id: trainingId,
           user_id: userId,
@@ -109,6 +126,7 @@ export class TrainingService {
           started_at: now,
           finishes_at: finishesAt,
           finished_at: null,
+          upload_digest: digest,
         });
         accepted.forEach((photo, position) =>
           deps.pictures.insert(
@@ -131,6 +149,10 @@ export class TrainingService {
     } catch (error) {
       await deps.files.remove(ids);
       throw error;
+    }
+    if (same) {
+      await deps.files.remove(ids);
+      return same;
     }
     this.schedule(trainingId, finishesAt);
     deps.log.info({ userId, photos: accepted.length }, 'training started');
@@ -188,6 +210,11 @@ export class TrainingService {
     const delivered = deps.push.send(userId, TRAINING_FINISHED_PUSH);
     deps.log.info({ userId, delivered }, 'training finished');
     return true;
+  }
+
+  private sameUploadOr409(running: TrainingRow, digest: string): { finishesAt: number } {
+    if (running.upload_digest === digest) return { finishesAt: running.finishes_at };
+    throw this.alreadyTraining();
   }
 
   private alreadyTraining(): ApiError {
