@@ -12,14 +12,10 @@ export const CreateAccountScreen = lazyScreen(() =>
   import('@/screens/createAccount/CreateAccountScreen').then((m) => m.CreateAccountScreen),
 );
 export const ReportFlow = lazyScreen(() => import('@/screens/report/ReportFlow').then((m) => m.ReportFlow));
-export const ViewImageScreen = lazyScreen(() =>
-  import('@/screens/viewImage/ViewImageScreen').then((m) => m.ViewImageScreen),
-);
+export const ViewImageScreen = lazyScreen(() => import('./gestureScreens').then((m) => m.ViewImageScreen));
 // drawn over the page below it, as the screen itself is
 export const GenerateScreenRoute = lazyScreen(
   () => import('@/screens/generate/GenerateScreen').then((m) => m.GenerateScreenRoute),
   { placeholderColor: 'rgba(0,0,0,0.8)' },
 );
-export const CropImageScreen = lazyScreen(() =>
-  import('@/screens/cropImage/CropImageScreen').then((m) => m.CropImageScreen),
-);
+export const CropImageScreen = lazyScreen(() => import('./gestureScreens').then((m) => m.CropImageScreen));
