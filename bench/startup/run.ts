@@ -1,6 +1,6 @@
 // Web start-up: the gzip size of the scripts index.html names (the entry), of the JavaScript the page loads
 // before its first route shows (the first bundle) and of every script the build holds (the total), and the time from page load to the first route
-// after the start screen; each beside a blank Expo web export built in the same run, the app and the blank
+// after the start screen (at a first start, and at a second start in the same browser profile); each beside a blank Expo web export built in the same run, the app and the blank
 // page loaded alternately so that the machine's load weighs on both alike.
 //
 //   npm run bench:startup            (BENCH_RUNS=7 loads of each; BENCH_APP_DIST=<folder> measures that build)
@@ -98,16 +98,25 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
+  // the same page loaded again in the same browser profile: a returning user's start
+  const appAgain: Load[] = [];
+  const blankAgain: Load[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [url, ready, loads] of [
+      for (const [url, ready, loads, again] of [
         // the app is past its start screen once the splash has left the page
         [
           address(appServer),
           `document.querySelector('[data-testid="splash-screen"]') === null && window.__sawSplash`,
           appLoads,
+          appAgain,
         ],
-        [address(blankServer), `document.querySelector('[data-testid="blank-ready"]') !== null`, blankLoads],
+        [
+          address(blankServer),
+          `document.querySelector('[data-testid="blank-ready"]') !== null`,
+          blankLoads,
+          blankAgain,
+        ],
       ] as const) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
@@ -118,19 +127,23 @@ async function main() {
             if (document.querySelector('[data-testid="splash-screen"]')) w.__sawSplash = true;
           }).observe(document, { subtree: true, childList: true });
         });
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
-        // what had been asked for when the first route showed
-        const load = await page.evaluate(() => {
-          const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const paths = resources.map((r) => new URL(r.name).pathname);
-          return {
-            ms: performance.now(),
-            scripts: paths.filter((p) => p.endsWith('.js')),
-            fonts: paths.filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
-          };
-        });
-        loads.push(load);
+        for (const into of [loads, again]) {
+          // the second load waits for the first start's work after its first route (events, prefetches)
+          if (into === again) await page.waitForTimeout(1500);
+          await page.goto(url, { waitUntil: 'commit' });
+          await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
+          // what had been asked for when the first route showed
+          const load = await page.evaluate(() => {
+            const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+            const paths = resources.map((r) => new URL(r.name).pathname);
+            return {
+              ms: performance.now(),
+              scripts: paths.filter((p) => p.endsWith('.js')),
+              fonts: paths.filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+            };
+          });
+          into.push(load);
+        }
         await context.close();
       }
     }
@@ -169,7 +182,12 @@ async function main() {
     `all scripts of the build (gzip): app ${kib(appTotal)} in ${appScripts.size} files, blank ${kib(blankTotal)}, ratio ${(appTotal / blankTotal).toFixed(2)}`,
   );
   console.log(
-    `load to first route (median of ${RUNS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+    `load to first route, first start (median of ${RUNS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+  );
+  const appAgainMs = median(appAgain.map((l) => l.ms));
+  const blankAgainMs = median(blankAgain.map((l) => l.ms));
+  console.log(
+    `load to first route, second start in the same profile (median of ${RUNS}): app ${appAgainMs.toFixed(0)} ms, blank ${blankAgainMs.toFixed(0)} ms, ratio ${(appAgainMs / blankAgainMs).toFixed(2)}`,
   );
   console.log(
     `  each load, app / blank ms: ${appLoads.map((l, i) => `${l.ms.toFixed(0)}/${blankLoads[i]!.ms.toFixed(0)}`).join(' ')}`,
