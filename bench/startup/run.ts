@@ -1,9 +1,11 @@
 // Web start-up: the gzip size of the scripts index.html names (the entry), of the JavaScript the page loads
-// before its first route shows (the first bundle) and of every script the build holds (the total), and the time from page load to the first route
-// after the start screen (at a first start, and at a second start in the same browser profile); each beside a blank Expo web export built in the same run, the app and the blank
-// page loaded alternately so that the machine's load weighs on both alike.
+// before its first route shows (the first bundle) and of every script the build holds (the total), and the time
+// from page load to the first route after the start screen, at a first start and at a second start in the same
+// browser profile; each beside a blank Expo web export built in the same run, the app and the blank page loaded
+// alternately so that the machine's load weighs on both alike.
 //
-//   npm run bench:startup            (BENCH_RUNS=7 loads of each; BENCH_APP_DIST=<folder> measures that build)
+//   npm run bench:startup            (BENCH_RUNS=7 loads of each; BENCH_APP_DIST=<folder> measures that build;
+//                                     BENCH_PORT=<port> serves the app there and the blank page on the next)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -18,6 +20,8 @@ import { serveStatic } from '../../scripts/serveStatic';
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'startup');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// the app is served on BENCH_PORT and the blank page on the port after it (any free ports when unset)
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 function makeBlankProject(): string {
   const dir = join(OUT, 'blank');
@@ -91,8 +95,8 @@ async function main() {
   appDist = resolve(appDist);
   const blankDist = exportBlank(makeBlankProject());
 
-  const appServer = await serveStatic(appDist, 0);
-  const blankServer = await serveStatic(blankDist, 0);
+  const appServer = await serveStatic(appDist, PORT);
+  const blankServer = await serveStatic(blankDist, PORT === 0 ? 0 : PORT + 1);
   const address = (s: typeof appServer) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -9,7 +9,7 @@
 //   busy           catalogue in hand → the end of the last long task before a quiet second (what a tap waits for)
 //   see-all        a tap on the first category's see-all pill → the first painted frame of its grid
 //
-//   npm run bench:styles        (BENCH_RUNS=3 rounds; BENCH_APP_DIST=<folder> measures that build)
+//   npm run bench:styles        (BENCH_RUNS=3 rounds; BENCH_APP_DIST=<folder> measures that build; BENCH_PORT=<port>)
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -23,6 +23,8 @@ import { serveStatic } from '../../scripts/serveStatic';
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'styles');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// the build is served on BENCH_PORT (any free port when unset)
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 const SIZES: [number, number][] = [
   [1, 1],
   [100, 50],
@@ -154,7 +156,7 @@ async function main() {
   if (!process.env.BENCH_APP_DIST) buildWeb(appDist);
   if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
   appDist = resolve(appDist);
-  const server = await serveStatic(appDist, 0);
+  const server = await serveStatic(appDist, PORT);
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const figures = new Map<string, Figures[]>(SIZES.map(([c, i]) => [`${c}x${i}`, []]));
