@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
 import { GradientButton } from '@/widgets/GradientButton';
@@ -15,6 +16,9 @@ type Props = { failed: boolean; onRetry: () => void; color?: string };
 export function ScreenPlaceholder({ failed, onRetry, color = kAppBackgroundColor }: Props) {
   const { t } = useTranslation();
   const [slow, setSlow] = useState(false);
+  // a page that could not be loaded can still be left for the one below it
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
@@ -32,6 +36,16 @@ export function ScreenPlaceholder({ failed, onRetry, color = kAppBackgroundColor
             style={styles.button}
             testID="screen-placeholder-retry"
           />
+          {canGoBack && (
+            <Pressable
+              onPress={() => navigation?.goBack()}
+              accessibilityRole="button"
+              hitSlop={8}
+              testID="screen-placeholder-back"
+            >
+              <Text style={styles.back}>{t('back')}</Text>
+            </Pressable>
+          )}
         </View>
       ) : (
         slow && <ActivityIndicator color={kAppPurple} size="large" accessibilityLabel={t('loading')} />
@@ -45,4 +59,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 32, gap: 24 },
   message: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   button: { width: 200, height: 44 },
+  back: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 15, textDecorationLine: 'underline' },
 });

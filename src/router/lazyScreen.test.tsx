@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ContextType } from 'react';
 import { Text } from 'react-native';
 
 import { renderView } from '@test/render';
@@ -61,6 +63,8 @@ describe('a screen loaded on demand', () => {
     calls[0]!.reject(new Error('offline'));
     await settle();
     expect(screen.getByText('This page could not be loaded. Check your connection and try again.')).toBeTruthy();
+    // nothing below it to go back to
+    expect(screen.queryByTestId('screen-placeholder-back')).toBeNull();
 
     fireEvent.press(screen.getByTestId('screen-placeholder-retry'));
     expect(load).toHaveBeenCalledTimes(2);
@@ -68,6 +72,23 @@ describe('a screen loaded on demand', () => {
     calls[1]!.resolve();
     await settle();
     expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+
+  it('a page that failed to load can be left for the page below it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { load, calls } = controlledLoader();
+    const Lazy = createLazyScreen(load, false);
+    const goBack = jest.fn();
+    const navigation = { canGoBack: () => true, goBack } as unknown as ContextType<typeof NavigationContext>;
+    renderView(
+      <NavigationContext.Provider value={navigation}>
+        <Lazy name="Ada" />
+      </NavigationContext.Provider>,
+    );
+    calls[0]!.reject(new Error('offline'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('fetches once for every page that waits, and shows at once where the code is already here', async () => {
