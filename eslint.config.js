@@ -98,6 +98,24 @@ module.exports = [
     },
   },
   {
+    // every journey checks the screens it visits with axe through the shared test of e2e/support/a11y.ts
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Journeys take `test` and `expect` from ./support/a11y, which checks each screen with axe.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.ts', '*.config.js'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -1,7 +1,9 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
 import exampleData from '../assets/example_data/exampleData.json';
 import en from '../assets/lib/i18n/en.json';
+
+import { expect, test } from './support/a11y';
 
 // The browser's back button acts as the phone's: one page back inside the app, a page's own back handling
 // first (the create-account form steps back one of its pages), and out of the app only from the home tabs.

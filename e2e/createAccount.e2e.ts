@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './support/a11y';
 
 // The account check on a fresh installation, against the test backend: the profile tab's button finds no
 // stored user and opens the create-account form, whose four pages send POST /v2/users/init. The backend's
@@ -77,10 +79,10 @@ async function fill(page: Page, name: string, age: string, gender: string, ethni
   await formPage(page, 1).getByRole('textbox').fill(age);
   await arrive(1, 'create-account-age');
   await next(page);
-  await formPage(page, 2).getByRole('button', { name: gender, exact: true }).click();
+  await formPage(page, 2).getByRole('radio', { name: gender, exact: true }).click();
   await arrive(2, 'create-account-gender');
   await next(page);
-  await formPage(page, 3).getByRole('button', { name: ethnicity, exact: true }).click();
+  await formPage(page, 3).getByRole('radio', { name: ethnicity, exact: true }).click();
   await arrive(3, 'create-account-ethnicity');
 }
 

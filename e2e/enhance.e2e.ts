@@ -1,9 +1,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { expect, test } from './support/a11y';
 import { backend } from './support/backend';
 import { makeDetectorFixtures, type PhotoFixture } from './support/photoFixtures';
 
@@ -99,9 +100,9 @@ async function createAccount(page: Page) {
   await next();
   await pageOf(1).getByRole('textbox').fill('27');
   await next();
-  await pageOf(2).getByRole('button', { name: en.female, exact: true }).click();
+  await pageOf(2).getByRole('radio', { name: en.female, exact: true }).click();
   await next();
-  await pageOf(3).getByRole('button', { name: en.caucasion, exact: true }).click();
+  await pageOf(3).getByRole('radio', { name: en.caucasion, exact: true }).click();
   await next();
   await expect(form).toHaveCount(0, { timeout: 15_000 });
 }

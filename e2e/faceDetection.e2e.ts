@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { expect, test } from './support/a11y';
 import { makeDetectorFixtures, makeHeicSelfie, makeTransparentPng, type PhotoFixture } from './support/photoFixtures';
 import { openHarness } from './support/portHarness';
 import type { PortHarness } from './support/portHarness/entry';

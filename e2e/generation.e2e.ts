@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 import exampleData from '../assets/example_data/exampleData.json';
 
+import { expect, test } from './support/a11y';
 import { CLIENT_TOKEN, installSignedIn, type StoredUser, trainedUser } from './support/trainedUser';
 
 // The generation road in Chromium against the test backend: a trained user orders portraits from a style,

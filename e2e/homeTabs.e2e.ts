@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { makeDetectorFixtures } from './support/photoFixtures';
 
 // The home tabs against the test backend: the bar, the third tab's choice, and a training that ends with a
@@ -167,8 +168,12 @@ test('training ends with a push: the styles tab, the one-time dialog, the refres
   await expect.poll(async () => (await shownNotifications(page)).length).toBeGreaterThanOrEqual(2);
   await shot(page, 'home-tabs-training-finished');
 
-  // a tap beside the dialog closes it; a later notification with data selects the styles tab without it
-  await page.mouse.click(195, 100);
+  // the dialog holds the keyboard's focus, and Escape closes it as the back button does; a later notification
+  // with data selects the styles tab without it
+  expect(
+    await successDialog(page).evaluate((el) => el.closest('[role="dialog"]')!.contains(document.activeElement)),
+  ).toBe(true);
+  await page.keyboard.press('Escape');
   await expect(successDialog(page)).toHaveCount(0);
   await tab(page, 'Profile').click();
   expect(await sendPush(request, user._id, { type: 'training_finished' })).toBe(1);

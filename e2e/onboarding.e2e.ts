@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { startApp } from './support/startScreen';
 
 // The first-run tutorial pages against the test backend, whose remote values decide whether they show. In the

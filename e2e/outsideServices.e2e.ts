@@ -1,6 +1,8 @@
-import { type APIRequestContext, type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import exampleData from '../assets/example_data/exampleData.json';
+
+import { expect, test } from './support/a11y';
 
 // The outside services in the web build against the test backend: the usage events of a journey on the styles
 // tab arrive at the development collector with their parameters, and a render error thrown by the development

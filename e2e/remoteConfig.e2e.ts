@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { startApp } from './support/startScreen';
 
 // Remote values come from the backend's /dev/remote-config at every start; the app mirrors them into its

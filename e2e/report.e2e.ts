@@ -1,5 +1,6 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { en, failNext, shot, signIn, submissionsOf, visible } from './support/accounts';
 
 // The report pages against the test backend. They are opened from the widget-gallery build's report opener

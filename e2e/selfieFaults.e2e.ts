@@ -2,8 +2,9 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import {
   en,
   install,
@@ -103,7 +104,7 @@ test('two different photos with the same name, from two folders, are both saved:
   await expect(checkScreen(page).getByTestId(/^photo-tile-\d+$/)).toHaveCount(4, { timeout: 20_000 });
   for (let p = 0; p < 4; p++) await tile(page, p).click();
   await expectAccepted(page, [0, 1, 2, 3]);
-  await expect(remaining(page)).toHaveText(`(0 ${en.photos_remain})`);
+  await expect(remaining(page)).toHaveText('(0 photos remain)');
   await checkScreen(page).getByRole('button', { name: en.add_photos }).click();
   await expect(checkScreen(page)).toHaveCount(0, { timeout: 30_000 });
 
@@ -130,13 +131,13 @@ test('eight quick taps with eight remaining and two more: eight are saved, and e
   await four.getByRole('button', { name: en.continue, exact: true }).click();
   const eight = visible(page, 'upload-eight-screen');
   await eight.getByRole('button', { name: en.upload_eight_photos }).click();
-  await expect(remaining(page)).toHaveText(`(8 ${en.photos_remain})`);
+  await expect(remaining(page)).toHaveText('(8 photos remain)');
   await expect(tile(page, 9)).toBeVisible({ timeout: 20_000 });
 
   // ten taps in a row, each before the earlier photos' checks have ended: all are allowed
   for (let p = 0; p < 10; p++) await tile(page, p).click();
   await expectAccepted(page, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-  await expect(remaining(page)).toHaveText(`(0 ${en.photos_remain})`);
+  await expect(remaining(page)).toHaveText('(0 photos remain)');
   await checkScreen(page).getByRole('button', { name: en.add_photos }).click();
 
   // eight are saved, the first tapped; the two others stay chosen, and the limit dialog says why

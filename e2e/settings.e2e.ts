@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import {
   type BackendUser,
   en,
@@ -232,9 +233,9 @@ test('deleting the account: the backend forgets the token, the profile tab is ba
   await form.getByRole('button', { name: en.continue }).click();
   await form.getByTestId('create-account-page-1').getByRole('textbox').fill('28');
   await form.getByRole('button', { name: en.continue }).click();
-  await form.getByTestId('create-account-page-2').getByRole('button', { name: 'Female', exact: true }).click();
+  await form.getByTestId('create-account-page-2').getByRole('radio', { name: 'Female', exact: true }).click();
   await form.getByRole('button', { name: en.continue }).click();
-  await form.getByTestId('create-account-page-3').getByRole('button', { name: 'Asian', exact: true }).click();
+  await form.getByTestId('create-account-page-3').getByRole('radio', { name: 'Asian', exact: true }).click();
   await form.getByRole('button', { name: en.continue }).click();
   await expect(visible(page, 'upload-four-screen')).toBeVisible({ timeout: 15_000 });
   const [fresh] = await listedUsers(request);

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Locator, test } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { install, openHomeTabs, shot, signIn, visible } from './support/accounts';
 
 // The settings, feedback and report pages on a small phone (360×640), in English and in Arabic: every row and

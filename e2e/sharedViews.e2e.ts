@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './support/a11y';
 
 const GALLERY = `http://127.0.0.1:${process.env.E2E_GALLERY_PORT ?? 8798}/`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { install, shot, tab, visible } from './support/accounts';
 
 // Networks as users meet them, in Chromium against the test backend: an experiments service that takes the

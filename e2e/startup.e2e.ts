@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './support/a11y';
 import { backend } from './support/backend';
 
 test.afterEach(async ({ request }) => {

@@ -2,10 +2,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 import exampleData from '../assets/example_data/exampleData.json';
 
+import { expect, test } from './support/a11y';
 import { backend } from './support/backend';
 import { makeDetectorFixtures } from './support/photoFixtures';
 

@@ -2,8 +2,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
+import { expect, test } from './support/a11y';
 import { makeDetectorFixtures, type PhotoFixture } from './support/photoFixtures';
 
 // The training road in Chromium against the test backend, with real face detection on real photos: a new user
@@ -58,9 +59,9 @@ async function createAccount(page: Page) {
   await next();
   await form.getByTestId('create-account-page-1').getByRole('textbox').fill('31');
   await next();
-  await form.getByTestId('create-account-page-2').getByRole('button', { name: 'Female', exact: true }).click();
+  await form.getByTestId('create-account-page-2').getByRole('radio', { name: 'Female', exact: true }).click();
   await next();
-  await form.getByTestId('create-account-page-3').getByRole('button', { name: 'Hispanic', exact: true }).click();
+  await form.getByTestId('create-account-page-3').getByRole('radio', { name: 'Hispanic', exact: true }).click();
   await next();
   await expect(form).toHaveCount(0, { timeout: 15_000 });
 }
@@ -151,7 +152,7 @@ test('the training road: profile, account, twelve checked selfies, upload, count
   // the second tap opens the check-photos screen, with the backend's sample album
   await four.getByRole('button', { name: en.upload_four_title }).click();
   await expect(checkScreen(page)).toBeVisible();
-  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText(`(4 ${en.photos_remain})`);
+  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(4 photos remain)');
   await expect(tile(page, 0)).toBeVisible({ timeout: 20_000 });
 
   // real photos imported from the device: two selfies, one without a face, one with two
@@ -169,7 +170,7 @@ test('the training road: profile, account, twelve checked selfies, upload, count
   for (let p = 0; p < 4; p++)
     await expect(tile(page, p)).toHaveAttribute('aria-label', /accepted$|Invalid/, { timeout: 60_000 });
   await expect(checkScreen(page).getByTestId(/^photo-tile-\d+-info$/)).toHaveCount(2);
-  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText(`(2 ${en.photos_remain})`);
+  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(2 photos remain)');
 
   const rejected = async (reason: string) => {
     for (let p = 0; p < 4; p++) {
@@ -206,9 +207,9 @@ test('the training road: profile, account, twelve checked selfies, upload, count
 
   // another album starts afresh: four selfies of the sample album, then the limit
   await chooseAlbum(page, 'Sample photos');
-  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText(`(4 ${en.photos_remain})`);
+  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(4 photos remain)');
   await accept(page, [0, 1, 2, 3]);
-  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText(`(0 ${en.photos_remain})`);
+  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(0 photos remain)');
   await tile(page, 4).click();
   await expect(page.getByText('You have selected 4 images')).toBeVisible();
   await shot(page, 'check-photos-limit');
@@ -234,7 +235,7 @@ test('the training road: profile, account, twelve checked selfies, upload, count
   await shot(page, 'upload-eight-empty');
   await eight.getByRole('button', { name: en.upload_eight_photos }).click();
   await expect(checkScreen(page)).toBeVisible();
-  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText(`(8 ${en.photos_remain})`);
+  await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(8 photos remain)');
   // the sample album is no longer first: the imported photos' all-photos album is
   await chooseAlbum(page, 'Sample photos');
   await expect(tile(page, 0)).toBeVisible();

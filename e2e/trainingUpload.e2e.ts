@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+import { expect, test } from './support/a11y';
 
 // The training upload's failures against the test backend, on an installation that already holds twelve saved
 // selfies (the sample album's, written into the documents folder as the check-photos screen saves them), and

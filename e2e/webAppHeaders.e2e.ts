@@ -1,7 +1,9 @@
 // The served web app under its Content-Security-Policy in Chromium: the page, its bundle, the face
 // detector's worker with its wasm and model, pictures kept in the private file system and shown through
 // blob: addresses, and the push stream all work, and the browser reports nothing blocked.
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './support/a11y';
 
 declare global {
   interface Window {

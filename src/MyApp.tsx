@@ -1,4 +1,5 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { type ReactNode, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from '@/config/constants';
 import { useAppFonts } from '@/config/fonts';
 import { appColorScheme, kAppBackgroundColor } from '@/config/theme';
-import { FIRST_LOCALE, initTranslations, resolveLocale } from '@/i18n/translations';
+import { applyAppLayout } from '@/i18n/appLayout';
+import { DirectionRoot } from '@/i18n/DirectionRoot';
+import { FIRST_LOCALE, initTranslations, isRightToLeft, languageTagOf, resolveLocale } from '@/i18n/translations';
 import { useTranslationTable } from '@/i18n/useTranslationTable';
 import { ports } from '@/platform';
 import { BrowserBack } from '@/router/browserBack';
@@ -56,11 +59,12 @@ function onNavigationStateChange() {
 /** The app root: translations, theme, screen-size classification and the root navigator. */
 export function MyApp() {
   const dark = useColorScheme() === 'dark';
-  const localeTag = resolveLocale(ports.locale.currentLocale());
-  const table = useTranslationTable(localeTag);
+  const table = resolveLocale(ports.locale.currentLocale());
+  const tableState = useTranslationTable(table);
   // a table that could not be fetched leaves the app in its first language rather than showing keys
-  const i18n = initTranslations(table === 'failed' ? FIRST_LOCALE : localeTag);
-  const fontsUsable = useAppFonts();
+  const shown = tableState === 'failed' ? FIRST_LOCALE : table;
+  const i18n = initTranslations(shown);
+  const fontsUsable = useAppFonts(shown);
   return (
     // the dependency scope holding the one app-wide backend client
     <APICallsProvider>
@@ -68,25 +72,39 @@ export function MyApp() {
         <SafeAreaProvider>
           <I18nextProvider i18n={i18n}>
             <ScreenSizeProvider>
-              {fontsUsable && table !== 'waiting' ? (
-                <NavigationContainer
-                  ref={rootNavigatorRef}
-                  theme={dark ? navigationThemes.dark : navigationThemes.light}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                  onReady={onNavigationReady}
-                  onStateChange={onNavigationStateChange}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-              ) : (
-                <View style={styles.blank} />
-              )}
+              <DirectionRoot rtl={isRightToLeft(shown)} languageTag={languageTagOf(shown)}>
+                {tableState !== 'waiting' ? (
+                  <LaidOut table={shown} ready={fontsUsable}>
+                    <NavigationContainer
+                      ref={rootNavigatorRef}
+                      theme={dark ? navigationThemes.dark : navigationThemes.light}
+                      documentTitle={{ formatter: () => APP_TITLE }}
+                      onReady={onNavigationReady}
+                      onStateChange={onNavigationStateChange}
+                    >
+                      <RootNavigator />
+                    </NavigationContainer>
+                  </LaidOut>
+                ) : (
+                  <View style={styles.blank} />
+                )}
+              </DirectionRoot>
             </ScreenSizeProvider>
           </I18nextProvider>
         </SafeAreaProvider>
       </GestureRoot>
     </APICallsProvider>
   );
+}
+
+/**
+ * Its children once the app is laid out in the direction of `table` and `ready` holds, else the blank page. The
+ * layout is applied once per run: a new direction on Android restarts the app instead of showing it laid out the
+ * old way.
+ */
+function LaidOut({ table, ready, children }: { table: string; ready: boolean; children: ReactNode }) {
+  const [laidOut] = useState(() => applyAppLayout(table));
+  return laidOut && ready ? children : <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,21 +1,10 @@
 import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { languageTagOf } from './locales';
 import { translationTables } from './tables';
 
-/** The supported locales in order; the one Chinese locale follows the platform's locale name. */
-export function supportedLocales(platformLocaleName: string): string[] {
-  const chinese = platformLocaleName.includes('zh_Hant') ? 'zh_Hant' : 'zh_Hans';
-  return ['en', 'es', 'fr', 'ar', 'nl', 'pt', chinese];
-}
-
-/** The table the app shows for a platform locale: its language when supported, else the first locale. */
-export function resolveLocale(platformLocaleName: string): string {
-  const supported = supportedLocales(platformLocaleName);
-  const language = platformLocaleName.split(/[_-]/)[0]?.toLowerCase() ?? '';
-  if (language === 'zh') return supported[supported.length - 1]!;
-  return supported.includes(language) ? language : supported[0]!;
-}
+export { isRightToLeft, languageTagOf, resolveLocale, supportedLocales } from './locales';
 
 /** The locale whose table is always in memory: what the app shows when another table cannot be had. */
 export const FIRST_LOCALE = 'en';
@@ -23,44 +12,50 @@ export const FIRST_LOCALE = 'en';
 const i18next = createInstance();
 let started = false;
 
-function register(localeTag: string, table: Record<string, string>): void {
-  if (!i18next.hasResourceBundle(localeTag, 'translation')) i18next.addResourceBundle(localeTag, 'translation', table);
+// i18next knows each table by its BCP 47 tag, which is what its plural rules and number formats need
+function register(tableName: string, texts: Record<string, string>): void {
+  const tag = languageTagOf(tableName);
+  if (!i18next.hasResourceBundle(tag, 'translation')) i18next.addResourceBundle(tag, 'translation', texts);
 }
 
 /**
- * Starts the lookup in the table of `localeTag`; a key missing there shows as the key itself. A table that is
- * not in memory yet is fetched, and the texts change to it once it has come.
+ * Starts the lookup in the table named `table` ("fr", "zh_Hant"); a key missing there shows as the key itself.
+ * A table that is not in memory yet is fetched, and the texts change to it once it has come.
  */
-export function initTranslations(localeTag: string): i18n {
-  const table = translationTables.loaded(localeTag);
+export function initTranslations(table: string): i18n {
+  const localeTag = languageTagOf(table);
+  const texts = translationTables.loaded(table);
   if (!started) {
     started = true;
     void i18next.use(initReactI18next);
     void i18next.init({
-      resources: table ? { [localeTag]: { translation: table } } : {},
+      resources: texts ? { [localeTag]: { translation: texts } } : {},
       lng: localeTag,
+      // each table is whole: nothing falls back to a shorter tag ("zh-Hant" to "zh")
+      load: 'currentOnly',
       fallbackLng: false,
       interpolation: { escapeValue: false },
       returnEmptyString: false,
       initAsync: false,
     });
   } else {
-    if (table) register(localeTag, table);
+    if (texts) register(table, texts);
     if (i18next.language !== localeTag) void i18next.changeLanguage(localeTag);
   }
-  if (!table) void prepareTranslations(localeTag);
+  if (!texts) void prepareTranslations(table);
   return i18next;
 }
 
 /**
- * Brings the table of `localeTag` into memory; true once it is there (the texts of that language, when it is
+ * Brings the table named `table` into memory; true once it is there (the texts of that language, when it is
  * the current one, are shown again with it), false when it could not be fetched.
  */
-export async function prepareTranslations(localeTag: string): Promise<boolean> {
+export async function prepareTranslations(table: string): Promise<boolean> {
   try {
-    const table = await translationTables.load(localeTag);
+    const texts = await translationTables.load(table);
+    const localeTag = languageTagOf(table);
     const fresh = !i18next.hasResourceBundle(localeTag, 'translation');
-    register(localeTag, table);
+    register(table, texts);
     // the views that looked their texts up before the table came look them up again
     if (fresh && started && i18next.language === localeTag) await i18next.changeLanguage(localeTag);
     return true;

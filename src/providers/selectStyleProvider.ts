@@ -33,6 +33,7 @@ export class SelectStyleProvider {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[] = [];
   private disposed = false;
+  private reducedMotion = false;
   /** Cancels the wait for the connection, while a video that failed to load waits to load again. */
   private reloadVideo: (() => void) | undefined;
 
@@ -74,7 +75,7 @@ export class SelectStyleProvider {
       }
       if (status !== 'readyToPlay' || this.videoReady || this.disposed) return;
       player.loop = true;
-      player.play();
+      if (!this.reducedMotion) player.play();
       this.videoReady = true;
       this.notifyListeners();
     };
@@ -83,7 +84,15 @@ export class SelectStyleProvider {
   }
 
   playVideo(): void {
-    if (!this.disposed) this.videoController.play();
+    if (!this.disposed && !this.reducedMotion) this.videoController.play();
+  }
+
+  /** The reader asked for less motion: the banner stands still on its first frame until that is taken back. */
+  setReducedMotion(reduced: boolean): void {
+    if (reduced === this.reducedMotion) return;
+    this.reducedMotion = reduced;
+    if (reduced) this.pauseVideo();
+    else if (this.videoReady) this.playVideo();
   }
 
   pauseVideo(): void {

@@ -6,6 +6,7 @@ import { Fonts, kGradientEnd, kGradientStart } from '@/config/theme';
 import { ports } from '@/platform';
 import { NavigationService } from '@/router/navigationService';
 
+import { useDialogPartId } from './DialogLabels';
 import { MAIN_GRADIENT_END, MAIN_GRADIENT_START } from './gradients';
 import { Text } from './Text';
 
@@ -14,6 +15,8 @@ type Props = { onYes: () => void; title: string; message: string };
 /** The yes/no question used for permissions: "no" closes it, "yes" calls `onYes` and leaves closing to it. */
 export function AppAlertDialog({ onYes, title, message }: Props) {
   const { t } = useTranslation();
+  const titleId = useDialogPartId('title');
+  const messageId = useDialogPartId('message');
   return (
     <LinearGradient
       colors={[kGradientEnd, kGradientStart]}
@@ -23,9 +26,13 @@ export function AppAlertDialog({ onYes, title, message }: Props) {
       testID="app-alert-dialog"
     >
       <View style={{ height: 10 }} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
+        {title}
+      </Text>
       <View style={{ height: 15 }} />
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} nativeID={messageId}>
+        {message}
+      </Text>
       <View style={{ height: 15 }} />
       <View style={styles.row}>
         <RaisedButton
@@ -60,7 +67,8 @@ function RaisedButton({ label, onPress }: { label: string; onPress: () => void }
 const styles = StyleSheet.create({
   box: { borderRadius: 10, padding: 30, maxWidth: '100%' },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 19 },
-  message: { color: '#D8D8D8', fontFamily: Fonts.medium, fontSize: 15 },
+  // white: the lighter grey read about 3:1 at the gradient's light end
+  message: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 15 },
   row: { flexDirection: 'row', justifyContent: 'center' },
   raised: {
     minWidth: 88,

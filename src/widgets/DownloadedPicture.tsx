@@ -40,6 +40,7 @@ export function DownloadedPicture({ fileNameKey, builtIn, contentFit, style, tes
   const showRemote = remote !== null && !failed;
   return (
     <Image
+      accessibilityLabel=""
       testID={`${testIDPrefix}-${showRemote ? 'remote' : 'built-in'}`}
       source={showRemote ? { uri: remote } : builtIn}
       contentFit={contentFit}

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Fonts } from '@/config/theme';
 
 import { MAIN_GRADIENT_COLORS, MAIN_GRADIENT_END, MAIN_GRADIENT_START } from './gradients';
+import { Text } from './Text';
 
 type Props = { label: string; onPress: () => void; style?: ViewStyle; testID?: string };
 
@@ -24,6 +25,14 @@ export function GradientButton({ label, onPress, style, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15 },
+  // a label too long for the button (a narrow or zoomed window, a long translation) wraps and the button grows
+  fill: {
+    flexGrow: 1,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  label: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ports } from '@/platform';
@@ -14,6 +15,7 @@ type Props = { url: string };
 
 /** A cached network picture, cover-fitted, with a spinner while it loads and a retry view when it fails. */
 export function NetworkImage({ url }: Props) {
+  const { t } = useTranslation();
   const [attempt, setAttempt] = useState(0);
   // a picture that failed while offline is asked for again when the connection returns
   const reload = useReloadOnReconnect();
@@ -24,7 +26,7 @@ export function NetworkImage({ url }: Props) {
   if (!isValidUrl(url)) {
     return (
       <View style={styles.center} testID="network-image-invalid">
-        <MaterialIcons name="broken-image" size={24} color="#9E9E9E" accessibilityLabel="Picture unavailable" />
+        <MaterialIcons name="broken-image" size={24} color="#9E9E9E" accessibilityLabel={t('picture_unavailable')} />
       </View>
     );
   }
@@ -32,6 +34,7 @@ export function NetworkImage({ url }: Props) {
     <View style={styles.fill}>
       {state !== 'failed' && (
         <Image
+          accessibilityLabel=""
           key={viewKey}
           testID="network-image"
           source={{ uri: url, cacheKey: ports.imageCache.cacheKey(url) }}
@@ -62,12 +65,7 @@ export function NetworkImage({ url }: Props) {
             maxRetries={2}
             retryDelay={2000}
             errorIcon={
-              <MaterialIcons
-                name="error-outline"
-                size={24}
-                color="#9E9E9E"
-                accessibilityLabel="Picture failed to load"
-              />
+              <MaterialIcons name="error-outline" size={24} color="#9E9E9E" accessibilityLabel={t('picture_failed')} />
             }
             onRecovered={() => setAttempt((a) => a + 1)}
           />

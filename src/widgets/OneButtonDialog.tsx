@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useDialogPartId } from './DialogLabels';
 import { dialogStyles } from './dialogStyles';
 import { GradientButton } from './GradientButton';
 import { Text } from './Text';
@@ -7,13 +8,19 @@ import { Text } from './Text';
 type Props = { title: string; message: string; buttonText: string; onPressed: () => void };
 
 export function OneButtonDialog({ title, message, buttonText, onPressed }: Props) {
+  const titleId = useDialogPartId('title');
+  const messageId = useDialogPartId('message');
   return (
-    <View style={dialogStyles.box} accessibilityRole="alert" testID="one-button-dialog">
-      <Text style={dialogStyles.title}>{title}</Text>
+    <View style={dialogStyles.box} testID="one-button-dialog">
+      <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">
+        {title}
+      </Text>
       <View style={{ height: 12 }} />
-      <Text style={dialogStyles.message}>{message}</Text>
+      <Text style={dialogStyles.message} nativeID={messageId}>
+        {message}
+      </Text>
       <View style={{ height: 21 }} />
-      <GradientButton label={buttonText} onPress={onPressed} style={{ alignSelf: 'stretch', height: 44 }} />
+      <GradientButton label={buttonText} onPress={onPressed} style={{ alignSelf: 'stretch', minHeight: 44 }} />
     </View>
   );
 }

@@ -10,6 +10,8 @@ export function ReloadingImage({ onError, onLoad, ...props }: ImageProps) {
   return (
     <Image
       key={reload.key}
+      // a picture kept from screen readers is kept from them on the web too, where only an empty text does it
+      accessibilityLabel={props.accessibilityLabel ?? (props.accessible === false ? '' : undefined)}
       {...props}
       onLoad={(event: ImageLoadEventData) => {
         reload.onLoad();

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/config/theme';
@@ -21,6 +22,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The error view of a network picture, with a bounded number of retries. */
 export function RetryableErrorWidget({ imageUrl, maxRetries, retryDelay, errorIcon, onRecovered }: Props) {
+  const { t } = useTranslation();
   const [retryCount, setRetryCount] = useState(0);
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
@@ -59,8 +61,9 @@ export function RetryableErrorWidget({ imageUrl, maxRetries, retryDelay, errorIc
           <View style={{ height: 8 }} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={retrying ? 'Retrying...' : 'Retry'}
+            accessibilityLabel={retrying ? t('retrying') : t('retry')}
             accessibilityState={{ disabled: retrying }}
+            aria-disabled={retrying}
             disabled={retrying}
             onPress={() => void retry()}
             style={styles.button}
@@ -70,14 +73,14 @@ export function RetryableErrorWidget({ imageUrl, maxRetries, retryDelay, errorIc
             ) : (
               <MaterialIcons name="refresh" size={18} color="#9E9E9E" />
             )}
-            <Text style={styles.label}>{retrying ? 'Retrying...' : 'Retry'}</Text>
+            <Text style={styles.label}>{retrying ? t('retrying') : t('retry')}</Text>
           </Pressable>
         </>
       )}
       {retryCount > 0 && retryCount < maxRetries && (
         <>
           <View style={{ height: 4 }} />
-          <Text style={styles.attempt}>{`Attempt ${retryCount + 1} of ${maxRetries}`}</Text>
+          <Text style={styles.attempt}>{t('attempt_of', { attempt: retryCount + 1, total: maxRetries })}</Text>
         </>
       )}
     </View>

@@ -1,10 +1,19 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing } from 'react-native';
 
-type Props = { color: string; size: number; lineWidth: number; durationMs: number };
+type Props = {
+  color: string;
+  size: number;
+  lineWidth: number;
+  durationMs: number;
+  /** What a screen reader says of it ("Loading" when none is given). */
+  label?: string;
+};
 
 /** A ring with an open quarter that turns once per `durationMs`. */
-export function RingSpinner({ color, size, lineWidth, durationMs }: Props) {
+export function RingSpinner({ color, size, lineWidth, durationMs, label }: Props) {
+  const { t } = useTranslation();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -17,7 +26,7 @@ export function RingSpinner({ color, size, lineWidth, durationMs }: Props) {
   return (
     <Animated.View
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label ?? t('loading')}
       style={{
         width: size,
         height: size,

@@ -1,23 +1,31 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
+import { useDialogPartId } from './DialogLabels';
 import { dialogStyles } from './dialogStyles';
 import { Text } from './Text';
 
 type Props = { message: string; title: string };
 
 export function SuccessDialog({ message, title }: Props) {
+  const titleId = useDialogPartId('title');
+  const messageId = useDialogPartId('message');
   return (
-    <View style={dialogStyles.box} accessibilityRole="alert" testID="success-dialog">
+    <View style={dialogStyles.box} testID="success-dialog">
       <Image
+        accessibilityLabel=""
         source={require('../../assets/images/clap.png')}
         style={{ width: 87, height: 87 }}
         accessibilityIgnoresInvertColors
       />
       <View style={{ height: 25 }} />
-      <Text style={dialogStyles.title}>{title}</Text>
+      <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">
+        {title}
+      </Text>
       <View style={{ height: 12 }} />
-      <Text style={dialogStyles.message}>{message}</Text>
+      <Text style={dialogStyles.message} nativeID={messageId}>
+        {message}
+      </Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Fonts } from '@/config/theme';
 import { NavigationService } from '@/router/navigationService';
 
+import { useDialogPartId } from './DialogLabels';
 import { dialogStyles } from './dialogStyles';
 import { GradientButton } from './GradientButton';
 import { Text } from './Text';
@@ -17,11 +18,17 @@ type Props = {
 };
 
 export function TwoButtonDialog({ primaryText, onPrimary, secondaryText, onSecondary, message, title }: Props) {
+  const titleId = useDialogPartId('title');
+  const messageId = useDialogPartId('message');
   return (
-    <View style={dialogStyles.box} accessibilityRole="alert" testID="two-button-dialog">
-      <Text style={dialogStyles.title}>{title}</Text>
+    <View style={dialogStyles.box} testID="two-button-dialog">
+      <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">
+        {title}
+      </Text>
       <View style={{ height: 12 }} />
-      <Text style={dialogStyles.message}>{message}</Text>
+      <Text style={dialogStyles.message} nativeID={messageId}>
+        {message}
+      </Text>
       <View style={{ height: 21 }} />
       <GradientButton label={primaryText} onPress={onPrimary} style={styles.button} />
       <Pressable
@@ -41,7 +48,14 @@ export function TwoButtonDialog({ primaryText, onPrimary, secondaryText, onSecon
 }
 
 const styles = StyleSheet.create({
-  button: { width: 200, height: 44 },
-  secondary: { backgroundColor: '#FFFFFF', borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  secondaryLabel: { color: '#000000', fontFamily: Fonts.bold, fontSize: 15 },
+  button: { width: 200, maxWidth: '100%', minHeight: 44 },
+  secondary: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  secondaryLabel: { color: '#000000', fontFamily: Fonts.bold, fontSize: 15, textAlign: 'center' },
 });

@@ -16,6 +16,8 @@ type Props = {
   gradient: GradientSpec;
   onPressed: () => void;
   accessibilityLabel?: string;
+  /** A choice among others: read as a radio button, with whether it is the chosen one. */
+  radio?: { checked: boolean };
   /** The colour behind the button, which shows inside the outline. */
   groundColor?: string;
 };
@@ -27,10 +29,12 @@ const RADIUS = 20;
  * A button whose 2-wide outline is painted with a gradient: the gradient fills the outer rounded box and the
  * inner box, inset by the stroke, is the ground colour. A tap anywhere on it calls `onPressed` once.
  */
-export function UnicornOutlineButton({ child, gradient, onPressed, accessibilityLabel, groundColor }: Props) {
+export function UnicornOutlineButton({ child, gradient, onPressed, accessibilityLabel, radio, groundColor }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={radio ? 'radio' : 'button'}
+      accessibilityState={radio ? { checked: radio.checked } : undefined}
+      aria-checked={radio?.checked}
       accessibilityLabel={accessibilityLabel}
       onPress={onPressed}
       android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: false }}

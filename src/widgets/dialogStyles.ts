@@ -7,8 +7,7 @@ export const dialogStyles = StyleSheet.create({
   box: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
-    paddingLeft: 41,
-    paddingRight: 41,
+    paddingHorizontal: 41,
     paddingTop: 30,
     paddingBottom: 20,
     alignItems: 'center',

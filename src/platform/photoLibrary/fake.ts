@@ -1,4 +1,11 @@
-import { ALL_PHOTOS_TITLE, type ImportResult, type PhotoAlbum, type PhotoAsset, type PhotoLibrary } from './types';
+import {
+  ALL_PHOTOS_TITLE,
+  ALL_PHOTOS_TITLE_KEY,
+  type ImportResult,
+  type PhotoAlbum,
+  type PhotoAsset,
+  type PhotoLibrary,
+} from './types';
 
 export type FakePhotoLibrary = PhotoLibrary & {
   albumList: PhotoAlbum[];
@@ -30,7 +37,7 @@ export function createFakePhotoLibrary(): FakePhotoLibrary & {
     nextImport: { added: 0, skipped: 0, duplicates: 0 },
     imports: 0,
     addAlbum(id, title, assets) {
-      this.albumList.push({ id, title: title || ALL_PHOTOS_TITLE });
+      this.albumList.push(title ? { id, title } : { id, title: ALL_PHOTOS_TITLE, titleKey: ALL_PHOTOS_TITLE_KEY });
       byAlbum.set(id, assets);
     },
     async albums() {

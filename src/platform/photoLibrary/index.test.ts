@@ -26,7 +26,7 @@ describe('the Android photo library', () => {
     ];
     mediaStore.media = [media('1', 'b1', 10), media('2', 'b2', 20, MediaType.VIDEO), media('3', 'b3', 30)];
     expect(await photoLibrary.albums()).toEqual([
-      { id: ALL_PHOTOS_ID, title: 'Recents' },
+      { id: ALL_PHOTOS_ID, title: 'Recents', titleKey: 'album_recents' },
       { id: 'b1', title: 'Camera' },
       { id: 'b3', title: 'WhatsApp Images' },
     ]);

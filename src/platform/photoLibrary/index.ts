@@ -2,7 +2,7 @@
 // album, and albums without images (videos or other files only) are left out.
 import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
 
-import { ALL_PHOTOS_TITLE, type PhotoLibrary } from './types';
+import { ALL_PHOTOS_TITLE, ALL_PHOTOS_TITLE_KEY, type PhotoLibrary } from './types';
 
 /** The id under which the all-photos album is known; no media-store bucket has it. */
 export const ALL_PHOTOS_ID = 'all-photos';
@@ -20,7 +20,8 @@ export const photoLibrary = {
   canImport: false,
   async albums() {
     const albums = [];
-    if (await hasImages(ALL_PHOTOS_ID)) albums.push({ id: ALL_PHOTOS_ID, title: ALL_PHOTOS_TITLE });
+    if (await hasImages(ALL_PHOTOS_ID))
+      albums.push({ id: ALL_PHOTOS_ID, title: ALL_PHOTOS_TITLE, titleKey: ALL_PHOTOS_TITLE_KEY });
     for (const album of await Album.getAll()) {
       if (await hasImages(album.id)) albums.push({ id: album.id, title: await album.getTitle() });
     }

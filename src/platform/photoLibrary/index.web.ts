@@ -7,7 +7,15 @@ import { AppSettings } from '@/config/constants';
 import { files } from '../files';
 
 import { heicToJpeg, looksLikeHeic } from './heicDecoder.web';
-import { ALL_PHOTOS_TITLE, type ImportOptions, type ImportResult, type PhotoAsset, type PhotoLibrary } from './types';
+import {
+  ALL_PHOTOS_TITLE,
+  ALL_PHOTOS_TITLE_KEY,
+  type ImportOptions,
+  type ImportResult,
+  type PhotoAlbum,
+  type PhotoAsset,
+  type PhotoLibrary,
+} from './types';
 
 const LIBRARY = 'opfs:/library';
 const INDEX = `${LIBRARY}/index.json`;
@@ -19,6 +27,7 @@ const FOLDER_PREFIX = 'folder:';
 /** The album of photos chosen one by one rather than as a folder. */
 export const IMPORTED_ALBUM = 'Imported';
 const SAMPLE_ALBUM_TITLE = 'Sample photos';
+const TITLE_KEYS: Record<string, string> = { [IMPORTED_ALBUM]: 'album_imported' };
 
 type Entry = PhotoAsset & { album: string; importedAt: number; path: string; bytes?: number; lastModified?: number };
 type Index = { version: 1; photos: Entry[] };
@@ -256,11 +265,13 @@ export const photoLibrary = {
   canImport: true,
   async albums() {
     const { photos } = await readIndex();
-    const albums = [];
-    if (photos.length > 0) albums.push({ id: ALL_PHOTOS_ID, title: ALL_PHOTOS_TITLE });
+    const albums: PhotoAlbum[] = [];
+    if (photos.length > 0) albums.push({ id: ALL_PHOTOS_ID, title: ALL_PHOTOS_TITLE, titleKey: ALL_PHOTOS_TITLE_KEY });
     const folders = [...new Set(photos.map((photo) => photo.album))].sort((a, b) => a.localeCompare(b));
-    for (const folder of folders) albums.push({ id: FOLDER_PREFIX + folder, title: folder });
-    if ((await samplePictures()).length > 0) albums.push({ id: SAMPLE_ALBUM_ID, title: SAMPLE_ALBUM_TITLE });
+    for (const folder of folders)
+      albums.push({ id: FOLDER_PREFIX + folder, title: folder, titleKey: TITLE_KEYS[folder] });
+    if ((await samplePictures()).length > 0)
+      albums.push({ id: SAMPLE_ALBUM_ID, title: SAMPLE_ALBUM_TITLE, titleKey: 'album_sample_photos' });
     return albums;
   },
   async assets(albumId, number, size) {

@@ -1,4 +1,9 @@
-export type PhotoAlbum = { id: string; title: string };
+export type PhotoAlbum = {
+  id: string;
+  title: string;
+  /** For an album the app names itself (all photos, the web library's own albums): the key of its name in the translation tables. */
+  titleKey?: string;
+};
 
 export type PhotoAsset = {
   id: string;
@@ -25,8 +30,9 @@ export type ImportOptions = {
  */
 export type ImportResult = { added: number; skipped: number; duplicates: number };
 
-/** The title of the album that holds every photo of the library. */
+/** The title of the album that holds every photo of the library, and the key of its name in the tables. */
 export const ALL_PHOTOS_TITLE = 'Recents';
+export const ALL_PHOTOS_TITLE_KEY = 'album_recents';
 
 /** The photo albums the user picks selfies from. */
 export interface PhotoLibrary {

@@ -1,4 +1,4 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, kDefaultThemePrimary } from '@/config/theme';
@@ -12,12 +12,13 @@ const ICONS: ImageSourcePropType[] = [
 ];
 
 export const BAR_BACKGROUND = '#131313';
-export const UNSELECTED_COLOR = '#565656';
+// the labels read at least 4.5:1 on the bar: the default theme's grey and light-theme primary did not (2.5–2.9:1)
+export const UNSELECTED_COLOR = '#9A9A9A';
 const BAR_HEIGHT = 56;
 
-/** The selected item takes the primary colour of the toolkit's default theme, light or dark as the system is. */
+/** The selected item takes the primary colour of the toolkit's dark default theme, which reads on the dark bar. */
 export function useSelectedColor(): string {
-  return useColorScheme() === 'dark' ? kDefaultThemePrimary.dark : kDefaultThemePrimary.light;
+  return kDefaultThemePrimary.dark;
 }
 
 type Props = { labels: string[]; selectedIndex: number; onItemTapped: (index: number) => void };

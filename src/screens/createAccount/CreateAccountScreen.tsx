@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -16,11 +16,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
+import { useIsRTL, useMirrored } from '@/i18n/layoutDirection';
 import { Utils } from '@/utils';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
 import { ContinueButton } from '@/widgets/ContinueButton';
 import { Text } from '@/widgets/Text';
+import { useInert } from '@/widgets/useInert';
 
 import { ETHNICITY_LABEL_KEYS, GENDER_LABEL_KEYS } from './accountValues';
 import { ChoiceButton } from './ChoiceButton';
@@ -38,28 +40,33 @@ export function CreateAccountScreen() {
   const form = useCreateAccountScreen();
   const { width: screenWidth } = useScreenSize();
   const [pageWidth, setPageWidth] = useState(screenWidth);
-  const translateX = Animated.multiply(form.position, -pageWidth);
+  // the pages stand in reading order: in Arabic the next page lies to the left, so the strip moves right
+  const rtl = useIsRTL();
+  const mirrored = useMirrored();
+  const translateX = Animated.multiply(form.position, rtl ? pageWidth : -pageWidth);
 
-  const page = (index: number, heading: string, input: ReactNode) => {
-    const current = index === form.pageIndex;
-    return (
-      <View
-        key={index}
-        style={{ width: pageWidth }}
-        testID={`create-account-page-${index}`}
-        aria-hidden={!current}
-        importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-        pointerEvents={current ? 'auto' : 'none'}
-      >
-        <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
-            {heading}
-          </Text>
-          {input}
-        </ScrollView>
-      </View>
-    );
-  };
+  const page = (index: number, heading: string, input: ReactNode) => (
+    <FormPage key={index} index={index} current={index === form.pageIndex} width={pageWidth}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      {input}
+    </FormPage>
+  );
+
+  // one choice among the page's, read as a group of radio buttons named by the page's question
+  const choices = (
+    question: string,
+    keys: readonly string[],
+    chosen: number | undefined,
+    choose: (i: number) => void,
+  ) => (
+    <View accessibilityRole="radiogroup" aria-label={question}>
+      {keys.map((key, i) => (
+        <ChoiceButton key={key} label={t(key)} selected={chosen === i} onPress={() => choose(i)} />
+      ))}
+    </View>
+  );
 
   const field = (props: TextInputProps) => (
     <TextInput
@@ -79,19 +86,19 @@ export function CreateAccountScreen() {
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           onPress={form.onBack}
           style={styles.back}
           testID="create-account-back"
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
         </Pressable>
         <View style={styles.titleRow} pointerEvents="none">
           <Text style={styles.title} accessibilityRole="header">
             {t('create_account_title')}
           </Text>
-          <Image source={STARS} style={styles.stars} accessible={false} />
+          <Image accessibilityLabel="" source={STARS} style={styles.stars} accessible={false} />
         </View>
       </View>
 
@@ -126,26 +133,12 @@ export function CreateAccountScreen() {
           {page(
             2,
             t('your_gender'),
-            GENDER_LABEL_KEYS.map((key, i) => (
-              <ChoiceButton
-                key={key}
-                label={t(key)}
-                selected={form.genderChoice === i}
-                onPress={() => form.setGenderChoice(i)}
-              />
-            )),
+            choices(t('your_gender'), GENDER_LABEL_KEYS, form.genderChoice, form.setGenderChoice),
           )}
           {page(
             3,
             t('your_ethnicity'),
-            ETHNICITY_LABEL_KEYS.map((key, i) => (
-              <ChoiceButton
-                key={key}
-                label={t(key)}
-                selected={form.ethnicityChoice === i}
-                onPress={() => form.setEthnicityChoice(i)}
-              />
-            )),
+            choices(t('your_ethnicity'), ETHNICITY_LABEL_KEYS, form.ethnicityChoice, form.setEthnicityChoice),
           )}
         </Animated.View>
       </View>
@@ -167,17 +160,45 @@ export function CreateAccountScreen() {
   );
 }
 
+/** One page of the form; the pages beside the current one take no focus, no taps and no screen reader. */
+function FormPage(props: { index: number; current: boolean; width: number; children: ReactNode }) {
+  const { index, current, width, children } = props;
+  const ref = useRef<View>(null);
+  useInert(ref, !current);
+  return (
+    <View
+      ref={ref}
+      style={{ width }}
+      testID={`create-account-page-${index}`}
+      aria-hidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={current ? 'auto' : 'none'}
+    >
+      <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
 // A browser scrolls even a hidden-overflow box to show a field that takes the focus mid-slide, which would
 // leave the pages shifted; "clip" allows no scrolling at all.
 const webClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kAppBackgroundColor },
-  appBar: { height: 56, justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18 },
-  stars: { width: 17, height: 17, marginLeft: 6 },
+  appBar: { minHeight: 56, justifyContent: 'center' },
+  back: { position: 'absolute', start: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // clear of the back button at both ends, so a narrow window wraps the title rather than covering it
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginHorizontal: 56,
+  },
+  title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18, flexShrink: 1, textAlign: 'center' },
+  stars: { width: 17, height: 17, marginStart: 6 },
   pager: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   pageContent: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 16 },
@@ -186,7 +207,8 @@ const styles = StyleSheet.create({
     height: 61,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: '#565656',
+    // at least 3:1 on black, as an outline must
+    borderColor: '#7A7A7A',
     color: '#FFFFFF',
     fontFamily: Fonts.medium,
     fontSize: 20,

@@ -47,6 +47,8 @@ export function CropImageScreen({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={page.options?.doneLabel ?? ''}
           accessibilityState={{ disabled: !page.rect, busy: page.cropping }}
+          aria-disabled={!page.rect}
+          aria-busy={page.cropping}
           style={[styles.done, { backgroundColor: accent }, !page.rect && styles.disabled]}
           hitSlop={8}
           testID="crop-done"
@@ -103,6 +105,7 @@ export function CropImageScreen({ route }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={chipLabel(choice)}
                 accessibilityState={{ checked: selected, disabled: !page.rect }}
+                aria-checked={selected}
                 style={[styles.chip, selected && { backgroundColor: accent, borderColor: accent }]}
                 testID={`crop-ratio-${choice}`}
               >

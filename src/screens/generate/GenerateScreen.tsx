@@ -56,6 +56,7 @@ export function GenerateScreen(props: GenerateScreenProps) {
             accessibilityRole="button"
             accessibilityLabel={t('generate_similar')}
             accessibilityState={{ disabled: !canGenerate }}
+            aria-disabled={!canGenerate}
             testID="generate-button"
           >
             <ContinueButton backgroundImage={Utils.generateContinueImage()} label={t('generate_similar')} />

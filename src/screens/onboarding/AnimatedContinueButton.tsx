@@ -4,7 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/config/theme';
+import { useIsRTL } from '@/i18n/layoutDirection';
 import { useScreenSize } from '@/utils/screenSize';
+import { useReducedMotion } from '@/utils/useReducedMotion';
 import { Text } from '@/widgets/Text';
 
 import { ArrowImage } from './ArrowImage';
@@ -18,17 +20,24 @@ type Props = { onPress: () => void; label?: string; testID?: string };
 
 /**
  * The tutorial pages' continue button: the animated picture as its ground, a centred label, and an arrow that
- * keeps sliding between its two places near the right end. The whole button is the tap target.
+ * keeps sliding between its two places near the end (the right end, the left one in Arabic), unless the reader
+ * asked for less motion. The whole button is the tap target.
  */
 export function AnimatedContinueButton({ onPress, label, testID }: Props) {
   const { t } = useTranslation();
   const { isTablet } = useScreenSize();
   const text = label ?? t('continue');
-  // the arrow's distance from the right end: far place 55 (75), near place 40 (60)
+  const rtl = useIsRTL();
+  const still = useReducedMotion();
+  // the arrow's distance from the end: far place 55 (75), near place 40 (60)
   const far = isTablet ? 75 : 55;
   const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    if (still) {
+      slide.setValue(0);
+      return undefined;
+    }
     const move = (toValue: number) =>
       Animated.timing(slide, {
         toValue,
@@ -39,9 +48,10 @@ export function AnimatedContinueButton({ onPress, label, testID }: Props) {
     const loop = Animated.loop(Animated.sequence([move(1), move(0)]));
     loop.start();
     return () => loop.stop();
-  }, [slide]);
+  }, [slide, still]);
 
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 15] });
+  // towards the end, and the arrow turned round to point there in Arabic
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? -15 : 15] });
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,9 +61,18 @@ export function AnimatedContinueButton({ onPress, label, testID }: Props) {
       style={[styles.outer, isTablet && styles.tablet]}
     >
       <View style={styles.box}>
-        <Image source={BACKGROUND} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+        <Image
+          accessibilityLabel=""
+          source={BACKGROUND}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
         <Text style={[styles.label, isTablet && styles.tabletLabel]}>{text}</Text>
-        <Animated.View pointerEvents="none" style={[styles.arrow, { right: far, transform: [{ translateX }] }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.arrow, { end: far, transform: [{ translateX }, { scaleX: rtl ? -1 : 1 }] }]}
+        >
           <ArrowImage style={styles.arrowImage} />
         </Animated.View>
       </View>

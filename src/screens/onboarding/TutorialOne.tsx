@@ -13,6 +13,8 @@ const FIVE_STARS = require('../../../assets/images/five_stars.png');
 const LEFT_WING = require('../../../assets/images/left_wing.png');
 const RIGHT_WING = require('../../../assets/images/right_wing.png');
 const ICON = require('../../../assets/images/splash_icon.png');
+// the laurel's figure, written in the reader's number format
+const PORTRAITS_CREATED = 13_635_520;
 
 /** The first tutorial page: what the app does, a laurel of its users, and the terms. */
 export function TutorialOne() {
@@ -29,14 +31,25 @@ export function TutorialOne() {
         </Text>
         <View style={{ height: 28 }} />
         <View style={styles.laurel}>
-          <Image source={LEFT_WING} style={styles.wing} contentFit="contain" accessible={false} />
+          <Image accessibilityLabel="" source={LEFT_WING} style={styles.wing} contentFit="contain" accessible={false} />
           <View style={styles.laurelMiddle}>
-            <Text style={styles.count}>13,635,520+</Text>
+            <Text style={styles.count}>{t('portraits_created_count', { value: PORTRAITS_CREATED })}</Text>
             <Text style={styles.countCaption}>{t('tutorial_one_subtitle_one')}</Text>
             <View style={{ height: 6 }} />
-            <Image source={FIVE_STARS} style={styles.stars} contentFit="contain" accessibilityLabel="5 stars" />
+            <Image
+              source={FIVE_STARS}
+              style={styles.stars}
+              contentFit="contain"
+              accessibilityLabel={t('rated_five_stars')}
+            />
           </View>
-          <Image source={RIGHT_WING} style={styles.wing} contentFit="contain" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={RIGHT_WING}
+            style={styles.wing}
+            contentFit="contain"
+            accessible={false}
+          />
         </View>
         <View style={{ height: 28 }} />
         <Text style={styles.subtitle}>{t('tutorial_one_subtitle_two')}</Text>

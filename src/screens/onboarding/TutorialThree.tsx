@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { PageScroll } from '@/widgets/PageScroll';
 import { Text } from '@/widgets/Text';
 
 import { AnimatedContinueButton } from './AnimatedContinueButton';
@@ -17,23 +18,32 @@ export function TutorialThree() {
   const { requestNotificationPermission } = useTutorialThree();
   return (
     <SafeAreaView style={styles.page} testID="tutorial-three">
-      <View style={styles.flexGap} />
-      <Text style={styles.title} accessibilityRole="header">
-        {t('tutorial_three_title')}
-      </Text>
-      <View style={{ height: 12 }} />
-      <Text style={styles.subtitle}>{t('tutorial_three_subtitle')}</Text>
-      <View style={{ height: 32 }} />
-      <Image source={NOTIFICATION_PICTURE} style={styles.picture} contentFit="contain" accessible={false} />
-      <View style={styles.flexGap} />
-      <AnimatedContinueButton onPress={() => void requestNotificationPermission()} testID="tutorial-three-continue" />
-      <View style={{ height: 24 }} />
+      <PageScroll contentStyle={styles.content}>
+        <View style={styles.flexGap} />
+        <Text style={styles.title} accessibilityRole="header">
+          {t('tutorial_three_title')}
+        </Text>
+        <View style={{ height: 12 }} />
+        <Text style={styles.subtitle}>{t('tutorial_three_subtitle')}</Text>
+        <View style={{ height: 32 }} />
+        <Image
+          accessibilityLabel=""
+          source={NOTIFICATION_PICTURE}
+          style={styles.picture}
+          contentFit="contain"
+          accessible={false}
+        />
+        <View style={styles.flexGap} />
+        <AnimatedContinueButton onPress={() => void requestNotificationPermission()} testID="tutorial-three-continue" />
+        <View style={{ height: 24 }} />
+      </PageScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kAppBackgroundColor, paddingHorizontal: 20, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: kAppBackgroundColor },
+  content: { paddingHorizontal: 20, alignItems: 'center' },
   flexGap: { flex: 1 },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 25, textAlign: 'center' },
   subtitle: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 16, textAlign: 'center', maxWidth: 340 },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
+import { PageScroll } from '@/widgets/PageScroll';
 import { ReloadingImage } from '@/widgets/ReloadingImage';
 import { Text } from '@/widgets/Text';
 
@@ -24,7 +25,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="profile-screen">
       <SettingsAppBar onPress={screen.openSettings} testID="profile-settings" />
-      <View style={[styles.body, { paddingHorizontal: margin, paddingBottom: margin }]}>
+      <PageScroll contentStyle={{ paddingHorizontal: margin, paddingBottom: margin }}>
         <View style={styles.half}>
           <ReloadingImage source={YOUR_SELFIES} style={styles.picture} contentFit="contain" accessible={false} />
           <Text style={styles.caption}>{t('tutorial_12_images_image_one')}</Text>
@@ -41,15 +42,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
         </Text>
         <Text style={styles.subtitle}>{t('tutorial_12_images_subtitle')}</Text>
         <BigGradientButton label={t('home_screen_button')} onPress={screen.onButton} testID="profile-button" />
-      </View>
+      </PageScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kAppBackgroundColor },
-  body: { flex: 1 },
-  half: { flex: 1, alignItems: 'center', minHeight: 0 },
+  // the two pictures share the room left; on a small or zoomed window they keep a readable size and the page scrolls
+  half: { flex: 1, alignItems: 'center', minHeight: 150 },
   picture: { flex: 1, alignSelf: 'stretch' },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   caption: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 13, textAlign: 'center', marginTop: 4 },

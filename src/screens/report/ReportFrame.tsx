@@ -55,7 +55,7 @@ export function ReportFrame(props: Props) {
         hitSlop={12}
         testID="report-close"
       >
-        <Image source={CLOSE} style={styles.closeImage} accessible={false} />
+        <Image accessibilityLabel="" source={CLOSE} style={styles.closeImage} accessible={false} />
       </Pressable>
       <View style={[styles.heading, { paddingHorizontal: isTablet ? 40 : 22 }]}>
         <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
@@ -69,7 +69,13 @@ export function ReportFrame(props: Props) {
           style={[styles.bottomArea, { height: bottomArea, paddingBottom: insets.bottom }]}
           pointerEvents="box-none"
         >
-          <Image source={BOTTOM_SHADOW} style={StyleSheet.absoluteFill} contentFit="fill" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={BOTTOM_SHADOW}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            accessible={false}
+          />
           {button}
         </View>
       ) : (

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { RATE_US_DELAY_MS } from '@/providers/selectStyleProvider';
 import { NavigationService } from '@/router/navigationService';
@@ -268,6 +268,22 @@ describe('loading', () => {
     expect(player.muted).toBe(true);
     view.unmount();
     expect(player.released).toBe(true);
+  });
+
+  it('keeps the banner still for a reader who asked for less motion, and plays it once that is taken back', async () => {
+    // the test set-up's AccessibilityInfo is made of mocks: this screen's one question and one listener
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    let changed: ((value: boolean) => void) | undefined;
+    jest.mocked(AccessibilityInfo.addEventListener).mockImplementationOnce(((_event: string, handler: unknown) => {
+      changed = handler as (value: boolean) => void;
+      return { remove: () => undefined };
+    }) as typeof AccessibilityInfo.addEventListener);
+    await showStylesTab();
+    const player = latestPlayer();
+    await act(async () => undefined);
+    expect(player.playing).toBe(false);
+    act(() => changed?.(false));
+    await waitFor(() => expect(player.playing).toBe(true));
   });
 });
 

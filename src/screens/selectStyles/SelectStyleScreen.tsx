@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kAppPurple } from '@/config/theme';
@@ -14,11 +15,12 @@ type Props = {
 
 /** The first home tab: the styles catalogue under a banner video, once the catalogue has loaded. */
 export function SelectStyleScreen({ goToProfile }: Props) {
+  const { t } = useTranslation();
   const load = useSelectStyleScreen();
   if (load.state === 'waiting') {
     return (
       <View style={styles.center} testID="select-style-loading">
-        <ActivityIndicator color={kAppPurple} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={kAppPurple} size="large" accessibilityLabel={t('loading')} />
       </View>
     );
   }

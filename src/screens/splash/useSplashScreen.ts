@@ -34,8 +34,8 @@ export function useSplashScreen(): void {
     const showNoConnection = () => {
       const dialogId = NavigationService.showDialog(
         showOneButtonDialog(
-          'No internet connection',
-          'Please check your connection to proceed.',
+          translate.current('no_internet_title'),
+          translate.current('no_internet_message'),
           translate.current('ok'),
           () => {
             void fetchData();

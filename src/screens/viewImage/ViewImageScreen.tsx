@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
+import { useMirrored } from '@/i18n/layoutDirection';
 import type { RootStackParamList } from '@/router/routeNames';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
@@ -25,6 +26,7 @@ export function ViewImageScreen({ route }: Props) {
   const { t } = useTranslation();
   const { width, height, isTablet } = useScreenSize();
   const screen = useViewImageScreen(route.params);
+  const mirrored = useMirrored();
   return (
     <View style={styles.page} testID="view-image-screen">
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
@@ -37,10 +39,10 @@ export function ViewImageScreen({ route }: Props) {
             style={styles.barButton}
             testID="view-image-back"
           >
-            <MaterialIcons name="chevron-left" size={32} color="#FFFFFF" />
+            <MaterialIcons name="chevron-left" size={32} color="#FFFFFF" style={mirrored} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            Result
+            {t('result_title')}
           </Text>
           <Pressable
             onPress={screen.keep}
@@ -48,11 +50,12 @@ export function ViewImageScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('keep_picture')}
             accessibilityState={{ disabled: !screen.canKeep }}
+            aria-disabled={!screen.canKeep}
             hitSlop={8}
             style={[styles.barButton, !screen.canKeep && styles.disabled]}
             testID="view-image-keep"
           >
-            <Image source={DOWNLOAD} style={styles.keep} accessible={false} />
+            <Image accessibilityLabel="" source={DOWNLOAD} style={styles.keep} accessible={false} />
           </Pressable>
         </View>
         <View style={[styles.body, isTablet && { paddingHorizontal: width / 5 }]}>
@@ -85,7 +88,7 @@ export function ViewImageScreen({ route }: Props) {
               </View>
             )}
             <View style={styles.shadow} pointerEvents="none">
-              <Image source={SHADOW} style={styles.fill} contentFit="fill" accessible={false} />
+              <Image accessibilityLabel="" source={SHADOW} style={styles.fill} contentFit="fill" accessible={false} />
             </View>
             <KeepNotice visible={screen.noticeVisible} text={screen.noticeText} />
           </View>

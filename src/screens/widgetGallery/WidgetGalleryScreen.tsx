@@ -20,7 +20,7 @@ export function WidgetGalleryScreen() {
     <GradientButton key={label} label={label} onPress={show} style={styles.opener} testID={`open-${label}`} />
   );
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="widget-gallery-screen">
       {open('one-button', () => {
         const id = NavigationService.showDialog(
           Utils.showOneButtonDialog('No internet connection', 'Please check your connection to proceed.', 'OK', () =>

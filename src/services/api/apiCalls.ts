@@ -15,7 +15,7 @@ import { dataAddressOf } from './dataAddress';
 import {
   type DialogOperation,
   errorTexts,
-  NO_CONNECTION,
+  noConnectionTexts,
   type RequestFailure,
   trainingErrorTexts,
   translate,
@@ -150,7 +150,7 @@ export class APICalls {
     );
     if (!outcome.ok) {
       this.showDialog(
-        outcome.failure.kind === 'noAnswer' ? NO_CONNECTION : trainingErrorTexts(outcome.failure.body),
+        outcome.failure.kind === 'noAnswer' ? noConnectionTexts() : trainingErrorTexts(outcome.failure.body),
         path,
       );
       return false;

@@ -12,25 +12,26 @@ export const STATUS_NO_FACE = 445;
 /** The status with which the backend says that a generation failed. */
 export const STATUS_GENERATION_FAILED = 444;
 
-export const NO_CONNECTION: DialogTexts = {
-  title: 'No internet connection',
-  message: 'Please check your connection to proceed.',
-};
-
 export const translate = (key: string): string => getI18n()?.t(key) ?? key;
+
+/** The no-connection dialog's texts, in the table of the current language. */
+export const noConnectionTexts = (): DialogTexts => ({
+  title: translate('no_internet_title'),
+  message: translate('no_internet_message'),
+});
 
 /**
  * The title and message of the error dialog for a failed request; "generationFailed" when the operation calls
  * its caller's callback instead of showing a dialog.
  */
 export function errorTexts(operation: DialogOperation, failure: RequestFailure): DialogTexts | 'generationFailed' {
-  if (failure.kind === 'noAnswer') return NO_CONNECTION;
+  if (failure.kind === 'noAnswer') return noConnectionTexts();
   if (failure.status === STATUS_NO_FACE)
-    return { title: 'Image Error', message: translate('no_face_image_error_popup') };
+    return { title: translate('image_error_title'), message: translate('no_face_image_error_popup') };
   const generates = operation === 'addPrompt' || operation === 'enhanceImage';
   if (failure.status === STATUS_GENERATION_FAILED && generates) return 'generationFailed';
-  if (operation === 'feedback') return { title: 'Error', message: 'Please try again later' };
-  return { title: 'Image Error', message: translate('unclear_image_error_popup') };
+  if (operation === 'feedback') return { title: translate('error_title'), message: translate('try_again_later') };
+  return { title: translate('image_error_title'), message: translate('unclear_image_error_popup') };
 }
 
 /** The dialog of a training upload that did not succeed, when the answer says nothing the user can read. */

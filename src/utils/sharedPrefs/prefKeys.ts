@@ -35,6 +35,8 @@ export const PrefKeys = {
   trainingPopupShownBefore: key('TRAINING_POPUP_SHOWN_BEFORE', 'boolean'),
   savedImages: key('saved_images', 'textList'),
   analyticsEnabled: key('analytics_enabled', 'boolean'),
+  // the table the layout direction was last set for: a restart for a new direction is tried once per language
+  layoutLanguage: key('layout_language', 'text'),
   // a random id standing for the device where the platform gives none; kept for the life of the installation
   installationId: key('installation_id', 'text'),
 

@@ -89,6 +89,7 @@ export function CropStage({ uri, size, rect, ratio, onChange, labels }: Props) {
               pointerEvents="none"
             >
               <Image
+                accessibilityLabel=""
                 source={{ uri }}
                 contentFit="fill"
                 style={StyleSheet.absoluteFill}
@@ -110,6 +111,10 @@ export function CropStage({ uri, size, rect, ratio, onChange, labels }: Props) {
                   now: Math.round((100 * rect.width * rect.height) / (size.width * size.height)),
                   text: `${Math.round(rect.width)} × ${Math.round(rect.height)}`,
                 }}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round((100 * rect.width * rect.height) / (size.width * size.height))}
+                aria-valuetext={`${Math.round(rect.width)} × ${Math.round(rect.height)}`}
                 accessibilityActions={[
                   { name: 'increment', label: labels.grow },
                   { name: 'decrement', label: labels.shrink },

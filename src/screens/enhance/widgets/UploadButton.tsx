@@ -16,6 +16,7 @@ export function UploadButton({ label, busy, width, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy }}
+      aria-busy={busy}
       testID="upload-photo"
     >
       <LinearGradient

@@ -60,19 +60,15 @@ describe('the screen', () => {
     [
       'no start time stored: 15:00, and it stays',
       undefined,
-      ['15 minutes 00 seconds left', '15 minutes 00 seconds left'],
+      ['15 minutes 0 seconds left', '15 minutes 0 seconds left'],
     ],
-    [
-      'started 20 minutes ago: 00:00 at once',
-      20 * 60_000,
-      ['00 minutes 00 seconds left', '00 minutes 00 seconds left'],
-    ],
+    ['started 20 minutes ago: 00:00 at once', 20 * 60_000, ['0 minutes 0 seconds left', '0 minutes 0 seconds left']],
     [
       'started 10 minutes ago: 05:00, then 04:59',
       10 * 60_000,
-      ['05 minutes 00 seconds left', '04 minutes 59 seconds left'],
+      ['5 minutes 0 seconds left', '4 minutes 59 seconds left'],
     ],
-    ['started 14:59.5 ago: 00:00, then over', 899_500, ['00 minutes 00 seconds left', '00 minutes 00 seconds left']],
+    ['started 14:59.5 ago: 00:00, then over', 899_500, ['0 minutes 0 seconds left', '0 minutes 0 seconds left']],
   ])('%s', async (_, ago, texts) => {
     if (ago !== undefined) startedAgo(ago);
     await open();
@@ -101,7 +97,7 @@ describe('the screen', () => {
     await open();
     jest.setSystemTime(NOW + 2 * 60_000);
     await tick();
-    expect(clock()).toBe('02 minutes 59 seconds left');
+    expect(clock()).toBe('2 minutes 59 seconds left');
   });
 
   it('shows no notification block once notifications are allowed', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
+import { PageScroll } from '@/widgets/PageScroll';
 import { Text } from '@/widgets/Text';
 
 import { SettingsAppBar } from '../SettingsAppBar';
@@ -21,7 +22,7 @@ export function TrainingProgressScreen(props: TrainingProgressScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="training-progress-screen">
       <SettingsAppBar onPress={screen.openSettings} testID="training-settings" />
-      <View style={styles.body}>
+      <PageScroll contentStyle={styles.body}>
         <View style={{ flex: 1 }} />
         <Text style={styles.title} accessibilityRole="header">
           {t('training_title')}
@@ -52,7 +53,10 @@ export function TrainingProgressScreen(props: TrainingProgressScreenProps) {
           style={styles.clock}
           accessible
           accessibilityRole="timer"
-          accessibilityLabel={t('training_time_left', { minutes, seconds })}
+          accessibilityLabel={t('training_time_left', {
+            minutes: t('minutes_count', { count: Number(minutes) }),
+            seconds: t('seconds_count', { count: Number(seconds) }),
+          })}
           testID="training-clock"
         >
           <View style={styles.box}>
@@ -66,14 +70,14 @@ export function TrainingProgressScreen(props: TrainingProgressScreenProps) {
         {block ? <View style={{ flex: 1 }} /> : <View style={{ height: 66 }} />}
         <BigGradientButton label={t('explore_app')} onPress={screen.exploreApp} testID="explore-app" />
         {!block && <View style={{ flex: 1 }} />}
-      </View>
+      </PageScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kAppBackgroundColor },
-  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  body: { paddingHorizontal: 20, paddingBottom: 24 },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 26, textAlign: 'center', marginTop: 12 },
   subtitle: {
     color: kLightFontColor,

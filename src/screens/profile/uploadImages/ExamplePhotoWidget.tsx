@@ -22,6 +22,7 @@ export function ExamplePhotoWidget({ set, n, size = 80 }: { set: 'four' | 'eight
   return (
     <View style={styles.card}>
       <Image
+        accessibilityLabel=""
         source={source}
         style={[styles.image, { width: size, height: size }]}
         contentFit="cover"

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
 import { useSwallowBack } from '@/router/useSwallowBack';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
 import { Text } from '@/widgets/Text';
+import { useDialogFocus } from '@/widgets/useDialogFocus';
 
 import { SHEET_PAGE_COUNT, type SheetPage } from './useInstructionsSheet';
 
@@ -55,6 +56,9 @@ export function InstructionsSheet({ page, countdown, countdownDone, onButton }: 
   const { t } = useTranslation();
   const { height, isTablet } = useScreenSize();
   useSwallowBack(true);
+  // the focus moves in and stays; the sheet has no dismissal, so Escape, like the back button, does nothing
+  const sheet = useRef<View>(null);
+  useDialogFocus(sheet);
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
     Animated.timing(rise, { toValue: 0, duration: 250, useNativeDriver: false }).start();
@@ -64,7 +68,15 @@ export function InstructionsSheet({ page, countdown, countdownDone, onButton }: 
   const label = countdownDone ? ready : `${t('read_instructions')}(${countdown})`;
 
   return (
-    <View style={styles.backdrop} testID="instructions-sheet" role="dialog" aria-modal accessibilityViewIsModal>
+    <View
+      ref={sheet}
+      style={styles.backdrop}
+      testID="instructions-sheet"
+      role="dialog"
+      aria-modal
+      aria-label={t(TITLE_KEYS[page])}
+      accessibilityViewIsModal
+    >
       <Animated.View
         style={[
           styles.sheet,
@@ -75,12 +87,18 @@ export function InstructionsSheet({ page, countdown, countdownDone, onButton }: 
           <Text style={styles.title} accessibilityRole="header">
             {t(TITLE_KEYS[page])}
           </Text>
-          <Text style={styles.pageCount}>{`${page}/${SHEET_PAGE_COUNT}`}</Text>
+          <Text style={styles.pageCount}>{t('page_of', { page, total: SHEET_PAGE_COUNT })}</Text>
         </View>
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID={`instructions-page-${page}`}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          testID={`instructions-page-${page}`}
+          focusable={Platform.OS === 'web'}
+        >
           {page === 1 ? <TutorialOne /> : page === 2 ? <TutorialTwo /> : <TutorialThree />}
         </ScrollView>
-        <View style={{ height: 60 }} />
+        {/* a short window (a small phone, a zoomed page) keeps its room for the pages' content */}
+        <View style={{ height: height < 600 ? 16 : 60 }} />
         <BigGradientButton label={label} onPress={onButton} disabled={!countdownDone} testID="instructions-button" />
         <View style={{ height: 24 }} />
       </Animated.View>
@@ -92,7 +110,14 @@ function ExampleRow({ sources }: { sources: number[] }) {
   return (
     <View style={styles.examples}>
       {sources.map((source, i) => (
-        <Image key={i} source={source} style={styles.example} contentFit="cover" accessible={false} />
+        <Image
+          accessibilityLabel=""
+          key={i}
+          source={source}
+          style={styles.example}
+          contentFit="cover"
+          accessible={false}
+        />
       ))}
     </View>
   );
@@ -101,7 +126,7 @@ function ExampleRow({ sources }: { sources: number[] }) {
 function Verdict({ icon, title, subtitle }: { icon: number; title: string; subtitle: string }) {
   return (
     <View style={styles.verdict}>
-      <Image source={icon} style={styles.verdictIcon} contentFit="contain" accessible={false} />
+      <Image accessibilityLabel="" source={icon} style={styles.verdictIcon} contentFit="contain" accessible={false} />
       <View style={{ flex: 1 }}>
         <Text style={styles.verdictTitle}>{title}</Text>
         <Text style={styles.verdictSubtitle}>{subtitle}</Text>
@@ -134,7 +159,13 @@ function TutorialTwo() {
             const k = r * 3 + i + 1;
             return (
               <View key={k} style={styles.cardItem}>
-                <Image source={source} style={styles.cardImage} contentFit="contain" accessible={false} />
+                <Image
+                  accessibilityLabel=""
+                  source={source}
+                  style={styles.cardImage}
+                  contentFit="contain"
+                  accessible={false}
+                />
                 <Text style={styles.cardText}>{t(`upload_12_image_tutorial_two_info_${k + 2}`)}</Text>
               </View>
             );
@@ -151,10 +182,16 @@ function TutorialThree() {
   const textWidth = isTablet ? width / 2 : width - 75;
   return (
     <View style={styles.tips}>
-      <Image source={TIPS_ICON} style={styles.tipsIcon} contentFit="contain" accessible={false} />
+      <Image accessibilityLabel="" source={TIPS_ICON} style={styles.tipsIcon} contentFit="contain" accessible={false} />
       {[1, 2, 3, 4, 5, 6].map((k) => (
         <View key={k} style={styles.tipRow}>
-          <Image source={INFO_ICON} style={styles.tipIcon} contentFit="contain" accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={INFO_ICON}
+            style={styles.tipIcon}
+            contentFit="contain"
+            accessible={false}
+          />
           <Text style={[styles.tipText, { width: textWidth }]}>{t(`upload_12_image_tutorial_three_info_${k}`)}</Text>
         </View>
       ))}
@@ -166,13 +203,13 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: '#151515',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
     paddingTop: 22,
   },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   title: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 19 },
-  pageCount: { color: '#9A9A9A', fontFamily: Fonts.semiBold, fontSize: 15, marginLeft: 12 },
+  pageCount: { color: '#9A9A9A', fontFamily: Fonts.semiBold, fontSize: 15, marginStart: 12 },
   body: { flex: 1 },
   bodyContent: { paddingBottom: 8 },
   verdict: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 14 },

@@ -56,8 +56,13 @@ function FilledSlot({ slot, file, size, onPress }: { slot: number; file: string;
       accessibilityLabel={t('remove_photo_number', { number: slot + 1 })}
       testID={`photo-slot-${slot}`}
     >
-      <Image source={uri ? { uri } : undefined} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <Image source={DELETE} style={styles.delete} contentFit="contain" accessible={false} />
+      <Image
+        accessibilityLabel=""
+        source={uri ? { uri } : undefined}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+      <Image accessibilityLabel="" source={DELETE} style={styles.delete} contentFit="contain" accessible={false} />
     </Pressable>
   );
 }
@@ -68,10 +73,11 @@ function EmptySlot({ slot, size }: { slot: number; size: number }) {
     <View
       style={[styles.slot, styles.empty, { width: size, height: size }]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={t('empty_photo_slot', { number: slot + 1 })}
       testID={`photo-slot-${slot}-empty`}
     >
-      <Image source={PLUS} style={styles.plus} contentFit="contain" accessible={false} />
+      <Image accessibilityLabel="" source={PLUS} style={styles.plus} contentFit="contain" accessible={false} />
     </View>
   );
 }
@@ -81,6 +87,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: GAP },
   slot: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#2A2A2A' },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  delete: { position: 'absolute', top: 6, right: 6, width: 16, height: 16 },
+  delete: { position: 'absolute', top: 6, end: 6, width: 16, height: 16 },
   plus: { width: 18, height: 18 },
 });

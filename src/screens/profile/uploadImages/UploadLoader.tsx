@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
+import { LiveRegion } from '@/widgets/LiveRegion';
 import { RingSpinner } from '@/widgets/RingSpinner';
 import { Text } from '@/widgets/Text';
 
@@ -22,8 +23,16 @@ export function UploadLoader({ share }: { share: UploadShare }) {
       : percent < 100
         ? t('upload_percent', { percent })
         : t('upload_waiting');
+  // a screen reader hears the progress in quarters, not at every percent
+  const spoken =
+    percent === undefined
+      ? t('upload_preparing')
+      : percent < 100
+        ? t('upload_percent', { percent: Math.floor(percent / 25) * 25 })
+        : t('upload_waiting');
   return (
-    <View style={styles.veil} testID="upload-loader" accessibilityLiveRegion="polite">
+    <View style={styles.veil} testID="upload-loader">
+      <LiveRegion message={`${t('upload_popup_title')}. ${spoken}`} testID="upload-announcement" />
       <View style={{ flex: 2 }} />
       <RingSpinner color="#5566FA" size={40} lineWidth={7} durationMs={1200} />
       <View style={{ height: 10 }} />

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
@@ -46,7 +46,8 @@ export function UploadScreenFrame(props: Props) {
             </Pressable>
           )}
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* on the web the scrolling box takes the focus, for a keyboard to scroll it */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
           <Text style={styles.title} accessibilityRole="header">
             {props.title}
           </Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { User } from '@/models/user';
 import { dialogText, hidden, innerPageNames, renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
@@ -320,6 +321,8 @@ describe('the upload', () => {
     expect(screen.getByTestId('upload-loader')).toBeTruthy();
     expect(screen.getByText('Uploading your photos')).toBeTruthy();
     expect(screen.getByTestId('upload-progress-text').props.children).toBe('50 % sent');
+    // a screen reader hears the progress in quarters
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith('Uploading your photos. 50 % sent');
     expect(screen.queryByTestId('upload-close')).toBeNull();
     expect(fakes().keepAwake.active.size).toBe(1);
     // a second tap does not upload twice

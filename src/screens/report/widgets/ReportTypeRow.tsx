@@ -31,7 +31,12 @@ export function ReportTypeRow({ title, selected, onPress, testID }: Props) {
         style={[styles.outline, { padding: selected ? 2 : 1 }]}
       >
         <View style={styles.inner}>
-          <Image source={selected ? SELECTED : UNSELECTED} style={styles.radio} accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={selected ? SELECTED : UNSELECTED}
+            style={styles.radio}
+            accessible={false}
+          />
           <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
+import { useMirrored } from '@/i18n/layoutDirection';
 import type { ItemModel } from '@/models/itemModel';
 import { useScreenSize } from '@/utils/screenSize';
 import { Text } from '@/widgets/Text';
@@ -35,6 +36,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const { width } = useScreenSize();
   const { onTilePressed } = useSeeAllScreen(goToProfile);
+  const mirrored = useMirrored();
   const tileWidth = (width - 2 * MARGIN - GAP) / 2;
   const tileHeight = tileWidth / GRID_WIDTH_PER_HEIGHT;
 
@@ -45,7 +47,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
       height={tileHeight}
       onPress={onTilePressed}
       testID={`see-all-tile-${index}`}
-      accessibilityLabel={t('style_item_label', { category: title, index: index + 1, count: items.length })}
+      accessibilityLabel={t('style_item_label', { category: title, index: index + 1, total: items.length })}
     />
   );
 
@@ -60,7 +62,7 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
           style={styles.back}
           testID="see-all-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kAppBackgroundColor },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  // the title is centred on the whole bar: the back button's width is balanced on the right
+  // the title is centred on the whole bar: the back button's width is balanced at the other end
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 17 },
   end: { width: 56 },
   grid: { paddingHorizontal: MARGIN, paddingTop: GRID_TOP, gap: GAP },

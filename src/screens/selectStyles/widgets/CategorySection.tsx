@@ -61,7 +61,7 @@ export const CategorySection = memo(function CategorySection({
 
   const count = category.items.length;
   const renderColumn: ListRenderItem<Column> = ({ item: column }) => (
-    <View style={[styles.column, { width: layout.tileWidth, marginRight: TILE_GAP }]} testID={`column-${column.key}`}>
+    <View style={[styles.column, { width: layout.tileWidth, marginEnd: TILE_GAP }]} testID={`column-${column.key}`}>
       {column.items.map(({ item, index }) => (
         <StyleTile
           key={index}
@@ -71,7 +71,7 @@ export const CategorySection = memo(function CategorySection({
           onPress={onTilePress}
           showPreview={showPreviews}
           testID={`style-tile-${item.photoType}`}
-          accessibilityLabel={t('style_item_label', { category: category.name, index: index + 1, count })}
+          accessibilityLabel={t('style_item_label', { category: category.name, index: index + 1, total: count })}
         />
       ))}
     </View>
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   pillPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   pillLabel: { color: '#E0E0E0', fontFamily: Fonts.medium, fontSize: 12 },
   column: { gap: TILE_GAP },
-  stripContent: { paddingLeft: SIDE_MARGIN, paddingRight: SIDE_MARGIN - TILE_GAP },
+  stripContent: { paddingStart: SIDE_MARGIN, paddingEnd: SIDE_MARGIN - TILE_GAP },
 });

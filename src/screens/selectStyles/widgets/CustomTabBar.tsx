@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/config/theme';
+import { useIsRTL } from '@/i18n/layoutDirection';
 import { useGrowingCount } from '@/utils/useGrowingCount';
 import type { TabController } from '@/widgets/tabController';
 import { Text } from '@/widgets/Text';
@@ -15,7 +16,8 @@ const INDICATOR_MS = 220;
 const TABS_AT_FIRST = 24;
 const TABS_PER_FRAME = 100;
 // a transform can run on the phone's UI thread; the web has no native driver
-const NATIVE_DRIVER = Platform.OS !== 'web';
+const WEB = Platform.OS === 'web';
+const NATIVE_DRIVER = !WEB;
 
 type Props = { labels: string[]; controller: TabController; onTap: (index: number) => void };
 
@@ -27,6 +29,8 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
   const boxes = useRef(new Map<number, Box>());
   const scroll = useRef<ScrollView>(null);
   const barWidth = useRef(0);
+  const contentWidth = useRef(0);
+  const rtl = useIsRTL();
   const [left] = useState(() => new Animated.Value(0));
   const [indicatorWidth, setIndicatorWidth] = useState(0);
   const [measured, setMeasured] = useState(false);
@@ -41,8 +45,12 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
     if (!box) return;
     setIndicatorWidth(box.width);
     Animated.timing(left, { toValue: box.x, duration: INDICATOR_MS, useNativeDriver: NATIVE_DRIVER }).start();
-    scroll.current?.scrollTo({ x: Math.max(0, box.x + box.width / 2 - barWidth.current / 2), animated: true });
-  }, [index, measured, left]);
+    const visibleLeft = box.x + box.width / 2 - barWidth.current / 2;
+    // a browser counts a right-to-left strip's scroll from its right end, in negative offsets
+    const x =
+      rtl && WEB ? Math.min(0, visibleLeft - (contentWidth.current - barWidth.current)) : Math.max(0, visibleLeft);
+    scroll.current?.scrollTo({ x, animated: true });
+  }, [index, measured, left, rtl]);
 
   const selected = useRef(index);
   useEffect(() => {
@@ -69,6 +77,7 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         accessibilityRole="tablist"
+        onContentSizeChange={(w) => (contentWidth.current = w)}
         testID="category-tab-bar"
       >
         <View style={styles.row}>

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
 import type { SelectStyleProvider } from '@/providers/selectStyleProvider';
+import { useReducedMotion } from '@/utils/useReducedMotion';
 import { ReloadingBackground } from '@/widgets/ReloadingImage';
 import { Text } from '@/widgets/Text';
 
@@ -28,6 +30,8 @@ type VideoBoxProps = {
 /** The rounded video box of the header, with the settings button above and the call to action below. */
 export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }: VideoBoxProps) {
   const { t } = useTranslation();
+  const still = useReducedMotion();
+  useEffect(() => provider.setReducedMotion(still), [provider, still]);
   return (
     <View style={[styles.videoBox, { height }]} testID="banner-box">
       <BannerVideo player={provider.videoController} ready={provider.videoReady} />
@@ -45,7 +49,7 @@ export function VideoBox({ provider, height, topInset, onSettings, onTryItNow }:
       </ReloadingBackground>
       <ReloadingBackground source={BOTTOM_SHADOW} style={styles.bottomOverlay}>
         <View style={styles.callTexts}>
-          <Text style={styles.callTitle} numberOfLines={1}>
+          <Text style={styles.callTitle} numberOfLines={2}>
             {t('elevate_your_look')}
           </Text>
           <Text style={styles.callSubtitle} numberOfLines={2}>
@@ -108,20 +112,22 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
-  settings: { marginTop: 14, marginRight: SIDE_MARGIN, padding: 4 },
+  settings: { marginTop: 14, marginEnd: SIDE_MARGIN, padding: 4 },
   bottomOverlay: {
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
-    height: 108,
+    minHeight: 108,
     flexDirection: 'row',
+    // on a narrow or zoomed window the button goes below the texts instead of squeezing them
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     paddingHorizontal: SIDE_MARGIN,
     paddingBottom: 18,
     gap: 12,
   },
-  callTexts: { flex: 1 },
+  callTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   callTitle: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 19 },
   callSubtitle: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 13, marginTop: 2 },
   tryItNow: { width: 114, height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

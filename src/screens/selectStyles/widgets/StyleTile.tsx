@@ -36,6 +36,7 @@ export function ItemPreview({ item }: { item: ItemModel }) {
   // a preview that failed while offline loads again when the connection returns
   return (
     <ReloadingImage
+      accessibilityLabel=""
       testID="preview-asset"
       source={asset}
       contentFit="cover"

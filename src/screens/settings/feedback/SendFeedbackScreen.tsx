@@ -45,7 +45,7 @@ export function SendFeedbackScreen() {
           <TextInput
             value={form.name}
             onChangeText={form.setName}
-            placeholder="Name"
+            placeholder={t('name_hint')}
             placeholderTextColor={HINT_COLOR}
             autoComplete="name"
             style={styles.field}

@@ -39,7 +39,7 @@ export function useSendFeedbackScreen() {
       return false;
     }
     if (!isAcceptedEmailAddress(email)) {
-      showMessage('Invalid Email Address', 'Please enter a valid email address.', t('ok'));
+      showMessage(t('invalid_email_title'), t('invalid_email_message'), t('ok'));
       return false;
     }
     return true;

@@ -3,11 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/config/theme';
+import { useMirrored } from '@/i18n/layoutDirection';
 import { Text } from '@/widgets/Text';
 
 /** A page's top bar: the white back arrow, which closes the page, and the page's title. */
 export function PageAppBar({ title, onBack, testID }: { title: string; onBack: () => void; testID: string }) {
   const { t } = useTranslation();
+  const mirrored = useMirrored();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -18,7 +20,7 @@ export function PageAppBar({ title, onBack, testID }: { title: string; onBack: (
         testID={testID}
         hitSlop={8}
       >
-        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}

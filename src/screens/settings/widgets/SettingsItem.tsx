@@ -21,11 +21,11 @@ export function SettingsItem({ icon, action, label, testID }: ItemProps) {
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image source={icon} style={styles.icon} accessible={false} />
+      <Image accessibilityLabel="" source={icon} style={styles.icon} accessible={false} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Image source={ARROW} style={styles.arrow} accessible={false} />
+      <Image accessibilityLabel="" source={ARROW} style={styles.arrow} accessible={false} />
     </Pressable>
   );
 }
@@ -40,11 +40,11 @@ export function SettingsItemUserId({ icon, action, label, userId, hint }: UserId
       onPress={action}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${userId}`}
+      // named by what it shows, the label and the id, so what is read is what is seen
       accessibilityHint={hint}
       testID="settings-user-id"
     >
-      <Image source={icon} style={styles.icon} accessible={false} />
+      <Image accessibilityLabel="" source={icon} style={styles.icon} accessible={false} />
       <Text style={styles.userIdLabel} numberOfLines={1}>
         {label}
       </Text>
@@ -52,7 +52,7 @@ export function SettingsItemUserId({ icon, action, label, userId, hint }: UserId
       <Text style={[styles.userId, { flexBasis: width / 3 }]} numberOfLines={1} ellipsizeMode="middle">
         {userId}
       </Text>
-      <Image source={COPY} style={styles.copy} accessible={false} />
+      <Image accessibilityLabel="" source={COPY} style={styles.copy} accessible={false} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -34,6 +35,7 @@ const clamp01 = (value: number) => Math.min(Math.max(value, 0), 1);
  * moves the divider. The comparison is laid out left to right in any writing direction, as the pictures are.
  */
 export function BeforeAfter(props: Props) {
+  const { t } = useTranslation();
   const { position, onPosition } = props;
   const [width, setWidth] = useState(0);
 
@@ -54,6 +56,9 @@ export function BeforeAfter(props: Props) {
         accessibilityRole="adjustable"
         accessibilityLabel={props.dividerLabel}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(position * 100)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           onPosition((now) =>
@@ -65,6 +70,7 @@ export function BeforeAfter(props: Props) {
         {props.beforeUri !== undefined && (
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <Image
+              accessibilityLabel=""
               source={{ uri: props.beforeUri }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
@@ -76,6 +82,7 @@ export function BeforeAfter(props: Props) {
         {/* the pictures take no pointer: on the web a press on a picture would start the browser's own drag */}
         <View style={[styles.afterWindow, { left: x }]} pointerEvents="none" testID="after-window">
           <Image
+            accessibilityLabel=""
             source={{ uri: props.afterUrl, cacheKey: ports.imageCache.cacheKey(props.afterUrl) }}
             cachePolicy="memory-disk"
             contentFit="cover"
@@ -87,14 +94,14 @@ export function BeforeAfter(props: Props) {
           />
         </View>
         <View style={[styles.label, styles.beforeLabel]} pointerEvents="none" testID="before-label">
-          <Text style={styles.labelText}>Before</Text>
+          <Text style={styles.labelText}>{t('before_label')}</Text>
         </View>
         <View style={[styles.label, styles.afterLabel]} pointerEvents="none" testID="after-label">
-          <Text style={styles.labelText}>After</Text>
+          <Text style={styles.labelText}>{t('after_label')}</Text>
         </View>
         <View style={[styles.divider, { left: x - 1 }]} pointerEvents="none" testID="divider" />
         <View style={[styles.thumb, { left: x - 15 }]} pointerEvents="none" testID="divider-thumb">
-          <Image source={THUMB} style={styles.thumbPicture} accessible={false} />
+          <Image accessibilityLabel="" source={THUMB} style={styles.thumbPicture} accessible={false} />
         </View>
       </View>
     </GestureDetector>

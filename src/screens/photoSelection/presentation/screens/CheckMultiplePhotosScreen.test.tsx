@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { type FaceBox, type FaceDetector, installPorts, type PhotoAsset } from '@/platform';
 import { fakeAssetPath } from '@/platform/photoLibrary/fake';
@@ -137,6 +138,22 @@ describe('the photo check on the tiles', () => {
     await tap(0);
     await settle();
     expect(label(0)).toMatch(expected);
+  });
+
+  it('tells a screen reader how each check ended and how many photos are still needed', async () => {
+    library([['all', 'Recents', ['a', 'b']]], { b: 0 });
+    await open();
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    await tap(0);
+    await settle();
+    expect(announce).toHaveBeenLastCalledWith('Photo 1, accepted. (3 photos remain)');
+    await tap(1);
+    await settle();
+    expect(announce).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^Photo 2, Invalid: No face was found.*\(3 photos remain\)$/),
+    );
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 
   it('shows a tapped photo as analysing until its check ends', async () => {
@@ -403,7 +420,7 @@ describe('importing photos (the web library)', () => {
       expect.stringMatching(/^Photo 3, Invalid/),
     ]);
     // a file that was not a picture is reported
-    expect(dialogText('1 of the chosen files are not photos this app can read and were left out.')).toBeTruthy();
+    expect(dialogText('1 of the chosen files is not a photo this app can read and was left out.')).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
+import { LiveRegion } from '@/widgets/LiveRegion';
 import { Text } from '@/widgets/Text';
 
 import type { ImageChecker } from '../../domain/models/imageChecker';
@@ -13,6 +14,7 @@ import { AlbumDropDown } from '../widgets/AlbumDropDown';
 import { BigGradientButton } from '../widgets/BigGradientButton';
 import { PhotoGridItem } from '../widgets/PhotoGridItem';
 
+import { useCheckAnnouncement } from './useCheckAnnouncement';
 import {
   type CheckMultiplePhotosScreenProps,
   type ImportProgress,
@@ -29,13 +31,11 @@ export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps)
   const screen = useCheckMultiplePhotosScreen(props);
   const { width } = useScreenSize();
   const tile = Math.floor((width - 2 * INSET - GAP * (COLUMNS - 1)) / COLUMNS);
+  const announcement = useCheckAnnouncement(screen.images, screen.remaining);
 
   return (
     <SafeAreaView style={styles.screen} testID="check-photos-screen">
       <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header" pointerEvents="none">
-          {t('import')}
-        </Text>
         <Pressable
           onPress={screen.close}
           style={styles.barButton}
@@ -46,8 +46,13 @@ export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps)
         >
           <MaterialIcons name="close" size={26} color="#FFFFFF" />
         </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          {t('import')}
+        </Text>
         <View style={styles.barEnd}>
-          {screen.canImport && <ImportControl progress={screen.importProgress} onPress={screen.importPhotos} />}
+          {screen.canImport && (
+            <ImportControl progress={screen.importProgress} onPress={screen.importPhotos} compact={width < 340} />
+          )}
         </View>
       </View>
 
@@ -86,14 +91,16 @@ export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps)
               windowSize={7}
               ListEmptyComponent={screen.canImport ? <EmptyLibrary onImport={screen.importPhotos} /> : undefined}
               ListFooterComponent={
-                screen.loadingMore ? <ActivityIndicator color="#FFFFFF" style={styles.more} /> : undefined
+                screen.loadingMore ? (
+                  <ActivityIndicator color="#FFFFFF" style={styles.more} accessibilityLabel={t('loading')} />
+                ) : undefined
               }
               testID="photo-grid"
             />
           </View>
           <View style={styles.bottom}>
             <Text style={styles.remaining} testID="photos-remaining">
-              {`(${screen.remaining} ${t('photos_remain')})`}
+              {t('photos_remain', { count: screen.remaining })}
             </Text>
             <BigGradientButton
               label={t('add_photos')}
@@ -105,6 +112,7 @@ export function CheckMultiplePhotosScreen(props: CheckMultiplePhotosScreenProps)
           </View>
         </View>
       )}
+      <LiveRegion message={announcement} testID="check-announcement" />
     </SafeAreaView>
   );
 }
@@ -114,7 +122,9 @@ function Separator() {
 }
 
 /** The web build's way to bring photos from the device into the in-app library. */
-function ImportControl({ progress, onPress }: { progress?: ImportProgress; onPress: () => void }) {
+/** On a narrow window (a small phone, a zoomed page) only its picture shows, so the title keeps its room. */
+function ImportControl(props: { progress?: ImportProgress; onPress: () => void; compact: boolean }) {
+  const { progress, onPress, compact } = props;
   const { t } = useTranslation();
   return (
     <Pressable
@@ -124,18 +134,19 @@ function ImportControl({ progress, onPress }: { progress?: ImportProgress; onPre
       accessibilityRole="button"
       accessibilityLabel={t('import_photos')}
       accessibilityState={{ busy: progress !== undefined }}
+      aria-busy={progress !== undefined}
       testID="import-photos-button"
       hitSlop={6}
     >
       {progress ? (
         <>
-          <ActivityIndicator size={14} color="#FFFFFF" />
-          <Text style={styles.importText}>{`${progress.done}/${progress.total}`}</Text>
+          <ActivityIndicator size={14} color="#FFFFFF" aria-hidden />
+          <Text style={styles.importText}>{t('page_of', { page: progress.done, total: progress.total })}</Text>
         </>
       ) : (
         <>
           <MaterialIcons name="add-photo-alternate" size={20} color="#FFFFFF" />
-          <Text style={styles.importText}>{t('import_photos')}</Text>
+          {!compact && <Text style={styles.importText}>{t('import_photos')}</Text>}
         </>
       )}
     </Pressable>
@@ -157,17 +168,12 @@ function EmptyLibrary({ onImport }: { onImport: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kAppBackgroundColor },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // the title stands between the close button and the import control, centred in the room they leave, so a
+  // long import label (French, Dutch) never covers it
+  appBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    ...StyleSheet.absoluteFill,
-    color: '#FFFFFF',
-    fontFamily: Fonts.bold,
-    fontSize: 20,
-    lineHeight: 56,
-    textAlign: 'center',
-  },
-  barEnd: { flex: 1, alignItems: 'flex-end' },
+  title: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 20, textAlign: 'center' },
+  barEnd: { flexShrink: 1, maxWidth: '50%', minWidth: 44, alignItems: 'flex-end' },
   body: { flex: 1 },
   inset: { padding: INSET },
   grid: { flex: 1 },
@@ -185,12 +191,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 10,
+    paddingVertical: 4,
     borderRadius: 17,
     backgroundColor: '#262626',
   },
-  importText: { color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 13 },
+  importText: { color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 13, flexShrink: 1 },
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 14 },
   emptyText: { color: '#A0A0A0', fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center' },
   emptyButton: {

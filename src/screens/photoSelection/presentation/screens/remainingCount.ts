@@ -12,6 +12,3 @@ export function totalImagesRemaining(
   const accepted = images.filter((image) => image.status === CheckStatus.accepted).length;
   return Math.max(0, requiredCount - savedCount - accepted);
 }
-
-/** The limit dialog's message, a fixed text. */
-export const limitReachedMessage = (requiredCount: number) => `You have selected ${requiredCount} images`;

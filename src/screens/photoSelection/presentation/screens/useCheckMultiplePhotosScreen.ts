@@ -17,7 +17,7 @@ import { selfieFileName, unnumberedFileName } from '../../domain/models/selfieFi
 import { PhotoRepository } from '../../domain/repositories/photoRepository';
 import { usePageMoves } from '../pageMoves';
 
-import { limitReachedMessage, totalImagesRemaining } from './remainingCount';
+import { totalImagesRemaining } from './remainingCount';
 import { useMounted } from './useMounted';
 
 export type CheckMultiplePhotosScreenProps = {
@@ -28,7 +28,7 @@ export type CheckMultiplePhotosScreenProps = {
 };
 
 /** What the drop-down shows while there are no albums. */
-export const PLACEHOLDER_ALBUM: PhotoAlbum = { id: '1', title: 'Recents' };
+export const PLACEHOLDER_ALBUM: PhotoAlbum = { id: '1', title: 'Recents', titleKey: 'album_recents' };
 
 export type ImportProgress = { done: number; total: number };
 
@@ -211,7 +211,7 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
 
   const showLimitReachedDialog = () => {
     const id = NavigationService.showDialog(
-      Utils.showOneButtonDialog(t('limit_reached'), limitReachedMessage(requiredCount), t('ok'), () =>
+      Utils.showOneButtonDialog(t('limit_reached'), t('limit_reached_message', { count: requiredCount }), t('ok'), () =>
         NavigationService.closeDialog(id),
       ),
     );

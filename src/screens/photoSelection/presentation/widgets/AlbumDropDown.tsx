@@ -20,6 +20,10 @@ type Props = {
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
+/** An album's name as the user reads it: the app's own albums in the reader's language. */
+const albumTitle = (album: PhotoAlbum, t: (key: string) => string) =>
+  album.titleKey ? t(album.titleKey) : album.title;
+
 /** The album drop-down: the chosen album's name; a tap opens the list of albums just below it. */
 export function AlbumDropDown({ albums, value, selectedIndex, onChoose }: Props) {
   const { t } = useTranslation();
@@ -50,12 +54,15 @@ export function AlbumDropDown({ albums, value, selectedIndex, onChoose }: Props)
         onPress={open}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel={`${t('album')}: ${value.title}`}
+        accessibilityLabel={`${t('album')}: ${albumTitle(value, t)}`}
         accessibilityState={{ expanded: isOpen, disabled: albums.length === 0 }}
+        aria-expanded={isOpen}
+        aria-haspopup="menu"
+        aria-disabled={albums.length === 0}
         testID="album-drop-down"
       >
         <Text style={styles.value} numberOfLines={1}>
-          {value.title}
+          {albumTitle(value, t)}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
       </Pressable>
@@ -74,14 +81,14 @@ export function AlbumDropDown({ albums, value, selectedIndex, onChoose }: Props)
                   onPress={() => choose(album)}
                   style={styles.entry}
                   accessibilityRole="menuitem"
-                  accessibilityLabel={album.title}
+                  accessibilityLabel={albumTitle(album, t)}
                   accessibilityState={{ selected: index === selectedIndex }}
                 >
                   <Text
                     style={[styles.entryText, { color: index === selectedIndex ? ACCENT : '#FFFFFF' }]}
                     numberOfLines={1}
                   >
-                    {album.title}
+                    {albumTitle(album, t)}
                   </Text>
                 </Pressable>
               ))}

@@ -30,7 +30,13 @@ export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size
   const uri = useDisplayUri(image.file);
   const number = position + 1;
   const photo = (
-    <Image source={uri ? { uri } : undefined} style={StyleSheet.absoluteFill} contentFit="cover" recyclingKey={uri} />
+    <Image
+      accessibilityLabel=""
+      source={uri ? { uri } : undefined}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      recyclingKey={uri}
+    />
   );
   const frame = (children: ReactNode, label: string) => (
     <View
@@ -63,7 +69,8 @@ export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size
         <>
           {photo}
           <View style={styles.veil} />
-          <ActivityIndicator size={20} color="#FFFFFF" style={styles.corner} />
+          {/* the tile's own label says it is being analysed */}
+          <ActivityIndicator size={20} color="#FFFFFF" style={styles.corner} aria-hidden />
           <View style={[styles.banner, styles.bottom, styles.dark]}>
             <Text style={styles.bannerText} numberOfLines={1}>
               {t('analyzing')}
@@ -86,7 +93,7 @@ export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size
             <View style={styles.veil} />
           </View>
           <View style={[styles.corner, styles.badge]}>
-            <Image source={TICK} style={styles.tick} contentFit="contain" />
+            <Image accessibilityLabel="" source={TICK} style={styles.tick} contentFit="contain" />
           </View>
         </>,
         `${t('photo_number', { number })}, ${t('photo_accepted')}`,
@@ -97,7 +104,7 @@ export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size
           {photo}
           <View style={styles.veil} />
           <View style={[styles.banner, styles.top, styles.red]}>
-            <Image source={INFO_WHITE} style={styles.info} contentFit="contain" />
+            <Image accessibilityLabel="" source={INFO_WHITE} style={styles.info} contentFit="contain" />
             <Text style={styles.bannerText} numberOfLines={1}>
               {t('invalid')}
             </Text>
@@ -112,7 +119,7 @@ export const PhotoGridItem = memo(function PhotoGridItem({ image, position, size
             <Text style={styles.bannerText} numberOfLines={1}>
               {t('get_info')}
             </Text>
-            <Image source={INFO_WHITE} style={styles.info} contentFit="contain" />
+            <Image accessibilityLabel="" source={INFO_WHITE} style={styles.info} contentFit="contain" />
           </Pressable>
         </>,
         `${t('photo_number', { number })}, ${t('invalid')}: ${image.message ?? ''}`,
@@ -128,7 +135,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#1E1E1E' },
   inset: { ...StyleSheet.absoluteFill, margin: 1.5, borderRadius: 8.5, overflow: 'hidden' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.196)' },
-  corner: { position: 'absolute', top: 8, right: 8 },
+  corner: { position: 'absolute', top: 8, end: 8 },
   badge: {
     width: 24,
     height: 24,
@@ -153,7 +160,8 @@ const styles = StyleSheet.create({
   bottom: { bottom: BANNER_INSET },
   dark: { backgroundColor: 'rgba(0,0,0,0.8)' },
   black: { backgroundColor: '#000000' },
-  red: { backgroundColor: '#FF0000' },
+  // white on pure red reads 4:1; this red keeps the small label above 4.5:1
+  red: { backgroundColor: '#D32F2F' },
   grey: { backgroundColor: '#3A3A3A' },
   info: { width: 12, height: 12, marginHorizontal: 3 },
   bannerText: { color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 11, flexShrink: 1 },

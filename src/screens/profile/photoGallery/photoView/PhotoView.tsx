@@ -5,6 +5,7 @@ import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { useMirrored } from '@/i18n/layoutDirection';
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
 import { Text } from '@/widgets/Text';
 
@@ -16,6 +17,7 @@ const SHARE = require('../../../../../assets/images/share_button.png');
 /** One kept portrait on its own page, shown whole, with share and delete. */
 export function PhotoView(props: PhotoViewProps) {
   const { t } = useTranslation();
+  const mirrored = useMirrored();
   const { viewRef, shareImage, deleteImage, onBack, outcome } = usePhotoView(props);
   const uri = useDisplayUri(props.imageFilePath);
   return (
@@ -30,7 +32,7 @@ export function PhotoView(props: PhotoViewProps) {
             style={styles.back}
             testID="photo-view-back"
           >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
           </Pressable>
         </View>
         <View style={styles.picture}>

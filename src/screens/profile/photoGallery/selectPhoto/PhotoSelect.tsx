@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, I18nManager, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
+import { useIsRTL } from '@/i18n/layoutDirection';
 import { Utils } from '@/utils';
 import { RingSpinner } from '@/widgets/RingSpinner';
 import { Text } from '@/widgets/Text';
@@ -21,8 +22,8 @@ export function PhotoSelect(props: PhotoSelectProps) {
   const screen = usePhotoSelect(props);
   const [pagerWidth, setPagerWidth] = useState(0);
   const count = props.imageUrls.length;
-  // the pages run with the reading direction
-  const direction = I18nManager.isRTL ? 1 : -1;
+  // the pages run with the reading direction (the app's, which on the web I18nManager does not know)
+  const direction = useIsRTL() ? 1 : -1;
   const translateX = Animated.multiply(screen.position, direction * pagerWidth);
   return (
     <SafeAreaView style={styles.page} testID="photo-select-screen">
@@ -64,6 +65,7 @@ export function PhotoSelect(props: PhotoSelectProps) {
           accessibilityRole="button"
           accessibilityLabel={t('skip_photo')}
           accessibilityState={{ disabled: screen.saving }}
+          aria-disabled={screen.saving}
           testID="photo-select-skip"
         >
           <Image source={DECLINE} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -74,6 +76,8 @@ export function PhotoSelect(props: PhotoSelectProps) {
           accessibilityRole="button"
           accessibilityLabel={t('keep_photo')}
           accessibilityState={{ disabled: screen.saving, busy: screen.saving }}
+          aria-disabled={screen.saving}
+          aria-busy={screen.saving}
           testID="photo-select-keep"
         >
           {screen.saving ? (

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kGradientEnd, kGradientStart, kLightFontColor } from '@/config/theme';
 import { Text } from '@/widgets/Text';
+import { useDialogFocus } from '@/widgets/useDialogFocus';
 
 const STEPS = [
   {
@@ -45,8 +46,19 @@ export function PhotoSelectTutorial({ onClose }: { onClose: () => void }) {
     else setStep(after);
   }, [step, onClose]);
   const current = STEPS[step]!;
+  // a dialog over the screen: the focus moves in and stays, and Escape closes it as the back action does
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, { onEscape: onClose });
   return (
-    <View style={styles.layer} testID="photo-select-tutorial" accessibilityViewIsModal aria-modal>
+    <View
+      ref={layer}
+      style={styles.layer}
+      testID="photo-select-tutorial"
+      role="dialog"
+      aria-modal
+      aria-label={t(current.title)}
+      accessibilityViewIsModal
+    >
       <View style={styles.content}>
         <Image source={current.image} style={styles.image} accessibilityIgnoresInvertColors />
         <Text style={styles.title} accessibilityRole="header">

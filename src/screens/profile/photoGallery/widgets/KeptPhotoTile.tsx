@@ -21,7 +21,13 @@ export const KeptPhotoTile = memo(function KeptPhotoTile({ record, width, height
       testID="gallery-kept-tile"
     >
       {uri !== undefined && (
-        <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} transition={150} />
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          transition={150}
+          accessibilityLabel=""
+        />
       )}
     </Pressable>
   );
