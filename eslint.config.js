@@ -80,6 +80,13 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the one icon set by its own path (@expo/vector-icons/MaterialIcons): the index brings every set into the bundle.',
+            },
+          ],
           patterns: [
             {
               group: PORTED_SDKS,

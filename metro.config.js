@@ -2,6 +2,9 @@
 // transformed for one build keeps the settings that build inlined, so a build that shared the cache with
 // another (an export with other settings running at the same time, another checkout) could ship them. Each
 // web export names a folder of its own (scripts/buildWeb.ts); everything else (the dev server) uses "dev".
+//
+// Requires are inlined: a module's code runs when something first uses it, not when the bundle starts, so
+// what the first page does not need costs it nothing but the download.
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro/metro-cache');
@@ -11,5 +14,11 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [
   new FileStore({ root: process.env.PORTRAVA_METRO_CACHE || path.join(__dirname, '.cache', 'metro', 'dev') }),
 ];
+
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = baseTransformOptions ? await baseTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;

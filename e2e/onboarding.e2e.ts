@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './support/a11y';
+import { startApp } from './support/startScreen';
 
 // The first-run tutorial pages against the test backend, whose remote values decide whether they show. In the
 // browser there is no store to rate in, so the rating page never shows; notification permission is the
@@ -20,13 +21,7 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
 }
 
-/** One start: the start screen shows, runs the start-up chain and gives way to the page it decides on. */
-async function start(page: Page, how: 'open' | 'reload') {
-  if (how === 'open') await page.goto('/');
-  else await page.reload();
-  await expect(page.getByText('Portrava Studio')).toBeVisible();
-  await expect(page.getByText('Portrava Studio')).toBeHidden({ timeout: 20_000 });
-}
+const start = startApp;
 
 /** Lets the page's entrance animation settle before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);

@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './support/a11y';
+import { startApp } from './support/startScreen';
 
 // Remote values come from the backend's /dev/remote-config at every start; the app mirrors them into its
 // store (localStorage, "portrava:" keys), downloads the continue-button picture into the documents folder
@@ -53,14 +54,6 @@ function documentSize(page: Page, name: string): Promise<number> {
 }
 
 const tutorialOne = (page: Page) => page.getByTestId('tutorial-one').filter({ visible: true });
-
-/** One start of the app: the start screen shows, runs the start-up chain, and gives way to the next route. */
-async function startApp(page: Page, how: 'open' | 'reload') {
-  if (how === 'open') await page.goto('/');
-  else await page.reload();
-  await expect(page.getByText('Portrava Studio')).toBeVisible();
-  await expect(page.getByText('Portrava Studio')).toBeHidden({ timeout: 20_000 });
-}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post('/dev/reset')).ok()).toBe(true);

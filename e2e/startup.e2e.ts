@@ -7,9 +7,16 @@ test.afterEach(async ({ request }) => {
 
 test('the start screen shows, then the home tabs when onboarding is off', async ({ page, request }) => {
   await backend.setRemoteConfig(request, { show_onboarding_android: false });
+  // the remote values wait until the start screen has been looked at: a quick start would be past it sooner
+  let held = true;
+  await page.route('**/dev/remote-config', async (route) => {
+    while (held) await new Promise((r) => setTimeout(r, 100));
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.getByText('Portrava Studio')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/start-screen.png' });
+  held = false;
   await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   // a second start goes the same way: nothing stored sends it elsewhere

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { copyDetectorAssets } from './copyDetectorAssets';
+import { declareWebFonts } from './declareWebFonts';
 
 const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -81,6 +82,7 @@ export function buildWeb(outDir = DIST, env: Record<string, string> = {}): void 
     env: exportEnvironment(outDir, env),
   });
   if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status})`);
+  declareWebFonts(outDir);
   if (outDir === DIST) writeFileSync(STAMP, String(started));
 }
 

@@ -2,9 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '@/config/theme';
 import { initTranslations } from '@/i18n/translations';
 import { NavigationService } from '@/router/navigationService';
 import { RootNavigator } from '@/router/RootNavigator';
@@ -13,9 +11,7 @@ import { ScreenSizeProvider } from '@/utils/screenSize';
 function Providers({ children }: { children: ReactElement }) {
   return (
     <I18nextProvider i18n={initTranslations('en')}>
-      <PaperProvider theme={appTheme(true)}>
-        <ScreenSizeProvider>{children}</ScreenSizeProvider>
-      </PaperProvider>
+      <ScreenSizeProvider>{children}</ScreenSizeProvider>
     </I18nextProvider>
   );
 }

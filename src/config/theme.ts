@@ -1,6 +1,3 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
 export const kAppBackgroundColor = '#000000';
 export const kLightFontColor = '#F2F2F2';
 export const kAppPurple = '#6A3BA8';
@@ -19,47 +16,115 @@ export const Fonts = {
 // The material "deep purple" seed (Colors.deepPurple 500).
 export const SEED_COLOR = '#673AB7';
 
-type Scheme = ReturnType<typeof themeFromSourceColor>['schemes']['light'];
+export type ColorScheme = Record<
+  | 'primary'
+  | 'onPrimary'
+  | 'primaryContainer'
+  | 'onPrimaryContainer'
+  | 'secondary'
+  | 'onSecondary'
+  | 'secondaryContainer'
+  | 'onSecondaryContainer'
+  | 'tertiary'
+  | 'onTertiary'
+  | 'tertiaryContainer'
+  | 'onTertiaryContainer'
+  | 'error'
+  | 'onError'
+  | 'errorContainer'
+  | 'onErrorContainer'
+  | 'background'
+  | 'onBackground'
+  | 'surface'
+  | 'onSurface'
+  | 'surfaceVariant'
+  | 'onSurfaceVariant'
+  | 'outline'
+  | 'outlineVariant'
+  | 'shadow'
+  | 'scrim'
+  | 'inverseSurface'
+  | 'inverseOnSurface'
+  | 'inversePrimary',
+  string
+>;
 
-function toPaperColors(scheme: Scheme, base: MD3Theme['colors']): MD3Theme['colors'] {
-  const c = (argb: number) => hexFromArgb(argb);
-  return {
-    ...base,
-    primary: c(scheme.primary),
-    onPrimary: c(scheme.onPrimary),
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
-    secondary: c(scheme.secondary),
-    onSecondary: c(scheme.onSecondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    tertiary: c(scheme.tertiary),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    error: c(scheme.error),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
-    background: c(scheme.background),
-    onBackground: c(scheme.onBackground),
-    surface: c(scheme.surface),
-    onSurface: c(scheme.onSurface),
-    surfaceVariant: c(scheme.surfaceVariant),
-    onSurfaceVariant: c(scheme.onSurfaceVariant),
-    outline: c(scheme.outline),
-    outlineVariant: c(scheme.outlineVariant),
-    shadow: c(scheme.shadow),
-    scrim: c(scheme.scrim),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    inversePrimary: c(scheme.inversePrimary),
-  };
+/**
+ * The material 3 colour schemes generated from the seed colour, written out here so that no start of the app
+ * spends time building them (theme.test.ts generates them again and compares).
+ */
+export const kSeedSchemes: { light: ColorScheme; dark: ColorScheme } = {
+  light: {
+    primary: '#6F43C0',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#EBDDFF',
+    onPrimaryContainer: '#250059',
+    secondary: '#635B70',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#E9DEF8',
+    onSecondaryContainer: '#1F182B',
+    tertiary: '#7E525D',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#FFD9E1',
+    onTertiaryContainer: '#31101B',
+    error: '#BA1A1A',
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#410002',
+    background: '#FFFBFF',
+    onBackground: '#1D1B1E',
+    surface: '#FFFBFF',
+    onSurface: '#1D1B1E',
+    surfaceVariant: '#E7E0EB',
+    onSurfaceVariant: '#49454E',
+    outline: '#7A757F',
+    outlineVariant: '#CBC4CF',
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: '#323033',
+    inverseOnSurface: '#F5EFF4',
+    inversePrimary: '#D3BBFF',
+  },
+  dark: {
+    primary: '#D3BBFF',
+    onPrimary: '#3F008D',
+    primaryContainer: '#5727A6',
+    onPrimaryContainer: '#EBDDFF',
+    secondary: '#CDC2DB',
+    onSecondary: '#342D40',
+    secondaryContainer: '#4B4358',
+    onSecondaryContainer: '#E9DEF8',
+    tertiary: '#F0B7C5',
+    onTertiary: '#4A2530',
+    tertiaryContainer: '#643B46',
+    onTertiaryContainer: '#FFD9E1',
+    error: '#FFB4AB',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFB4AB',
+    background: '#1D1B1E',
+    onBackground: '#E6E1E6',
+    surface: '#1D1B1E',
+    onSurface: '#E6E1E6',
+    surfaceVariant: '#49454E',
+    onSurfaceVariant: '#CBC4CF',
+    outline: '#948F99',
+    outlineVariant: '#49454E',
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: '#E6E1E6',
+    inverseOnSurface: '#323033',
+    inversePrimary: '#6F43C0',
+  },
+};
+
+/** The app's colour scheme, light or dark as the system says. */
+export function appColorScheme(dark: boolean): ColorScheme {
+  return dark ? kSeedSchemes.dark : kSeedSchemes.light;
 }
 
-/** The material 3 theme generated from the seed colour, light or dark as the system says. */
-export function appTheme(dark: boolean): MD3Theme {
-  const generated = themeFromSourceColor(argbFromHex(SEED_COLOR));
-  const base = dark ? MD3DarkTheme : MD3LightTheme;
-  return { ...base, dark, colors: toPaperColors(dark ? generated.schemes.dark : generated.schemes.light, base.colors) };
-}
+/**
+ * The primary colour of material 3's baseline theme (the toolkit's default theme, which applies inside the home
+ * tabs), light and dark.
+ */
+export const kDefaultThemePrimary = { light: '#6750A4', dark: '#D0BCFF' } as const;

@@ -1,29 +1,38 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { TABLE_NAMES } from './locales';
 import { tableProblems } from './pluralKeys';
+// the lint's resolver takes both for the web file; Jest takes the first for Android's
+// eslint-disable-next-line import/no-duplicates
+import { translationTables } from './tables';
+// eslint-disable-next-line import/no-duplicates
+import { translationTables as webTables } from './tables.web';
 import {
   initTranslations,
   isRightToLeft,
   languageTagOf,
+  prepareTranslations,
   resolveLocale,
   supportedLocales,
-  TABLES,
 } from './translations';
 
 const DIR = join(__dirname, '..', '..', 'assets', 'lib', 'i18n');
+const onDisk = (tag: string) => JSON.parse(readFileSync(join(DIR, `${tag}.json`), 'utf8')) as Record<string, string>;
+const TAGS = readdirSync(DIR)
+  .map((f) => f.replace(/\.json$/, ''))
+  .sort();
 
 describe('the translation tables', () => {
-  it('are the eight files on disk, each loaded', () => {
-    const files = readdirSync(DIR)
-      .map((f) => f.replace(/\.json$/, ''))
-      .sort();
-    expect(files).toEqual(Object.keys(TABLES).sort());
-    expect(files).toHaveLength(8);
+  it('are the eight files on disk, each one the app has, on Android and on the web', () => {
+    expect(TAGS).toHaveLength(8);
+    expect([...TABLE_NAMES].sort()).toEqual(TAGS);
+    expect([...translationTables.tags].sort()).toEqual(TAGS);
+    expect([...webTables.tags].sort()).toEqual(TAGS);
   });
 
-  it.each(Object.keys(TABLES))('%s holds the keys of en.json, each plural in its language’s forms', (table) => {
-    expect(tableProblems(table, TABLES[table]!, TABLES.en!)).toEqual([]);
+  it.each(TAGS)('%s holds the keys of en.json, each plural in its language’s forms', (table) => {
+    expect(tableProblems(table, onDisk(table), onDisk('en'))).toEqual([]);
   });
 
   it('finds a table that lacks a key, a plural form, or has an empty text', () => {
@@ -72,8 +81,8 @@ describe('the locale choice', () => {
   });
 
   it('knows Arabic as the one language written right to left, and each table by its BCP 47 tag', () => {
-    expect(Object.keys(TABLES).filter(isRightToLeft)).toEqual(['ar']);
-    expect(Object.keys(TABLES).map(languageTagOf)).toEqual(['en', 'es', 'fr', 'ar', 'nl', 'pt', 'zh-Hans', 'zh-Hant']);
+    expect(TABLE_NAMES.filter(isRightToLeft)).toEqual(['ar']);
+    expect(TABLE_NAMES.map(languageTagOf)).toEqual(['en', 'es', 'fr', 'ar', 'nl', 'pt', 'zh-Hans', 'zh-Hant']);
   });
 });
 
@@ -135,5 +144,42 @@ describe('plural forms and numbers in each language', () => {
     ['zh_Hans', '13,635,520+'],
   ])('%s writes the count of portraits made as %s', (table, text) => {
     expect(say(table, 'portraits_created_count', { value: 13635520 }).replace(/\u202f|\u00a0/g, ' ')).toBe(text);
+  });
+});
+
+describe('the tables on the web', () => {
+  it('has the first locale in memory from the start and fetches any other when it is asked for', async () => {
+    expect(webTables.loaded('en')).toEqual(onDisk('en'));
+    expect(webTables.loaded('ar')).toBeUndefined();
+    await expect(webTables.load('ar')).resolves.toEqual(onDisk('ar'));
+    expect(webTables.loaded('ar')).toEqual(onDisk('ar'));
+  });
+
+  it.each(['de', 'constructor', ''])('has no table for "%s"', async (tag) => {
+    expect(webTables.loaded(tag)).toBeUndefined();
+    await expect(webTables.load(tag)).rejects.toThrow('no translation table');
+  });
+});
+
+describe('switching to a language', () => {
+  afterEach(() => initTranslations('en'));
+
+  it('shows the texts of a table that came after the switch once it is in memory', async () => {
+    const i18n = initTranslations('en');
+    const seen: string[] = [];
+    const onChange = () => seen.push(i18n.t('see_all'));
+    i18n.on('languageChanged', onChange);
+    initTranslations('fr');
+    await prepareTranslations('fr');
+    i18n.off('languageChanged', onChange);
+    expect(i18n.t('see_all')).toBe(onDisk('fr').see_all);
+    expect(seen.at(-1)).toBe(onDisk('fr').see_all);
+  });
+
+  it('answers false, and leaves the language as it was, for a table it cannot have', async () => {
+    const i18n = initTranslations('en');
+    await expect(prepareTranslations('de')).resolves.toBe(false);
+    expect(i18n.language).toBe('en');
+    expect(i18n.t('see_all')).toBe(onDisk('en').see_all);
   });
 });

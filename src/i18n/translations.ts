@@ -1,48 +1,35 @@
 import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import ar from '../../assets/lib/i18n/ar.json';
-import en from '../../assets/lib/i18n/en.json';
-import es from '../../assets/lib/i18n/es.json';
-import fr from '../../assets/lib/i18n/fr.json';
-import nl from '../../assets/lib/i18n/nl.json';
-import pt from '../../assets/lib/i18n/pt.json';
-import zhHans from '../../assets/lib/i18n/zh_Hans.json';
-import zhHant from '../../assets/lib/i18n/zh_Hant.json';
-
 import { languageTagOf } from './locales';
-
-/** The translation tables, one per supported locale tag (language, or language and region part). */
-export const TABLES: Record<string, Record<string, string>> = {
-  en,
-  es,
-  fr,
-  ar,
-  nl,
-  pt,
-  zh_Hans: zhHans,
-  zh_Hant: zhHant,
-};
+import { translationTables } from './tables';
 
 export { isRightToLeft, languageTagOf, resolveLocale, supportedLocales } from './locales';
+
+/** The locale whose table is always in memory: what the app shows when another table cannot be had. */
+export const FIRST_LOCALE = 'en';
 
 const i18next = createInstance();
 let started = false;
 
+// i18next knows each table by its BCP 47 tag, which is what its plural rules and number formats need
+function register(tableName: string, texts: Record<string, string>): void {
+  const tag = languageTagOf(tableName);
+  if (!i18next.hasResourceBundle(tag, 'translation')) i18next.addResourceBundle(tag, 'translation', texts);
+}
+
 /**
  * Starts the lookup in the table named `table` ("fr", "zh_Hant"); a key missing there shows as the key itself.
- * i18next knows each table by its BCP 47 tag, which is what its plural rules and number formats need.
+ * A table that is not in memory yet is fetched, and the texts change to it once it has come.
  */
 export function initTranslations(table: string): i18n {
   const localeTag = languageTagOf(table);
-  const resources = Object.fromEntries(
-    Object.entries(TABLES).map(([name, texts]) => [languageTagOf(name), { translation: texts }]),
-  );
+  const texts = translationTables.loaded(table);
   if (!started) {
     started = true;
     void i18next.use(initReactI18next);
     void i18next.init({
-      resources,
+      resources: texts ? { [localeTag]: { translation: texts } } : {},
       lng: localeTag,
       // each table is whole: nothing falls back to a shorter tag ("zh-Hant" to "zh")
       load: 'currentOnly',
@@ -51,8 +38,28 @@ export function initTranslations(table: string): i18n {
       returnEmptyString: false,
       initAsync: false,
     });
-  } else if (i18next.language !== localeTag) {
-    void i18next.changeLanguage(localeTag);
+  } else {
+    if (texts) register(table, texts);
+    if (i18next.language !== localeTag) void i18next.changeLanguage(localeTag);
   }
+  if (!texts) void prepareTranslations(table);
   return i18next;
+}
+
+/**
+ * Brings the table named `table` into memory; true once it is there (the texts of that language, when it is
+ * the current one, are shown again with it), false when it could not be fetched.
+ */
+export async function prepareTranslations(table: string): Promise<boolean> {
+  try {
+    const texts = await translationTables.load(table);
+    const localeTag = languageTagOf(table);
+    const fresh = !i18next.hasResourceBundle(localeTag, 'translation');
+    register(table, texts);
+    // the views that looked their texts up before the table came look them up again
+    if (fresh && started && i18next.language === localeTag) await i18next.changeLanguage(localeTag);
+    return true;
+  } catch {
+    return false;
+  }
 }

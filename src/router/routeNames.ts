@@ -32,10 +32,12 @@ export type DialogEntry = { content: ReactElement; options: DialogOptions };
 
 export type RootStackParamList = {
   '/': undefined;
-  '/tutorial-one': undefined;
+  /** `fromStartScreen`: the start screen's replacement, shown without a transition. */
+  '/tutorial-one': { fromStartScreen?: boolean } | undefined;
   '/tutorial-two': undefined;
   '/tutorial-three': undefined;
-  '/bottom-nav': undefined;
+  /** `fromStartScreen`: the start screen's replacement, shown without a transition. */
+  '/bottom-nav': { fromStartScreen?: boolean } | undefined;
   '/view-image': {
     itemModel?: ItemModelParam;
     croppedImagePath: string;

@@ -6,26 +6,29 @@ import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTrans
 import { kAppBackgroundColor } from '@/config/theme';
 import { registerCropPage } from '@/platform';
 import { BottomNavigationBarExampleApp } from '@/screens/bottomNavigation/BottomNavigationBarExampleApp';
-import { CreateAccountScreen } from '@/screens/createAccount/CreateAccountScreen';
-import { CropImageScreen } from '@/screens/cropImage/CropImageScreen';
 import { openCropPage } from '@/screens/cropImage/cropRequest';
-import { GenerateScreenRoute } from '@/screens/generate/GenerateScreen';
-import { TutorialOne } from '@/screens/onboarding/TutorialOne';
-import { TutorialThree } from '@/screens/onboarding/TutorialThree';
-import { TutorialTwo } from '@/screens/onboarding/TutorialTwo';
-import { ReportFlow } from '@/screens/report/ReportFlow';
-import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
-import { ViewImageScreen } from '@/screens/viewImage/ViewImageScreen';
 
 import { DialogPage } from './DialogPage';
+import { lazyScreen } from './lazyScreen';
 import { type RootStackParamList, RouteNames } from './routeNames';
+import {
+  CreateAccountScreen,
+  CropImageScreen,
+  GenerateScreenRoute,
+  ReportFlow,
+  SettingsStack,
+  TutorialOne,
+  TutorialThree,
+  TutorialTwo,
+  ViewImageScreen,
+} from './routeScreens';
 
 export type RouteEntry = {
   name: keyof RootStackParamList;
   // screens read their own params; the table only needs something the navigator can mount
   component: ComponentType<any>;
-  options: StackNavigationOptions;
+  options: StackNavigationOptions | ((props: { route: { params?: object } }) => StackNavigationOptions);
 };
 
 // The navigator's standard page transition, set on every route because the web stack does not animate unless told.
@@ -33,6 +36,10 @@ const standard: StackNavigationOptions = {
   animation: 'scale_from_center',
   cardStyle: { backgroundColor: kAppBackgroundColor },
 };
+
+// the start screen's replacement comes in at once; the same page reached later has the standard transition
+const firstPage = ({ route }: { route: { params?: { fromStartScreen?: boolean } } }): StackNavigationOptions =>
+  route.params?.fromStartScreen ? { ...standard, animation: 'none' } : standard;
 
 const fadeTiming = {
   open: { animation: 'timing', config: { duration: FADE_DURATION_MS } },
@@ -42,10 +49,10 @@ const fadeTiming = {
 /** The route table, in order. Pages that later work owns are empty black pages until then. */
 export const routeTable: RouteEntry[] = [
   { name: RouteNames.splash, component: SplashScreen, options: standard },
-  { name: RouteNames.tutorialOne, component: TutorialOne, options: standard },
+  { name: RouteNames.tutorialOne, component: TutorialOne, options: firstPage },
   { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard },
   { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
-  { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: standard },
+  { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: firstPage },
   { name: RouteNames.viewImage, component: ViewImageScreen, options: standard },
   { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
@@ -84,8 +91,9 @@ registerCropPage(openCropPage);
 export const WIDGET_GALLERY = Constants.expoConfig?.extra?.widgetGallery === true;
 
 if (WIDGET_GALLERY) {
-  // required here so that only this build pulls the page in
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { WidgetGalleryScreen } = require('@/screens/widgetGallery/WidgetGalleryScreen');
+  // a bundle of its own, which only this build loads
+  const WidgetGalleryScreen = lazyScreen(() =>
+    import('@/screens/widgetGallery/WidgetGalleryScreen').then((m) => m.WidgetGalleryScreen),
+  );
   routeTable.push({ name: RouteNames.widgetGallery, component: WidgetGalleryScreen, options: standard });
 }

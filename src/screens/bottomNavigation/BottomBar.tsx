@@ -1,8 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
-import { MD3DarkTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts } from '@/config/theme';
+import { Fonts, kDefaultThemePrimary } from '@/config/theme';
 import { Text } from '@/widgets/Text';
 
 // the same picture for the selected and the other items
@@ -19,7 +18,7 @@ const BAR_HEIGHT = 56;
 
 /** The selected item takes the primary colour of the toolkit's dark default theme, which reads on the dark bar. */
 export function useSelectedColor(): string {
-  return MD3DarkTheme.colors.primary;
+  return kDefaultThemePrimary.dark;
 }
 
 type Props = { labels: string[]; selectedIndex: number; onItemTapped: (index: number) => void };

@@ -2,11 +2,18 @@
 // builds it replaces its one line here.
 import type { ComponentType } from 'react';
 
-import { EnhanceScreen } from '@/screens/enhance/EnhanceScreen';
-import { GalleryScreen } from '@/screens/profile/photoGallery/GalleryScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { TrainingProgressScreen } from '@/screens/profile/trainingProgress/TrainingProgressScreen';
+import { lazyScreen } from '@/router/lazyScreen';
 import { SelectStyleScreen } from '@/screens/selectStyles/SelectStyleScreen';
+
+// the styles tab comes with the home tabs; on the web the others come as bundles of their own when first shown
+const EnhanceScreen = lazyScreen(() => import('@/screens/enhance/EnhanceScreen').then((m) => m.EnhanceScreen));
+const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen').then((m) => m.ProfileScreen));
+const TrainingProgressScreen = lazyScreen(() =>
+  import('@/screens/profile/trainingProgress/TrainingProgressScreen').then((m) => m.TrainingProgressScreen),
+);
+const GalleryScreen = lazyScreen(() =>
+  import('@/screens/profile/photoGallery/GalleryScreen').then((m) => m.GalleryScreen),
+);
 
 export type SelectStyleTabProps = {
   /** Selects the third tab, where training starts. */

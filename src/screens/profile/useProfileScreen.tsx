@@ -3,7 +3,7 @@ import { useInnerStack } from '@/screens/bottomNavigation/innerStack';
 import { openCreateAccount } from '@/screens/createAccount/openCreateAccount';
 import { Utils } from '@/utils';
 
-import { UploadFourImagesScreen } from './uploadImages/UploadFourImagesScreen';
+import { UploadFourImagesScreen } from './uploadImages/trainingRoad';
 
 export type ProfileScreenProps = {
   /** Selects the styles tab; the upload screens' completion callback. */

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
-import { initTranslations, resolveLocale } from '@/i18n/translations';
+import { FIRST_LOCALE, initTranslations, resolveLocale } from '@/i18n/translations';
+import { useTranslationTable } from '@/i18n/useTranslationTable';
 import { ports } from '@/platform';
 import { GradientButton } from '@/widgets/GradientButton';
 import { Text } from '@/widgets/Text';
@@ -11,10 +12,14 @@ type Props = { onRestart: () => void };
 
 /**
  * What shows instead of a white screen when a render failed. It stands outside every provider of the app root
- * (one of them may be what failed), so it looks its texts up in the table itself.
+ * (one of them may be what failed), so it looks its texts up in the table itself: a table not fetched yet (the
+ * failure came before the app root had it) is fetched first, and one that cannot be leaves the page in English.
  */
 export function RestartPage({ onRestart }: Props) {
-  const { t } = initTranslations(resolveLocale(ports.locale.currentLocale()));
+  const localeTag = resolveLocale(ports.locale.currentLocale());
+  const table = useTranslationTable(localeTag);
+  const { t } = initTranslations(table === 'failed' ? FIRST_LOCALE : localeTag);
+  if (table === 'waiting') return <View style={styles.page} testID="restart-page" />;
   return (
     <View style={styles.page} testID="restart-page">
       <View style={styles.column}>

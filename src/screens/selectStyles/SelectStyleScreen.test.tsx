@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { RATE_US_DELAY_MS } from '@/providers/selectStyleProvider';
 import { NavigationService } from '@/router/navigationService';
@@ -420,5 +420,66 @@ describe('the other buttons', () => {
     expect(latestPlayer().playing).toBe(false);
     act(() => NavigationService.pop());
     await waitFor(() => expect(latestPlayer().playing).toBe(true));
+  });
+});
+
+describe('a large catalogue', () => {
+  const many = (n: number) => ({
+    key: 'many',
+    styles: Array.from({ length: n }, (_, c) => ({
+      name: { en: `Cat ${c}` },
+      type: `cat${c}`,
+      items: items(`c${c}`, 6),
+    })),
+  });
+  // the banner box, the pinned titles and tabs, and a section of two rows: its title row, gaps and strip
+  const BANNER = 400;
+  const PINNED = 54 + 56;
+  const SECTION = 6 + 25 + 12 + 380 + 18;
+  const sectionsBuilt = () => screen.queryAllByTestId(/^category-section-/).length;
+  const list = () => screen.getByTestId('vertical-scrollable-tab-view');
+
+  it('builds only the sections near the screen and the first tabs, the rest of the tabs frame by frame', async () => {
+    jest.useFakeTimers();
+    try {
+      store().set(PrefKeys.stylesPageAndroid, JSON.stringify(many(1000)));
+      renderStylesTab();
+      for (let i = 0; i < 10; i += 1) await act(async () => undefined);
+      expect(screen.getByTestId('select-style-screen')).toBeTruthy();
+      expect(sectionsBuilt()).toBeGreaterThan(0);
+      expect(sectionsBuilt()).toBeLessThan(10);
+      expect(screen.getAllByRole('tab').length).toBeLessThan(100);
+      for (let i = 0; i < 20; i += 1) act(() => jest.advanceTimersByTime(16));
+      expect(screen.getAllByRole('tab')).toHaveLength(1000);
+      expect(sectionsBuilt()).toBeLessThan(30);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('scrolls to the place of a section not built yet when its tab is tapped, and a scroll moves the tab', async () => {
+    store().set(PrefKeys.stylesPageAndroid, JSON.stringify(many(200)));
+    await showStylesTab();
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    expect(screen.queryByTestId('category-section-cat20')).toBeNull();
+
+    // the section's top just below the pinned bars, one pixel further: a near one glides there, a far one jumps
+    fireEvent.press(screen.getByTestId('category-tab-2'));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: BANNER + 2 * SECTION + 1, animated: true });
+    fireEvent.press(screen.getByTestId('category-tab-20'));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: BANNER + 20 * SECTION + 1, animated: false });
+    expect(screen.getByTestId('category-tab-20').props.accessibilityState).toMatchObject({ selected: true });
+
+    // a scroll by hand, once the tap's own scroll is over, selects the first section below the pinned bars
+    await new Promise((r) => setTimeout(r, 800));
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: BANNER + 7 * SECTION + 100 },
+        contentSize: { width: 390, height: BANNER + PINNED + 200 * SECTION },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+    expect(screen.getByTestId('category-tab-7').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

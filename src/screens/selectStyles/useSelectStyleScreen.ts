@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SelectStyleProvider } from '@/providers/selectStyleProvider';
 import { useAPICalls } from '@/services/api/APICallsProvider';
 import { StylesService } from '@/services/styles/stylesService';
+import { markTiming } from '@/utils/userTiming';
 
 export type SelectStyleLoad =
   { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; provider: SelectStyleProvider };
@@ -17,9 +18,11 @@ export function useSelectStyleScreen(): SelectStyleLoad {
   useEffect(() => {
     let alive = true;
     let provider: SelectStyleProvider | undefined;
+    markTiming('styles-load-start');
     StylesService.fetchAppData().then(
       (styles) => {
         if (!alive) return;
+        markTiming('styles-catalogue-loaded');
         provider = new SelectStyleProvider(api, styles);
         setLoad({ state: 'done', provider });
       },

@@ -4,15 +4,18 @@ import type { ItemModel } from '@/models/itemModel';
 import type { StyleModel } from '@/models/styleModel';
 import { useSelectStyleProvider } from '@/providers/selectStyleProviderContext';
 import { AppRouter } from '@/router/appRouter';
+import { lazyScreen } from '@/router/lazyScreen';
 import { RouteNames } from '@/router/routeNames';
 import { useInnerStack } from '@/screens/bottomNavigation/innerStack';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';
 import { VerticalScrollableTabBarStatus } from '@/widgets/tabController';
 
-import { SeeAllScreen } from './seeAll/SeeAllScreen';
 import { TRY_IT_NOW_ITEM } from './tryItNowItem';
 import { whenBackFrom } from './whenBack';
+
+// the grid of one category comes when it is first opened
+const SeeAllScreen = lazyScreen(() => import('./seeAll/SeeAllScreen').then((m) => m.SeeAllScreen));
 
 // read afresh at every tap: a refresh or another screen may have changed the stored user
 const isTrained = () => Utils.getUser()?.tuneModel === 'trained';

@@ -6,7 +6,7 @@ import { AppSettings } from '@/config/constants';
 import { ports } from '@/platform';
 import { useInnerStack } from '@/screens/bottomNavigation/innerStack';
 import { launchUrl } from '@/screens/onboarding/launchUrl';
-import { UploadFourImagesScreen } from '@/screens/profile/uploadImages/UploadFourImagesScreen';
+import { UploadFourImagesScreen } from '@/screens/profile/uploadImages/trainingRoad';
 import { useAPICalls } from '@/services/api/APICallsProvider';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';

@@ -7,6 +7,7 @@ import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 import { fakes } from '@test/fakePorts';
 import { renderApp, rootRouteNames } from '@test/render';
 
+import { routingDecision } from './routingDecision';
 import { CONNECTIVITY_DELAY_MS } from './useSplashScreen';
 
 const store = () => SharedPrefsHelper.localStorage;
@@ -115,7 +116,8 @@ describe('the routing decision after the start-up chain', () => {
     const { NavigationService } = jest.requireActual('@/router/navigationService');
     const { AppRouter } = jest.requireActual('@/router/appRouter');
     const before = NavigationService.navigatorKey.getRootState().routes[0].key;
-    act(() => AppRouter.pushAndRemoveUntil(RouteNames.bottomNav));
+    // the second run's routing decision
+    act(() => routingDecision());
     await flush();
     expect(NavigationService.navigatorKey.getRootState().routes[0].key).toBe(before);
     act(() => AppRouter.pushAndRemoveUntil(RouteNames.tutorialOne));

@@ -1,3 +1,5 @@
+import { prefetchScreensWhenIdle } from '@/router/prefetchScreens';
+import { TutorialOne } from '@/router/routeScreens';
 import { Services } from '@/services/services';
 import { currentDeviceId, getId } from '@/utils/deviceId';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
@@ -15,5 +17,15 @@ export async function fetchData(): Promise<void> {
     // a full storage must not keep the start screen up: the chain and the routing decision still run
     console.log(`The start-up flag could not be stored: ${String(error)}`);
   }
-  void Services.instance.initPlugin(routingDecision);
+  // the first onboarding page (the home tabs come with the app) is fetched while the chain runs, and the stack
+  // is replaced once it is here; a page that could not be fetched offers its own retry
+  const firstPage = TutorialOne.preload().catch(() => undefined);
+  void Services.instance.initPlugin(
+    () =>
+      void firstPage.then(() => {
+        routingDecision();
+        // the rest of the app's code follows in the background, so it works on without a connection
+        prefetchScreensWhenIdle();
+      }),
+  );
 }

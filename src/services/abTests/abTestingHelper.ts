@@ -2,7 +2,6 @@ import { AppSettings } from '@/config/constants';
 import { StatusResponse } from '@/services/helpers/statusResponse';
 
 import type { ABTestingEvent } from './abTestingEvent';
-import { encryptEvent } from './eventCipher';
 import { plainPostText } from './plainHttp';
 import type { SecondaryABTestingEvent } from './secondaryAbTestingEvent';
 
@@ -42,6 +41,13 @@ export class ABTestingHelper {
   }
 
   private async send(json: object): Promise<StatusResponse | undefined> {
+    let encryptEvent: (jsonText: string, eventKey: string) => string;
+    try {
+      // the cipher is loaded with the first event, not with the app
+      ({ encryptEvent } = await import('./eventCipher'));
+    } catch {
+      return undefined; // it could not be fetched: nothing was sent
+    }
     const url = AppSettings.experimentsBaseUrl + EXPERIMENT_EVENT_PATH;
     for (let attempt = 0; attempt <= FORBIDDEN_REPEATS; attempt += 1) {
       const headers = this.getAbTestingHeader();

@@ -1,7 +1,10 @@
 // Plain requests: the remote button pictures, the experiment events and the download of a kept enhanced
 // picture. Axios picks the platform's own transport (XMLHttpRequest in the app and in the browser); tests under
-// Node hand it axios's Node adapter so the requests reach a loopback server.
-import axios, { type AxiosAdapter } from 'axios';
+// Node hand it axios's Node adapter so the requests reach a loopback server. The library is fetched with the
+// first request (it cannot be fetched: the request rejects, as with no answer).
+import type { AxiosAdapter } from 'axios';
+
+import { loadHttpLibrary } from '@/services/helpers/httpLibrary';
 
 let testAdapter: AxiosAdapter | undefined;
 
@@ -24,6 +27,7 @@ export async function plainGetBytes(url: string): Promise<{ status: number; byte
 
 /** GET with no headers of its own and no time limit; the body's bytes whatever the status. No answer rejects. */
 export async function plainGetBody(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+  const { default: axios } = await loadHttpLibrary();
   const response = await axios.get<unknown>(url, {
     responseType: 'arraybuffer',
     validateStatus: () => true,
@@ -39,6 +43,7 @@ export async function plainPostText(
   headers: Record<string, string>,
   timeoutMs: number,
 ): Promise<{ status: number; text: string }> {
+  const { default: axios } = await loadHttpLibrary();
   const response = await axios.post<unknown>(url, body, {
     headers,
     timeout: timeoutMs,

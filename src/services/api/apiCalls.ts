@@ -1,9 +1,10 @@
-import { type AxiosInstance, type AxiosRequestConfig, create, isAxiosError } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, isAxiosError } from 'axios';
 
 import { AppSettings } from '@/config/constants';
 import { User } from '@/models/user';
 import { ports } from '@/platform';
 import { NavigationService } from '@/router/navigationService';
+import { loadHttpLibrary } from '@/services/helpers/httpLibrary';
 import { Utils } from '@/utils';
 import { deviceIdText } from '@/utils/deviceId';
 import { storeGeneratedSet } from '@/utils/savedImages';
@@ -79,13 +80,22 @@ function textOf(entry: unknown): string {
 export class APICalls {
   readonly baseUrl: string;
   readonly authorization: string;
-  private readonly http: AxiosInstance;
+  private readonly adapter: AxiosRequestConfig['adapter'];
+  private http?: { instance: AxiosInstance; isAxiosError: typeof isAxiosError };
 
   constructor(options: APICallsOptions = {}) {
     const settings = { ...defaults, ...options };
     this.baseUrl = settings.baseUrl ?? AppSettings.apiBaseUrl;
     this.authorization = settings.authorization ?? AppSettings.clientToken;
-    this.http = create({ baseURL: this.baseUrl, adapter: settings.adapter });
+    this.adapter = settings.adapter;
+  }
+
+  private async client(): Promise<NonNullable<APICalls['http']>> {
+    if (!this.http) {
+      const { create, isAxiosError } = await loadHttpLibrary();
+      this.http ??= { instance: create({ baseURL: this.baseUrl, adapter: this.adapter }), isAxiosError };
+    }
+    return this.http;
   }
 
   /** Shows the client's one-button error dialog on the root navigator. */
@@ -251,15 +261,24 @@ export class APICalls {
 
   private async post(path: string, body: Record<string, unknown>, options: PostOptions): Promise<Outcome> {
     const progress = options.onUploadProgress;
+    // the headers are those of the moment of the call, whatever the wait for the library
+    const headers = this.headers(options.withUser);
+    let http: NonNullable<APICalls['http']>;
     try {
-      const response = await this.http.post(path, body, {
-        headers: this.headers(options.withUser),
+      http = await this.client();
+    } catch {
+      // the library could not be fetched: the request never left
+      return { ok: false, failure: { kind: 'noAnswer' } };
+    }
+    try {
+      const response = await http.instance.post(path, body, {
+        headers,
         timeout: options.timeout ?? 0,
         onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
       });
       return { ok: true, data: response.data };
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!http.isAxiosError(error)) throw error;
       if (error.response)
         return { ok: false, failure: { kind: 'answer', status: error.response.status, body: error.response.data } };
       return { ok: false, failure: { kind: 'noAnswer' } };

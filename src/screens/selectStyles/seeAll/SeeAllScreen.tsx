@@ -18,6 +18,7 @@ export const GRID_WIDTH_PER_HEIGHT = 0.8045454545454546;
 const GAP = 10;
 const MARGIN = 15;
 const APP_BAR_HEIGHT = 56;
+const GRID_TOP = 4;
 
 type Props = {
   /** The category's items, in catalogue order. */
@@ -76,11 +77,8 @@ export function SeeAllScreen({ items, title, goToProfile, onBack }: Props) {
         keyExtractor={(_, index) => String(index)}
         columnWrapperStyle={styles.row}
         contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + MARGIN }]}
-        getItemLayout={(_, index) => ({
-          length: tileHeight + GAP,
-          offset: (tileHeight + GAP) * Math.floor(index / 2),
-          index,
-        })}
+        // the list's cells are rows of two: row `index` starts below the grid's top padding and the rows above it
+        getItemLayout={(_, index) => ({ length: tileHeight, offset: GRID_TOP + (tileHeight + GAP) * index, index })}
         initialNumToRender={8}
         windowSize={5}
         removeClippedSubviews
@@ -96,6 +94,6 @@ const styles = StyleSheet.create({
   // the title is centred on the whole bar: the back button's width is balanced at the other end
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 17 },
   end: { width: 56 },
-  grid: { paddingHorizontal: MARGIN, paddingTop: 4, gap: GAP },
+  grid: { paddingHorizontal: MARGIN, paddingTop: GRID_TOP, gap: GAP },
   row: { gap: GAP },
 });

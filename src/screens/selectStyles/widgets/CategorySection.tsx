@@ -8,12 +8,24 @@ import type { StyleModel } from '@/models/styleModel';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Text } from '@/widgets/Text';
 
-import { columnsOf, SIDE_MARGIN, stripLayout, TILE_GAP } from './stripLayout';
+import {
+  categorySectionHeight,
+  columnsOf,
+  SECTION_PADDING_BOTTOM,
+  SECTION_PADDING_TOP,
+  SIDE_MARGIN,
+  stripLayout,
+  TILE_GAP,
+  TITLE_GAP,
+  TITLE_ROW_HEIGHT,
+} from './stripLayout';
 import { StyleTile } from './StyleTile';
 
 type Props = {
   category: StyleModel;
   isTablet: boolean;
+  /** False while the screen's first frame is on its way: the tiles stand empty until then. */
+  showPreviews: boolean;
   onItemSelected: (item: ItemModel) => void;
   onSeeAll: (category: StyleModel) => void;
 };
@@ -21,7 +33,13 @@ type Props = {
 type Column = { key: string; items: { item: ItemModel; index: number }[] };
 
 /** One category: its name with a see-all pill, and a horizontally scrolling strip of its item previews. */
-export const CategorySection = memo(function CategorySection({ category, isTablet, onItemSelected, onSeeAll }: Props) {
+export const CategorySection = memo(function CategorySection({
+  category,
+  isTablet,
+  showPreviews,
+  onItemSelected,
+  onSeeAll,
+}: Props) {
   const { t } = useTranslation();
   const layout = stripLayout(isTablet, category.items.length);
   const columns = useMemo<Column[]>(
@@ -51,6 +69,7 @@ export const CategorySection = memo(function CategorySection({ category, isTable
           width={layout.tileWidth}
           height={layout.tileHeight}
           onPress={onTilePress}
+          showPreview={showPreviews}
           testID={`style-tile-${item.photoType}`}
           accessibilityLabel={t('style_item_label', { category: category.name, index: index + 1, total: count })}
         />
@@ -60,7 +79,11 @@ export const CategorySection = memo(function CategorySection({ category, isTable
 
   const stride = layout.tileWidth + TILE_GAP;
   return (
-    <View style={styles.section} testID={`category-section-${category.type}`}>
+    // exactly the height the list reckons with, so it can place sections it has not built
+    <View
+      style={[styles.section, { height: categorySectionHeight(isTablet, count) }]}
+      testID={`category-section-${category.type}`}
+    >
       <View style={styles.titleRow}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {category.name}
@@ -80,6 +103,7 @@ export const CategorySection = memo(function CategorySection({ category, isTable
         testID={`strip-${category.type}`}
         horizontal
         data={columns}
+        extraData={showPreviews}
         renderItem={renderColumn}
         keyExtractor={(c) => c.key}
         showsHorizontalScrollIndicator={false}
@@ -97,12 +121,13 @@ export const CategorySection = memo(function CategorySection({ category, isTable
 });
 
 const styles = StyleSheet.create({
-  section: { paddingTop: 6, paddingBottom: 18 },
+  section: { paddingTop: SECTION_PADDING_TOP, paddingBottom: SECTION_PADDING_BOTTOM },
   titleRow: {
+    height: TITLE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE_MARGIN,
-    marginBottom: 12,
+    marginBottom: TITLE_GAP,
     gap: 12,
   },
   title: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.semiBold, fontSize: 18 },

@@ -3,6 +3,7 @@ import { Animated, type LayoutChangeEvent, Platform, Pressable, ScrollView, Styl
 
 import { Fonts } from '@/config/theme';
 import { useIsRTL } from '@/i18n/layoutDirection';
+import { useGrowingCount } from '@/utils/useGrowingCount';
 import type { TabController } from '@/widgets/tabController';
 import { Text } from '@/widgets/Text';
 
@@ -11,6 +12,9 @@ import { GradientPill } from './GradientPill';
 export const TAB_BAR_HEIGHT = 56;
 const TAB_HEIGHT = 27;
 const INDICATOR_MS = 220;
+// a catalogue of many categories builds its tabs in slices, a screenful at once and the rest frame by frame
+const TABS_AT_FIRST = 24;
+const TABS_PER_FRAME = 100;
 // a transform can run on the phone's UI thread; the web has no native driver
 const WEB = Platform.OS === 'web';
 const NATIVE_DRIVER = !WEB;
@@ -30,6 +34,7 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
   const [left] = useState(() => new Animated.Value(0));
   const [indicatorWidth, setIndicatorWidth] = useState(0);
   const [measured, setMeasured] = useState(false);
+  const built = useGrowingCount(labels.length, TABS_AT_FIRST, TABS_PER_FRAME);
 
   useEffect(() => controller.addListener(() => setIndex(controller.index)), [controller]);
 
@@ -86,7 +91,7 @@ export function CustomTabBar({ labels, controller, onTap }: Props) {
               </GradientPill>
             </Animated.View>
           )}
-          {labels.map((label, i) => (
+          {labels.slice(0, built).map((label, i) => (
             <TabItem key={i} index={i} label={label} selected={i === index} onTap={onTap} onTabLayout={onTabLayout} />
           ))}
         </View>

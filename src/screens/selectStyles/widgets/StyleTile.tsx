@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +16,8 @@ type Props = {
   height: number;
   onPress: (item: ItemModel) => void;
   accessibilityLabel: string;
+  /** False leaves the tile empty for now (default true). */
+  showPreview?: boolean;
   testID?: string;
 };
 
@@ -50,7 +52,15 @@ export function ItemPreview({ item }: { item: ItemModel }) {
 }
 
 /** One tile of a strip or of the see-all grid: the preview with corners of radius 10. */
-export const StyleTile = memo(function StyleTile({ item, width, height, onPress, accessibilityLabel, testID }: Props) {
+export const StyleTile = memo(function StyleTile({
+  item,
+  width,
+  height,
+  onPress,
+  accessibilityLabel,
+  showPreview = true,
+  testID,
+}: Props) {
   return (
     <Pressable
       testID={testID}
@@ -59,9 +69,7 @@ export const StyleTile = memo(function StyleTile({ item, width, height, onPress,
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
     >
-      <View style={styles.clip}>
-        <ItemPreview item={item} />
-      </View>
+      <View style={styles.clip}>{showPreview && <ItemPreview item={item} />}</View>
     </Pressable>
   );
 });

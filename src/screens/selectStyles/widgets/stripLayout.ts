@@ -27,3 +27,20 @@ export function columnsOf<T>(items: readonly T[], rows: number): T[][] {
 export function videoBoxHeight(isTablet: boolean, screenHeight: number): number {
   return isTablet ? screenHeight / 2 - 110 : 400;
 }
+
+/** The parts of a category section around its strip: padding above, the title row and its gap, padding below. */
+export const SECTION_PADDING_TOP = 6;
+export const TITLE_ROW_HEIGHT = 25;
+export const TITLE_GAP = 12;
+export const SECTION_PADDING_BOTTOM = 18;
+
+/** The height of a category section with its title row and strip. */
+export function categorySectionHeight(isTablet: boolean, itemCount: number): number {
+  return (
+    SECTION_PADDING_TOP +
+    TITLE_ROW_HEIGHT +
+    TITLE_GAP +
+    stripLayout(isTablet, itemCount).height +
+    SECTION_PADDING_BOTTOM
+  );
+}

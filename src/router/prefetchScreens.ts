@@ -1,0 +1,65 @@
+import { ports } from '@/platform';
+
+import { type LazyScreen, lazyScreens } from './lazyScreen';
+
+type ScreenList = () => readonly LazyScreen<never>[];
+
+// long enough for the first page to have drawn and its pictures to have been asked for
+const FALLBACK_DELAY_MS = 1000;
+const IDLE_TIMEOUT_MS = 3000;
+
+let started = false;
+
+/** Fetches the code of every screen of the list, until none is left; true when every fetch went. */
+async function fetchAll(screens: ScreenList): Promise<boolean> {
+  const done = new Set<unknown>();
+  let allWent = true;
+  // a screen's module can make more such screens (the training road behind the profile tab): again until none
+  for (;;) {
+    const left = screens().filter((s) => !done.has(s));
+    if (left.length === 0) return allWent;
+    for (const screen of left) {
+      done.add(screen);
+      try {
+        await screen.preload();
+      } catch {
+        allWent = false;
+      }
+    }
+  }
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, FALLBACK_DELAY_MS);
+}
+
+/**
+ * Fetches the code of every screen of the list (and of those their modules add); what could not be fetched is
+ * fetched again each time the connection comes back, until all of it is here. Settles after the first round.
+ */
+export async function prefetchScreens(screens: ScreenList): Promise<void> {
+  if (await fetchAll(screens)) return;
+  let busy = false;
+  const stop = ports.connectivity.subscribe((kinds) => {
+    if (busy || kinds[0] === 'none') return;
+    busy = true;
+    void fetchAll(screens).then((allWent) => {
+      busy = false;
+      if (allWent) stop();
+    });
+  });
+}
+
+/**
+ * Once the first page is up and the page is idle, the code of every other screen is fetched in the background,
+ * so that the app keeps working when the connection drops later. Once per launch; on Android the code is
+ * already there.
+ */
+export function prefetchScreensWhenIdle(): void {
+  if (started) return;
+  started = true;
+  whenIdle(() => void prefetchScreens(lazyScreens));
+}
