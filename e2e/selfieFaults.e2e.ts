@@ -10,10 +10,10 @@ import {
   install,
   listedUsers,
   openHomeTabs,
+  savedSelfies,
   seedSelfies,
   shot,
   signIn,
-  stored,
   tab,
   visible,
 } from './support/accounts';
@@ -39,7 +39,6 @@ test.afterAll(() => rmSync(FIXTURES, { recursive: true, force: true }));
 const checkScreen = (page: Page) => visible(page, 'check-photos-screen');
 const tile = (page: Page, position: number) => checkScreen(page).getByTestId(`photo-tile-${position}`);
 const remaining = (page: Page) => checkScreen(page).getByTestId('photos-remaining');
-const savedSelfies = async (page: Page) => ((await stored(page, 'saved_images_12')) as string[] | null) ?? [];
 const backendUser = async (request: APIRequestContext) => (await listedUsers(request))[0]!;
 
 /** The first bytes of a saved selfie's file in the documents folder. */

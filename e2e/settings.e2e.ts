@@ -10,6 +10,7 @@ import {
   submissionsOf,
   openHomeTabs,
   seedSelfies,
+  throughUploadScreens,
   selectedTab,
   shot,
   signIn,
@@ -136,12 +137,7 @@ test('retraining after a finished training: the count in the title, the upload, 
   await shot(page, 'settings-retrain-dialog');
   await dialog(page).getByRole('button', { name: en.got_it }).click();
 
-  const four = visible(page, 'upload-four-screen');
-  await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4);
-  await four.getByRole('button', { name: en.continue, exact: true }).click();
-  const eight = visible(page, 'upload-eight-screen');
-  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8);
-  await eight.getByRole('button', { name: en.continue, exact: true }).click();
+  await throughUploadScreens(page);
 
   // the upload is checked photo by photo on the backend; then the upload pages close onto the settings page
   await expect(settings(page)).toBeVisible({ timeout: 90_000 });

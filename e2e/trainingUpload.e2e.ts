@@ -1,41 +1,26 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 
 import { expect, test } from './support/a11y';
+import {
+  type BackendUser,
+  CLIENT_TOKEN,
+  en,
+  SELFIES,
+  savedSelfies,
+  seedSelfies,
+  selectedTab,
+  shot,
+  signIn as createUser,
+  tab,
+  throughUploadScreens,
+  visible,
+} from './support/accounts';
 
 // The training upload's failures against the test backend, on an installation that already holds twelve saved
 // selfies (the sample album's, written into the documents folder as the check-photos screen saves them), and
 // the countdown's invitation to allow notifications.
 
-const en = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'lib', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  string
->;
-const CLIENT_TOKEN = 'portrava-dev-client-token';
 const UPLOAD = '/v2/model/a/tunes/add';
-const SELFIES = Array.from({ length: 12 }, (_, i) => `selfie-${String(i + 1).padStart(2, '0')}.jpg`);
-
-type BackendUser = { _id: string; token: string; tuneModel: string | null; gender: string | null };
-
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-};
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
-const selectedTab = (page: Page) =>
-  page.locator('[data-testid^="bottom-bar-item-"][aria-selected="true"]').getAttribute('aria-label');
-
-async function createUser(request: APIRequestContext, deviceId: string): Promise<BackendUser> {
-  const created = await request.post('/v2/users/init', {
-    headers: { AUTHORIZATION: CLIENT_TOKEN },
-    data: { deviceId: `${deviceId}-20se13`, isIos: false, name: 'Ana', age: '30', gender: 'woman' },
-  });
-  expect(created.ok()).toBe(true);
-  return ((await created.json()) as { result: BackendUser }).result;
-}
 
 /** An installation past its first start and its instructions sheet, signed in as `user`. */
 async function install(context: BrowserContext, user: BackendUser, installationId: string) {
@@ -58,36 +43,11 @@ async function install(context: BrowserContext, user: BackendUser, installationI
   );
 }
 
-/** Writes the sample album's first twelve selfies into the documents folder and lists them as saved. */
-async function seedSelfies(page: Page) {
-  await page.evaluate(async (names) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    for (const name of names) {
-      const bytes = await (await fetch(`/dev/sample-album/${name}`)).arrayBuffer();
-      const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    }
-    window.localStorage.setItem('portrava:saved_images_12', JSON.stringify({ t: 'textList', v: names }));
-  }, SELFIES);
-}
-
-async function savedSelfies(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => window.localStorage.getItem('portrava:saved_images_12'));
-  return text === null ? [] : (JSON.parse(text) as { v: string[] }).v;
-}
-
 /** Profile → four-photo screen (four filled) → eight-photo screen (eight filled) → continue: the upload. */
 async function startUpload(page: Page) {
   await tab(page, 'Profile').click();
   await visible(page, 'profile-screen').getByRole('button', { name: en.home_screen_button }).click();
-  const four = visible(page, 'upload-four-screen');
-  await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4);
-  await four.getByRole('button', { name: en.continue, exact: true }).click();
-  const eight = visible(page, 'upload-eight-screen');
-  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8);
-  await eight.getByRole('button', { name: en.continue, exact: true }).click();
+  await throughUploadScreens(page);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import { loadNodeEntry, median } from '../support/figures';
 
 import type { measure as Measure } from './entry';
 
@@ -14,38 +14,9 @@ const OUT = join(ROOT, 'bench', '.out', 'catalogue');
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
 const WARM_UP = 10;
 
-// '@/platform' is the registry of every device adapter: the benchmark gets the three ports the loader uses
-const ports: Plugin = {
-  name: 'bench-ports',
-  setup(b) {
-    b.onResolve({ filter: /^@\/platform$/ }, () => ({ path: join(__dirname, 'ports.ts') }));
-    b.onResolve({ filter: /^@\// }, (args) =>
-      b.resolve(`./${args.path.slice(2)}`, { resolveDir: join(ROOT, 'src'), kind: args.kind }),
-    );
-  },
-};
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const bundle = join(OUT, 'entry.js');
-  await build({
-    entryPoints: [join(__dirname, 'entry.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    outfile: bundle,
-    plugins: [ports],
-    logLevel: 'warning',
-  });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { measure } = require(bundle) as { measure: typeof Measure };
+  const { measure } = await loadNodeEntry<{ measure: typeof Measure }>(__dirname, OUT);
   const figures = await measure(100, 50, RUNS + WARM_UP);
   const loader = figures.loader.slice(WARM_UP);
   const bare = figures.bare.slice(WARM_UP);

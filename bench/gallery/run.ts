@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
-import { build, type Plugin } from 'esbuild';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { ensureWebBuild } from '../../scripts/buildWeb';
 import { createServer } from '../../server/server';
 import { loadSettings } from '../../server/settings';
+import { loadNodeEntry, median } from '../support/figures';
 
 import type { measure as Measure } from './entry';
 import { galleryTexts } from './records';
@@ -25,37 +25,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 8823);
 const CLIENT_TOKEN = 'portrava-dev-client-token';
 const INSTALLATION_ID = 'benchgallery0001';
 
-const ports: Plugin = {
-  name: 'bench-ports',
-  setup(b) {
-    b.onResolve({ filter: /^@\/platform$/ }, () => ({ path: join(__dirname, 'ports.ts') }));
-    b.onResolve({ filter: /^@\// }, (args) =>
-      b.resolve(`./${args.path.slice(2)}`, { resolveDir: join(ROOT, 'src'), kind: args.kind }),
-    );
-  },
-};
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 async function refreshFigures() {
   mkdirSync(OUT, { recursive: true });
-  const bundle = join(OUT, 'entry.js');
-  await build({
-    entryPoints: [join(__dirname, 'entry.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    outfile: bundle,
-    plugins: [ports],
-    logLevel: 'warning',
-  });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { measure } = require(bundle) as { measure: typeof Measure };
+  const { measure } = await loadNodeEntry<{ measure: typeof Measure }>(__dirname, OUT);
   for (const count of [1000, 10000]) {
     const figures = await measure(count, RUNS + WARM_UP);
     const refresh = median(figures.refresh.slice(WARM_UP));

@@ -63,4 +63,4 @@ export function memorySampler(rootPid: number, everyMs = SAMPLE_EVERY_MS): Memor
 }
 
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export { median } from '../support/figures';

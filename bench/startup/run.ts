@@ -7,15 +7,15 @@
 //   npm run bench:startup            (BENCH_RUNS=7 loads of each; BENCH_APP_DIST=<folder> measures that build;
 //                                     BENCH_PORT=<port> serves the app there and the blank page on the next)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { buildWeb } from '../../scripts/buildWeb';
 import { serveStatic } from '../../scripts/serveStatic';
+import { appBuild, median } from '../support/figures';
 
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'startup');
@@ -82,17 +82,13 @@ function entryScripts(dist: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 type Load = { ms: number; scripts: string[]; fonts: string[] };
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  let appDist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(OUT, 'app');
-  if (!process.env.BENCH_APP_DIST) buildWeb(appDist);
-  if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
-  appDist = resolve(appDist);
+  const appDist = appBuild(OUT);
   const blankDist = exportBlank(makeBlankProject());
 
   const appServer = await serveStatic(appDist, PORT);

@@ -10,15 +10,15 @@
 //   see-all        a tap on the first category's see-all pill → the first painted frame of its grid
 //
 //   npm run bench:styles        (BENCH_RUNS=3 rounds; BENCH_APP_DIST=<folder> measures that build; BENCH_PORT=<port>)
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { type Browser, chromium } from '@playwright/test';
 
 import exampleData from '../../assets/example_data/exampleData.json';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { buildWeb } from '../../scripts/buildWeb';
 import { serveStatic } from '../../scripts/serveStatic';
+import { appBuild, median } from '../support/figures';
 
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'styles');
@@ -144,18 +144,9 @@ async function measureOnce(browser: Browser, url: string, categories: number, it
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  let appDist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(OUT, 'app');
-  if (!process.env.BENCH_APP_DIST) buildWeb(appDist);
-  if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no web build in ${appDist}`);
-  appDist = resolve(appDist);
+  const appDist = appBuild(OUT);
   const server = await serveStatic(appDist, PORT);
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

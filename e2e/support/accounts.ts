@@ -105,6 +105,9 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   return text === null ? null : (JSON.parse(text) as { v: unknown }).v;
 }
 
+/** The selfies listed as saved, in their order. */
+export const savedSelfies = async (page: Page) => ((await stored(page, 'saved_images_12')) as string[] | null) ?? [];
+
 export const SELFIES = Array.from({ length: 12 }, (_, i) => `selfie-${String(i + 1).padStart(2, '0')}.jpg`);
 
 /** Writes the sample album's first `count` selfies into the documents folder and lists them as saved. */
@@ -143,4 +146,14 @@ export async function openHomeTabs(page: Page) {
 /** Plans the next `count` calls to `path` to answer `status`. */
 export async function failNext(request: APIRequestContext, path: string, status: number, count = 1) {
   expect((await request.post('/dev/faults', { data: { path, count, action: 'status', status } })).ok()).toBe(true);
+}
+
+/** With twelve selfies saved: the four-photo screen (four filled) → the eight-photo screen (eight filled) → continue. */
+export async function throughUploadScreens(page: Page) {
+  const four = visible(page, 'upload-four-screen');
+  await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4);
+  await four.getByRole('button', { name: en.continue, exact: true }).click();
+  const eight = visible(page, 'upload-eight-screen');
+  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8);
+  await eight.getByRole('button', { name: en.continue, exact: true }).click();
 }
