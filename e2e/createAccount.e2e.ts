@@ -42,17 +42,14 @@ function recordAccountRequests(page: Page): SentBody[] {
 }
 
 /**
- * Opens the form the way a user without an account reaches it: the profile tab's button. The journey waits
- * for the profile screen; until that screen is part of the app the tab is an empty page.
+ * Opens the form the way a user without an account reaches it: the profile tab's button (the tab's code may
+ * still be on its way when the tab is tapped, so the click waits for the button).
  */
 async function openForm(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Profile', exact: true }).click();
-  const label = en.home_screen_button;
-  const button = label ? page.getByRole('button', { name: label }).filter({ visible: true }) : undefined;
-  test.skip(!button || (await button.count()) === 0, 'the profile screen, which opens the form, is not in the app yet');
-  await button!.click();
+  await page.getByRole('button', { name: en.home_screen_button }).filter({ visible: true }).click();
   await expect(form(page)).toBeVisible();
   return form(page);
 }
