@@ -20,10 +20,28 @@ export type Pixels = { pixels: ImageData; width: number; height: number };
 /** A picture decoded once and made ready for the network: its pixels for it, and the JPEG asked for. */
 export type Prepared = Pixels & { jpeg?: ArrayBuffer };
 
+// The two canvases every picture is drawn on, one picture at a time: a canvas's pixels go only when it is
+// collected, which a thread this busy puts off, so new ones for each picture would pile up (12 MB a photo).
+let smallCanvas: OffscreenCanvas | undefined;
+let jpegCanvas: OffscreenCanvas | undefined;
+
+/** `canvas` (made when missing) at exactly `width` × `height`, cleared. */
+function sized(canvas: OffscreenCanvas | undefined, width: number, height: number): OffscreenCanvas {
+  if (!canvas) return new OffscreenCanvas(width, height);
+  if (canvas.width === width && canvas.height === height) {
+    canvas.getContext('2d')?.clearRect(0, 0, width, height);
+  } else {
+    // a new size clears it too
+    canvas.width = width;
+    canvas.height = height;
+  }
+  return canvas;
+}
+
 /** The small copy the detector looks at, drawn from the decoded picture (no background: as it was decoded). */
 function detectionPixels(decoded: DecodedPicture, size: ImageSize): ImageData {
   const small = detectionSize(size.width, size.height);
-  const canvas = new OffscreenCanvas(small.width, small.height);
+  const canvas = (smallCanvas = sized(smallCanvas, small.width, small.height));
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d context for the detector picture');
   context.imageSmoothingEnabled = true;
@@ -51,8 +69,8 @@ export async function preparePicture(
     let jpeg: ArrayBuffer | undefined;
     if (encode && hasProportionsOf(decoded, encode.source)) {
       try {
-        jpeg = (await jpegBytes(drawnAt(decoded, encode.target.width, encode.target.height), encode.quality))
-          .buffer as ArrayBuffer;
+        jpegCanvas = sized(jpegCanvas, encode.target.width, encode.target.height);
+        jpeg = (await jpegBytes(drawnAt(decoded, jpegCanvas), encode.quality)).buffer as ArrayBuffer;
       } catch {
         // the faces are still worth having; the photo is recompressed again when it is kept
       }

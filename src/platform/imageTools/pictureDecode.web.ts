@@ -146,9 +146,15 @@ export function hasProportionsOf(decoded: ImageSize, size: ImageSize) {
   return Math.abs(decoded.width * size.height - decoded.height * size.width) <= Math.max(size.width, size.height);
 }
 
-/** Draws the picture onto a canvas of exactly `width` × `height`, flattened onto white (JPEG has no transparency). */
-export function drawnAt(picture: DecodedPicture, width: number, height: number): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(width, height);
+/**
+ * Draws the picture onto a canvas of exactly `width` × `height` (or onto all of `canvas`), flattened onto
+ * white (JPEG has no transparency).
+ */
+export function drawnAt(picture: DecodedPicture, width: number, height: number): OffscreenCanvas;
+export function drawnAt(picture: DecodedPicture, canvas: OffscreenCanvas): OffscreenCanvas;
+export function drawnAt(picture: DecodedPicture, ...at: [number, number] | [OffscreenCanvas]): OffscreenCanvas {
+  const canvas = at.length === 1 ? at[0] : new OffscreenCanvas(at[0], at[1]);
+  const { width, height } = canvas;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas context');
   context.fillStyle = '#ffffff';
