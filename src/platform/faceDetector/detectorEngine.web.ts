@@ -4,8 +4,8 @@
 // holds a layer or two of activations instead of the whole network's.
 import * as faceapi from '@vladmandic/face-api';
 
-import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
-import { type Ssd, leanForward } from './leanForward';
+import { countedFaces, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import { type Ssd, leanForward, leanWarmUp } from './leanForward';
 import type { Prepared } from './picturePrepare.web';
 import type { FaceBox } from './types';
 
@@ -60,12 +60,11 @@ export async function startDetector(modelsUrl: string, wasmUrl: string): Promise
 }
 
 /**
- * Runs the network once on a blank picture of a photo's detection size, so that its first real picture does
- * not pay for what only a first pass does (the backend's operators made, its weights packed, the heap grown).
+ * Does ahead of the first picture what only a first pass does (the backend's operators made, its weights
+ * packed), on a small blank picture, so that the first photo's pass is as quick as any other.
  */
-export async function warmUpDetector(): Promise<void> {
-  const { width, height } = detectionSize(4032, 3024);
-  await findFaces(new ImageData(width, height));
+export function warmUpDetector(): void {
+  leanWarmUp(faceapi.tf as never, faceapi.nets.ssdMobilenetv1 as unknown as Ssd);
 }
 
 /** Every face box the network finds on the pixels, in their own coordinates. */
