@@ -87,10 +87,30 @@ async function openCheckScreen(page: Page) {
   await expect(checkScreen(page)).toBeVisible({ timeout: 30_000 });
 }
 
+/** Chooses the album of the photos imported one by one, where the grid then shows them (newest first). */
+async function showImported(page: Page) {
+  await checkScreen(page).getByTestId('album-drop-down').click();
+  await page.getByTestId('album-menu').getByRole('menuitem', { name: en.album_imported }).click();
+  await expect(checkScreen(page).getByTestId('album-drop-down')).toHaveAccessibleName(
+    new RegExp(`${en.album_imported}$`),
+  );
+}
+
+/**
+ * Imports the photos through the browser's file picker, waits until the import has ended, and shows them:
+ * the grid stays on the album it showed (the backend's sample album), so their album is chosen.
+ */
 async function importPhotos(page: Page, paths: string[], tiles: number) {
   const chooser = page.waitForEvent('filechooser');
-  await checkScreen(page).getByTestId('import-photos-button').click();
+  const button = checkScreen(page).getByTestId('import-photos-button');
+  await button.click();
   await (await chooser).setFiles(paths);
+  // the import may have ended before its progress is seen: a single photo's is short
+  await expect(button)
+    .toHaveAttribute('aria-busy', 'true', { timeout: 5000 })
+    .catch(() => undefined);
+  await expect(button).not.toHaveAttribute('aria-busy', 'true', { timeout: 180_000 });
+  await showImported(page);
   await expect
     .poll(
       () =>
@@ -137,6 +157,7 @@ async function firstDetection(browser: Browser, base: string, photo: string, pau
     await openFourPhotoScreen(page);
     if (pauseMs > 0) await page.waitForTimeout(pauseMs);
     await openCheckScreen(page);
+    await showImported(page);
     await expect(tile(page, 0)).toBeVisible({ timeout: 30_000 });
     await watchFirstTile(page);
     await tile(page, 0).click();
