@@ -38,8 +38,6 @@ function deferred<T>(): Deferred<T> {
 type Waiting = { request: WorkerDetect; pixels: Deferred<Pixels>; prepared: Deferred<Prepared>; got?: Pixels };
 
 let started: Promise<unknown> | undefined;
-// How many photos have been sent to look at.
-let sent = 0;
 // The network looks at pictures one after another, in the order they came.
 let detecting: Promise<unknown> = Promise.resolve();
 // The picture worker and the pictures it is making ready; undefined when it could not start or stopped.
@@ -111,9 +109,9 @@ scope.onmessage = (event) => {
     if (!started) {
       startPictureWorker();
       started = startDetector(request.modelsUrl, request.wasmUrl);
-      // the first pass, on a blank picture, goes first in the network's line, unless a photo came while the
-      // model loaded: its own pass is then the first one, and it need not wait for a blank one
-      detecting = started.then(() => (sent === 0 ? warmUpDetector() : undefined)).catch(() => undefined);
+      // the first pass, on a small blank picture, goes first in the network's line (the adapter sends photos
+      // once the model is ready, so none is waiting yet)
+      detecting = started.then(warmUpDetector).catch(() => undefined);
     }
     started.then(
       (info) => scope.postMessage({ type: 'ready', ...(info as { backend: string; threads: number }) }),
@@ -121,7 +119,6 @@ scope.onmessage = (event) => {
     );
     return;
   }
-  sent++;
   const ready = started ?? Promise.reject(new Error('the detector was not started'));
   const preparing = pictures ? prepareElsewhere(pictures, request) : prepareHere(request);
   // nothing waits on these for the rest of the pass: their failure is the reply's
