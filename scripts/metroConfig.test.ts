@@ -37,9 +37,10 @@ describe("the web bundle's one narrowed import of react-native", () => {
     expect(resolveFrom(elsewhere, 'react-native', 'web')).toEqual({ type: 'sourceFile', filePath: 'as usual' });
   });
 
-  it('hands the stack the same InteractionManager react-native-web exports', async () => {
-    const shim = await import('./webShims/interactionManager.js');
-    const web = await import('react-native-web/dist/exports/InteractionManager');
+  it('hands the stack the same InteractionManager react-native-web exports', () => {
+    type Manager = { runAfterInteractions: unknown };
+    const shim = jest.requireActual<{ InteractionManager: Manager }>('./webShims/interactionManager.js');
+    const web = jest.requireActual<{ default: Manager }>('react-native-web/dist/exports/InteractionManager');
     expect(shim.InteractionManager).toBe(web.default);
     expect(typeof shim.InteractionManager.runAfterInteractions).toBe('function');
   });

@@ -1,8 +1,8 @@
 // The Android adapters against the libraries' own Jest stand-ins: each translates the SDK's shapes to its contract.
 import { kindsFromNetInfo } from './connectivity/kinds';
 import { device } from './device';
-import { locale, localeParts } from './locale';
-import { localeText } from './locale/localeText';
+import { locale } from './locale';
+import { localeParts, localeText } from './locale/localeText';
 import { preferences } from './preferences';
 
 describe('the Android preference adapter (MMKV)', () => {

@@ -2,27 +2,12 @@
 // number-format probes, which cost the start a first use of the browser's locale data); the direction and
 // language go on the document, where they hold at once (the app's root view carries them for React Native's
 // own styles too).
-import { localeText } from './localeText';
+import { localeParts, localeText } from './localeText';
 import type { Locale } from './types';
 
 function firstLanguageTag(): string | undefined {
   if (typeof navigator === 'undefined') return undefined;
   return navigator.languages?.[0] ?? navigator.language ?? undefined;
-}
-
-/** A BCP 47 tag ("zh-Hant-TW") as its language, script and region. */
-export function localeParts(tag: string): Parameters<typeof localeText>[0] {
-  try {
-    const parsed = new Intl.Locale(tag);
-    return {
-      languageCode: parsed.language,
-      languageScriptCode: parsed.script ?? null,
-      regionCode: parsed.region ?? null,
-    };
-  } catch {
-    // a tag Intl does not take (a grandfathered one): its language part alone
-    return { languageCode: tag.split('-')[0] || null, regionCode: null };
-  }
 }
 
 export const locale = {
