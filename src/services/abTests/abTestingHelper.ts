@@ -1,5 +1,6 @@
 import { AppSettings } from '@/config/constants';
 import { StatusResponse } from '@/services/helpers/statusResponse';
+import { onDemand } from '@/utils/onDemand';
 
 import type { ABTestingEvent } from './abTestingEvent';
 import type * as eventCipherModule from './eventCipher';
@@ -14,20 +15,11 @@ export const FORBIDDEN_REPEATS = 3;
 // An event to a service that never answers is given up after this long (the start screen waits far less).
 const EVENT_TIMEOUT_MS = 20_000;
 
-type EventCipher = typeof eventCipherModule;
-let cipherLoading: Promise<EventCipher> | undefined;
-
 /**
  * The cipher, fetched once; a failed fetch is not remembered, so the next event tries again. The start-up chain
  * starts it at once, so that it comes beside the remote values rather than after them.
  */
-export function loadEventCipher(): Promise<EventCipher> {
-  cipherLoading ??= import('./eventCipher').catch((error: unknown) => {
-    cipherLoading = undefined;
-    throw error;
-  });
-  return cipherLoading;
-}
+export const loadEventCipher: () => Promise<typeof eventCipherModule> = onDemand(() => import('./eventCipher'));
 
 function decodeAnswer(text: string): StatusResponse | undefined {
   try {
