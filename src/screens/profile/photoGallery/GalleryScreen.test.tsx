@@ -19,13 +19,12 @@ import en from '../../../../assets/lib/i18n/en.json';
 import { GalleryScreen } from './GalleryScreen';
 import { GALLERY_KEEP_AWAKE_TAG } from './galleryState';
 
-// Opening a page over the gallery sometimes stalls in this test set-up when the file runs alone (the
-// navigation container is gone after the tap, and no error is reported); the cause is not found yet, so a
-// test that times out here runs once more before it counts as failed.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 const store = () => SharedPrefsHelper.localStorage;
 const URLS = ['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg', 'https://cdn.test/3.jpg', 'https://cdn.test/4.jpg'];
+// Addresses the picture view does not load, so no loading ring turns. A tap awaited in an async act() waits
+// until React has no work left, and a ring turning on JavaScript timers gives it new work every frame: on a
+// busy machine the act never ends. Tests whose taps happen while sets show use these.
+const OFFLINE = ['portrait-1', 'portrait-2', 'portrait-3', 'portrait-4'];
 const set = (t: number, urls = URLS, photoType = 'headshot-2') =>
   new SavedImageModel({ imageUrls: urls, epochTime: t, photoType });
 const kept = (t: number, file: string) => new SavedImageModel({ imageFilePath: file, epochTime: t, photoType: 'p' });
@@ -75,9 +74,9 @@ describe('what it shows', () => {
 
   it('newest first, each stored text once, a kept photo from the documents folder', async () => {
     store().set(PrefKeys.gallery, [
-      set(1000).toText(),
+      set(1000, OFFLINE).toText(),
       kept(3000, 'downloaded_image_5.jpg').toText(),
-      set(2000, ['https://cdn.test/9.jpg']).toText(),
+      set(2000, ['portrait-9']).toText(),
       kept(3000, 'downloaded_image_5.jpg').toText(),
     ]);
     await fakes().files.writeFile(`${FAKE_DOCUMENTS}/downloaded_image_5.jpg`, new Uint8Array([1]));
@@ -158,8 +157,6 @@ describe('a pending generation', () => {
 });
 
 describe('from a set tile', () => {
-  // addresses the picture view does not load, so no loading ring turns through these longer walks
-  const OFFLINE = ['portrait-1', 'portrait-2', 'portrait-3', 'portrait-4'];
   async function skipWholeSet() {
     store().set(PrefKeys.photoSelectTutorial, false);
     store().set(PrefKeys.gallery, [set(1000, OFFLINE, 'studio-grey-backdrop').toText()]);
@@ -181,7 +178,7 @@ describe('from a set tile', () => {
   });
 
   it('try again sends the chosen item at once and shows its set', async () => {
-    backend.reply('/generate/image', { status: 200, body: { result: URLS } });
+    backend.reply('/generate/image', { status: 200, body: { result: OFFLINE } });
     await skipWholeSet();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Look 3 of 7' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
