@@ -21,4 +21,23 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// On the web the stack navigator's card takes all of 'react-native' as a namespace for one member, which keeps
+// every export of react-native-web in the bundle; that one import is given a module with the member alone.
+const NAMESPACE_IMPORTERS = {
+  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js')]: path.join(
+    __dirname,
+    'scripts',
+    'webShims',
+    'interactionManager.js',
+  ),
+};
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName)) {
+    const shim = Object.entries(NAMESPACE_IMPORTERS).find(([importer]) => context.originModulePath.endsWith(importer));
+    if (shim) return { type: 'sourceFile', filePath: shim[1] };
+  }
+  return (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

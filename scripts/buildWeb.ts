@@ -19,6 +19,8 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  // the export's own settings (tree shaking) are set here
+  'scripts/buildWeb.ts',
 ];
 
 function newestChange(path: string): number {
@@ -56,12 +58,16 @@ export function metroCacheFolder(outDir: string, env: Record<string, string | un
 }
 
 /**
- * The environment of one web export: offline, and Metro's cache in the build's own folder. The local builds are
- * development builds: their developer triggers are on unless the caller says otherwise.
+ * The environment of one web export: offline, tree-shaken, and Metro's cache in the build's own folder. The local
+ * builds are development builds: their developer triggers are on unless the caller says otherwise.
  */
 export function exportEnvironment(outDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
   const merged: NodeJS.ProcessEnv = {
     PORTRAVA_DEV_TOOLS: '1',
+    // exports drop what nothing imports (the unused parts of the libraries' entry files); Expo has this behind
+    // two switches, the second needing the first
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',

@@ -20,6 +20,14 @@ async function fontsUsable(table: string): Promise<void> {
   await loadAsync(appFontsFor(table));
 }
 
+// The page's own faces are preloaded beside the scripts, so by the time the app first renders the browser has them
+// as a rule: then there is nothing to wait for, and the app is laid out in the same render.
+function usableNow(table: string): boolean {
+  if (!declaredByPage() || readsArabicFaces(table)) return false;
+  const families = Object.keys(FONT_FACES) as FontFamily[];
+  return families.every((family) => document.fonts.check(`16px "${family}"`));
+}
+
 // one wait for each set of faces, however many views ask
 const loading = new Map<boolean, Promise<void>>();
 const ready = new Set<boolean>();
@@ -43,10 +51,10 @@ function load(table: string): Promise<void> {
 /** True once the app's fonts for `table` can be used, or could not be loaded (the browser's font then stands in). */
 export function useAppFonts(table: string): boolean {
   const arabic = readsArabicFaces(table);
-  const [usable, setUsable] = useState<{ arabic: boolean; usable: boolean }>(() => ({
-    arabic,
-    usable: ready.has(arabic),
-  }));
+  const [usable, setUsable] = useState<{ arabic: boolean; usable: boolean }>(() => {
+    if (!ready.has(arabic) && usableNow(table)) ready.add(arabic);
+    return { arabic, usable: ready.has(arabic) };
+  });
   const current = usable.arabic === arabic ? usable.usable : ready.has(arabic);
   useEffect(() => {
     if (current) return;

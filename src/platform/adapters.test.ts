@@ -2,7 +2,7 @@
 import { kindsFromNetInfo } from './connectivity/kinds';
 import { device } from './device';
 import { locale } from './locale';
-import { localeText } from './locale/localeText';
+import { localeParts, localeText } from './locale/localeText';
 import { preferences } from './preferences';
 
 describe('the Android preference adapter (MMKV)', () => {
@@ -56,5 +56,15 @@ describe('the locale text', () => {
 
   it('comes from the platform through the adapter', () => {
     expect(locale.currentLocale()).toMatch(/^[a-z]{2,3}(_|$)/);
+  });
+
+  it.each([
+    ['zh-Hant-TW', 'zh_Hant_TW'],
+    ['zh-CN', 'zh_CN'],
+    ['en-US', 'en_US'],
+    ['ar', 'ar'],
+    ['%%-US', '%%'], // one Intl refuses: its language part alone
+  ])('the browser language %s reads as %s on the web', (tag, text) => {
+    expect(localeText(localeParts(tag))).toBe(text);
   });
 });

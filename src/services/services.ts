@@ -1,5 +1,6 @@
 import { ports } from '@/platform';
 
+import { loadEventCipher } from './abTests/abTestingHelper';
 import { FacebookService } from './adEvents/facebookService';
 import { AnalyticsManager } from './analytics/analyticsManager';
 import { AdjustService } from './attribution/adjustService';
@@ -31,6 +32,9 @@ export class Services {
   }
 
   private async initStateAsync(): Promise<void> {
+    // the experiment events of the first step need the cipher: its fetch runs beside the remote values' (a
+    // failure here is the event's own to meet)
+    loadEventCipher().catch(() => undefined);
     // remote values first, so the routing decision reads this launch's values
     await step('remote configuration', RemoteConfigService.initialize);
     await step('attribution', AdjustService.initAdjust);

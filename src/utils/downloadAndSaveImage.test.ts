@@ -1,6 +1,7 @@
 import { FAKE_DOCUMENTS } from '@/platform/files/fake';
-import { setPlainHttpAdapterForTests } from '@/services/abTests/plainHttp';
-import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
+import { nodePlainTransport } from '@/services/abTests/loopbackServer';
+import { setPlainTransportForTests } from '@/services/abTests/plainHttp';
+import { LoopbackBackend } from '@/services/api/loopbackBackend';
 
 import { fakes } from '@test/fakePorts';
 
@@ -13,11 +14,11 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
-  setPlainHttpAdapterForTests(nodeHttpAdapter() as never);
+  setPlainTransportForTests(nodePlainTransport());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
 });
-afterEach(() => setPlainHttpAdapterForTests(undefined));
+afterEach(() => setPlainTransportForTests(undefined));
 
 const FILE = `${FAKE_DOCUMENTS}/downloaded_image_1700000000123.jpg`;
 const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : undefined);

@@ -1,12 +1,20 @@
-// Web: the browser's preferred language through expo-localization; the direction and language go on the
-// document, where they hold at once (the app's root view carries them for React Native's own styles too).
-import { getLocales } from 'expo-localization';
-
-import { localeText } from './localeText';
+// Web: the browser's preferred languages (navigator.languages, as expo-localization reads them, without its
+// number-format probes, which cost the start a first use of the browser's locale data); the direction and
+// language go on the document, where they hold at once (the app's root view carries them for React Native's
+// own styles too).
+import { localeParts, localeText } from './localeText';
 import type { Locale } from './types';
 
+function firstLanguageTag(): string | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return navigator.languages?.[0] ?? navigator.language ?? undefined;
+}
+
 export const locale = {
-  currentLocale: () => localeText(getLocales()[0]),
+  currentLocale() {
+    const tag = firstLanguageTag();
+    return tag ? localeText(localeParts(tag)) : 'en';
+  },
   applyLayout({ rtl, languageTag }) {
     if (typeof document === 'undefined') return false;
     const root = document.documentElement;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter } from 'axios';
 import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -7,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { User } from '@/models/user';
 import { NavigationService } from '@/router/navigationService';
 import { RouteNames } from '@/router/routeNames';
-import { setPlainHttpAdapterForTests } from '@/services/abTests/plainHttp';
+import { type PlainTransport, setPlainTransportForTests } from '@/services/abTests/plainHttp';
 import { type APICalls, setAPICallsDefaults } from '@/services/api/apiCalls';
 import { LoopbackBackend, nodeHttpAdapter } from '@/services/api/loopbackBackend';
 import { Utils } from '@/utils';
@@ -29,11 +28,10 @@ const height = () => Dimensions.get('window').height;
 
 type Download = { status: number; bytes: Uint8Array } | 'no answer';
 let downloads: Map<string, Download>;
-const downloadAdapter: AxiosAdapter = async (config) => {
-  const answer = downloads.get(config.url ?? '');
-  if (!answer || answer === 'no answer') throw new AxiosError('no answer', 'ERR_NETWORK', config);
-  const data = answer.bytes.buffer.slice(answer.bytes.byteOffset, answer.bytes.byteOffset + answer.bytes.length);
-  return { data, status: answer.status, statusText: '', headers: {}, config };
+const downloadTransport: PlainTransport = async (request) => {
+  const answer = downloads.get(request.url);
+  if (!answer || answer === 'no answer') throw new Error('no answer');
+  return { status: answer.status, body: new Uint8Array(answer.bytes) };
 };
 
 /** A client whose enhance request answers what the test gives, when it says so. */
@@ -91,12 +89,12 @@ const savedImages = () => store().get(PrefKeys.savedImages) ?? [];
 
 beforeEach(() => {
   downloads = new Map([[RESULT, { status: 200, bytes: JPEG }]]);
-  setPlainHttpAdapterForTests(downloadAdapter);
+  setPlainTransportForTests(downloadTransport);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Utils.saveUser(new User({ id: 'u', token: 't', tuneModel: 'untrained' }));
 });
 afterEach(() => {
-  setPlainHttpAdapterForTests(undefined);
+  setPlainTransportForTests(undefined);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

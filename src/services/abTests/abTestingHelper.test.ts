@@ -8,8 +8,14 @@ import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 import { ABTestingEvent, ABTestingEventParams } from './abTestingEvent';
 import { ABTestingHelper, EXPERIMENT_EVENT_PATH, FORBIDDEN_REPEATS } from './abTestingHelper';
 import { logABTestingProperty, logSecondaryABTestingProperty } from './abTestingProperties';
-import { type Answer, type LoopbackServer, deadOrigin, nodeHttpAdapter, startLoopbackServer } from './loopbackServer';
-import { setPlainHttpAdapterForTests } from './plainHttp';
+import {
+  type Answer,
+  type LoopbackServer,
+  deadOrigin,
+  nodePlainTransport,
+  startLoopbackServer,
+} from './loopbackServer';
+import { setPlainTransportForTests } from './plainHttp';
 
 const EVENT_KEY = 'portravadevkey16';
 
@@ -25,8 +31,8 @@ const nextAnswer = (): Answer => answers.shift() ?? { status: 200, body: '{"succ
 const bodies = () => service.requests.map((r) => r.body.toString('utf8'));
 const events = () => bodies().map((b) => JSON.parse(decrypt(b)));
 
-beforeAll(() => setPlainHttpAdapterForTests(nodeHttpAdapter()));
-afterAll(() => setPlainHttpAdapterForTests(undefined));
+beforeAll(() => setPlainTransportForTests(nodePlainTransport()));
+afterAll(() => setPlainTransportForTests(undefined));
 
 beforeEach(async () => {
   answers = [];

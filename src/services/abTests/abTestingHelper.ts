@@ -1,7 +1,9 @@
 import { AppSettings } from '@/config/constants';
 import { StatusResponse } from '@/services/helpers/statusResponse';
+import { onDemand } from '@/utils/onDemand';
 
 import type { ABTestingEvent } from './abTestingEvent';
+import type * as eventCipherModule from './eventCipher';
 import { plainPostText } from './plainHttp';
 import type { SecondaryABTestingEvent } from './secondaryAbTestingEvent';
 
@@ -12,6 +14,12 @@ export const FORBIDDEN_REPEATS = 3;
 
 // An event to a service that never answers is given up after this long (the start screen waits far less).
 const EVENT_TIMEOUT_MS = 20_000;
+
+/**
+ * The cipher, fetched once; a failed fetch is not remembered, so the next event tries again. The start-up chain
+ * starts it at once, so that it comes beside the remote values rather than after them.
+ */
+export const loadEventCipher: () => Promise<typeof eventCipherModule> = onDemand(() => import('./eventCipher'));
 
 function decodeAnswer(text: string): StatusResponse | undefined {
   try {
@@ -43,8 +51,8 @@ export class ABTestingHelper {
   private async send(json: object): Promise<StatusResponse | undefined> {
     let encryptEvent: (jsonText: string, eventKey: string) => string;
     try {
-      // the cipher is loaded with the first event, not with the app
-      ({ encryptEvent } = await import('./eventCipher'));
+      // the cipher comes with the first event (or the start-up chain's warm-up), not with the app
+      ({ encryptEvent } = await loadEventCipher());
     } catch {
       return undefined; // it could not be fetched: nothing was sent
     }

@@ -1,8 +1,8 @@
-// Test support: a real HTTP server on the loopback interface, and axios's Node transport to reach it (under
-// jest-expo the platform's XMLHttpRequest goes nowhere).
+// Test support: a real HTTP server on the loopback interface, and a plain-request transport through Node's http
+// to reach it (under jest-expo the platform's XMLHttpRequest goes nowhere).
 import http from 'node:http';
 
-import type { AxiosAdapter } from 'axios';
+import type { PlainTransport } from './plainHttp';
 
 export type ReceivedRequest = {
   method: string;
@@ -20,9 +20,30 @@ export type LoopbackServer = {
   close(): Promise<void>;
 };
 
-export function nodeHttpAdapter(): AxiosAdapter {
-  const nodeAxios = jest.requireActual<{ getAdapter(name: string): AxiosAdapter }>('axios/dist/node/axios.cjs');
-  return nodeAxios.getAdapter('http');
+/** Plain requests through Node's http, with the platform transport's rules: a time-out or no answer rejects. */
+export function nodePlainTransport(): PlainTransport {
+  return (request) =>
+    new Promise((resolve, reject) => {
+      const outgoing = http.request(
+        request.url,
+        { method: request.method, headers: request.headers, timeout: request.timeoutMs },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () => {
+            const whole = Buffer.concat(chunks);
+            resolve({
+              status: res.statusCode ?? 0,
+              body: request.read === 'text' ? whole.toString('utf8') : new Uint8Array(whole),
+            });
+          });
+        },
+      );
+      outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer within ${request.timeoutMs} ms`)));
+      outgoing.on('error', reject);
+      outgoing.end(request.body);
+    });
 }
 
 /** Starts a server that records every request and answers what `answer` gives for it. */

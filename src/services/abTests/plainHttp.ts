@@ -1,23 +1,63 @@
 // Plain requests: the remote button pictures, the experiment events and the download of a kept enhanced
-// picture. Axios picks the platform's own transport (XMLHttpRequest in the app and in the browser); tests under
-// Node hand it axios's Node adapter so the requests reach a loopback server. The library is fetched with the
-// first request (it cannot be fetched: the request rejects, as with no answer).
-import type { AxiosAdapter } from 'axios';
+// picture. They go straight through the platform's XMLHttpRequest (in the app and in the browser alike), not
+// through the backend client's HTTP library: the start-up chain sends its events before the first page shows,
+// and the library would have to be fetched first. Tests under Node hand in a transport of their own, since
+// there the platform's XMLHttpRequest goes nowhere.
 
-import { loadHttpLibrary } from '@/services/helpers/httpLibrary';
+export type PlainRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** no limit when absent */
+  timeoutMs?: number;
+  /** how the answer's body is read */
+  read: 'bytes' | 'text';
+};
 
-let testAdapter: AxiosAdapter | undefined;
+/**
+ * Every status is an answer, its body a text when `read` is 'text' and bytes when it is 'bytes'; no answer (no
+ * connection, a time-out) rejects.
+ */
+export type PlainTransport = (request: PlainRequest) => Promise<{ status: number; body: Uint8Array | string }>;
+
+/** The platform's own transport. */
+export const xhrTransport: PlainTransport = (request) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url, true);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = request.read === 'bytes' ? 'arraybuffer' : 'text';
+    if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
+    xhr.onload = () => {
+      const { response } = xhr as { response: unknown };
+      const body =
+        request.read === 'text'
+          ? typeof response === 'string'
+            ? response
+            : ''
+          : response instanceof ArrayBuffer
+            ? new Uint8Array(response)
+            : new Uint8Array();
+      resolve({ status: xhr.status, body });
+    };
+    xhr.onerror = () => reject(new Error(`no answer from ${request.url}`));
+    xhr.ontimeout = () => reject(new Error(`no answer from ${request.url} within ${request.timeoutMs} ms`));
+    xhr.onabort = () => reject(new Error(`the request to ${request.url} was aborted`));
+    xhr.send(request.body ?? null);
+  });
+
+let testTransport: PlainTransport | undefined;
 
 /** Test-only: the transport of every plain request from now on; undefined gives the platform's back. */
-export function setPlainHttpAdapterForTests(adapter: AxiosAdapter | undefined): void {
-  testAdapter = adapter;
+export function setPlainTransportForTests(transport: PlainTransport | undefined): void {
+  testTransport = transport;
 }
 
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  throw new TypeError('the answer carries no bytes');
-}
+const send: PlainTransport = (request) => (testTransport ?? xhrTransport)(request);
+
+const asBytes = (body: Uint8Array | string) => (typeof body === 'string' ? new Uint8Array() : body);
+const asText = (body: Uint8Array | string) => (typeof body === 'string' ? body : '');
 
 /** GET with no headers of its own and no time limit; every status is an answer, no answer rejects. */
 export async function plainGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
@@ -27,13 +67,8 @@ export async function plainGetBytes(url: string): Promise<{ status: number; byte
 
 /** GET with no headers of its own and no time limit; the body's bytes whatever the status. No answer rejects. */
 export async function plainGetBody(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-  const { default: axios } = await loadHttpLibrary();
-  const response = await axios.get<unknown>(url, {
-    responseType: 'arraybuffer',
-    validateStatus: () => true,
-    adapter: testAdapter,
-  });
-  return { status: response.status, bytes: response.data == null ? new Uint8Array() : toBytes(response.data) };
+  const { status, body } = await send({ method: 'GET', url, headers: {}, read: 'bytes' });
+  return { status, bytes: asBytes(body) };
 }
 
 /** POST of a text body; the answer's body comes back as text, undecoded. No answer rejects. */
@@ -43,14 +78,6 @@ export async function plainPostText(
   headers: Record<string, string>,
   timeoutMs: number,
 ): Promise<{ status: number; text: string }> {
-  const { default: axios } = await loadHttpLibrary();
-  const response = await axios.post<unknown>(url, body, {
-    headers,
-    timeout: timeoutMs,
-    responseType: 'text',
-    transformResponse: (data: unknown) => data,
-    validateStatus: () => true,
-    adapter: testAdapter,
-  });
-  return { status: response.status, text: typeof response.data === 'string' ? response.data : '' };
+  const answer = await send({ method: 'POST', url, headers, body, timeoutMs, read: 'text' });
+  return { status: answer.status, text: asText(answer.body) };
 }

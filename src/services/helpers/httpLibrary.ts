@@ -2,15 +2,7 @@
 // its own, off the way to the first page.
 import type * as axiosModule from 'axios';
 
-type AxiosModule = typeof axiosModule;
-
-let loading: Promise<AxiosModule> | undefined;
+import { onDemand } from '@/utils/onDemand';
 
 /** The library, fetched once; a failed fetch is not remembered, so the next request tries again. */
-export function loadHttpLibrary(): Promise<AxiosModule> {
-  loading ??= import('axios').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadHttpLibrary: () => Promise<typeof axiosModule> = onDemand(() => import('axios'));

@@ -2,10 +2,10 @@ import {
   type Answer,
   type LoopbackServer,
   deadOrigin,
-  nodeHttpAdapter,
+  nodePlainTransport,
   startLoopbackServer,
 } from '@/services/abTests/loopbackServer';
-import { setPlainHttpAdapterForTests } from '@/services/abTests/plainHttp';
+import { setPlainTransportForTests } from '@/services/abTests/plainHttp';
 import { type PrefKey, PrefKeys, pathKeyOf } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -20,8 +20,8 @@ const documents = () => SharedPrefsHelper.directory;
 let host: LoopbackServer;
 let answer: Answer;
 
-beforeAll(() => setPlainHttpAdapterForTests(nodeHttpAdapter()));
-afterAll(() => setPlainHttpAdapterForTests(undefined));
+beforeAll(() => setPlainTransportForTests(nodePlainTransport()));
+afterAll(() => setPlainTransportForTests(undefined));
 
 beforeEach(async () => {
   answer = { status: 200, body: PICTURE, contentType: 'image/png' };

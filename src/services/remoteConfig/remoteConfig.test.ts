@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 
 import { AppSettings } from '@/config/constants';
-import { type LoopbackServer, nodeHttpAdapter, startLoopbackServer } from '@/services/abTests/loopbackServer';
-import { setPlainHttpAdapterForTests } from '@/services/abTests/plainHttp';
+import { type LoopbackServer, nodePlainTransport, startLoopbackServer } from '@/services/abTests/loopbackServer';
+import { setPlainTransportForTests } from '@/services/abTests/plainHttp';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -26,8 +26,8 @@ const reported = () =>
   });
 const reportedNames = () => reported().map((e) => e.eventName);
 
-beforeAll(() => setPlainHttpAdapterForTests(nodeHttpAdapter()));
-afterAll(() => setPlainHttpAdapterForTests(undefined));
+beforeAll(() => setPlainTransportForTests(nodePlainTransport()));
+afterAll(() => setPlainTransportForTests(undefined));
 
 beforeEach(async () => {
   service = await startLoopbackServer(() => ({ status: 200, body: '{"success":true}' }));
