@@ -1,5 +1,5 @@
 // Puts the web workers' files into public/, which the web export copies into the build: the face detector's
-// worker (bundled here with esbuild), face-api's SSD MobileNet v1 weights and tfjs's wasm binaries; and the
+// worker and its picture worker (bundled here with esbuild), face-api's SSD MobileNet v1 weights and tfjs's wasm binaries; and the
 // HEIC decoder's worker with libheif's script and wasm binary. All are taken from node_modules, so the app
 // never fetches them from a CDN. A file is written only when its content changed, so an up-to-date public/
 // keeps its times and the web build stays fresh.
@@ -12,7 +12,13 @@ const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'public');
 
 /** Where the web adapter looks for the files, below the page's base address. */
-export const DETECTOR_PATHS = { worker: 'workers/faceDetector.js', models: 'models', wasm: 'wasm' } as const;
+export const DETECTOR_PATHS = {
+  worker: 'workers/faceDetector.js',
+  // beside the detector's worker, which starts it by its own address
+  pictureWorker: 'workers/pictureWorker.js',
+  models: 'models',
+  wasm: 'wasm',
+} as const;
 /** Where the web photo library's HEIC decoder looks for its files (see heicDecoder.web.ts). */
 export const HEIC_PATHS = {
   worker: 'workers/heicDecoder.js',
@@ -71,6 +77,8 @@ export function copyDetectorAssets(publicDir = PUBLIC): number {
   }
   if (put(join(publicDir, DETECTOR_PATHS.worker), bundleWorker('src/platform/faceDetector/detectorWorker.web.ts')))
     changed++;
+  const pictureWorker = bundleWorker('src/platform/faceDetector/pictureWorker.web.ts');
+  if (put(join(publicDir, DETECTOR_PATHS.pictureWorker), pictureWorker)) changed++;
   const libheif = join(packageDir('libheif-js'), 'libheif-wasm');
   if (copy(join(libheif, 'libheif.js'), join(publicDir, HEIC_PATHS.script))) changed++;
   if (copy(join(libheif, 'libheif.wasm'), join(publicDir, HEIC_PATHS.wasm))) changed++;

@@ -87,10 +87,30 @@ async function openCheckScreen(page: Page) {
   await expect(checkScreen(page)).toBeVisible({ timeout: 30_000 });
 }
 
+/** Chooses the album of the photos imported one by one, where the grid then shows them (newest first). */
+async function showImported(page: Page) {
+  await checkScreen(page).getByTestId('album-drop-down').click();
+  await page.getByTestId('album-menu').getByRole('menuitem', { name: en.album_imported }).click();
+  await expect(checkScreen(page).getByTestId('album-drop-down')).toHaveAccessibleName(
+    new RegExp(`${en.album_imported}$`),
+  );
+}
+
+/**
+ * Imports the photos through the browser's file picker, waits until the import has ended, and shows them:
+ * the grid stays on the album it showed (the backend's sample album), so their album is chosen.
+ */
 async function importPhotos(page: Page, paths: string[], tiles: number) {
   const chooser = page.waitForEvent('filechooser');
-  await checkScreen(page).getByTestId('import-photos-button').click();
+  const button = checkScreen(page).getByTestId('import-photos-button');
+  await button.click();
   await (await chooser).setFiles(paths);
+  // the import may have ended before its progress is seen: a single photo's is short
+  await expect(button)
+    .toHaveAttribute('aria-busy', 'true', { timeout: 5000 })
+    .catch(() => undefined);
+  await expect(button).not.toHaveAttribute('aria-busy', 'true', { timeout: 180_000 });
+  await showImported(page);
   await expect
     .poll(
       () =>
@@ -137,6 +157,7 @@ async function firstDetection(browser: Browser, base: string, photo: string, pau
     await openFourPhotoScreen(page);
     if (pauseMs > 0) await page.waitForTimeout(pauseMs);
     await openCheckScreen(page);
+    await showImported(page);
     await expect(tile(page, 0)).toBeVisible({ timeout: 30_000 });
     await watchFirstTile(page);
     await tile(page, 0).click();
@@ -170,16 +191,26 @@ export async function firstDetectionRuns(browser: Browser, base: string, photo: 
  * a frame held back while its pictures are decoded.
  */
 function watchFrames(page: Page) {
+  // each frame counts in the phase it began in, whenever its figure comes in (a long frame is reported after
+  // it ends, maybe once the next phase has begun)
   return page.evaluate(`(() => {
-    const state = { phase: 'start', longest: {}, gap: {} };
+    const state = { phase: 'start', phases: [{ phase: 'start', at: 0 }], longest: {}, gap: {} };
     window.frames_ = state;
+    const phaseAt = (time) => {
+      let found = 'start';
+      for (const { phase, at } of state.phases) if (at <= time) found = phase;
+      return found;
+    };
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        state.longest[state.phase] = Math.max(state.longest[state.phase] ?? 0, entry.duration);
+      for (const entry of list.getEntries()) {
+        const phase = phaseAt(entry.startTime);
+        state.longest[phase] = Math.max(state.longest[phase] ?? 0, entry.duration);
+      }
     }).observe({ type: 'long-animation-frame', buffered: false });
     let last = performance.now();
     const tick = (now) => {
-      state.gap[state.phase] = Math.max(state.gap[state.phase] ?? 0, now - last);
+      const phase = phaseAt(last);
+      state.gap[phase] = Math.max(state.gap[phase] ?? 0, now - last);
       last = now;
       requestAnimationFrame(tick);
     };
@@ -188,7 +219,22 @@ function watchFrames(page: Page) {
 }
 
 const setPhase = (page: Page, phase: string) =>
-  page.evaluate((phase) => ((window as unknown as { frames_: { phase: string } }).frames_.phase = phase), phase);
+  page.evaluate((phase) => {
+    const state = (window as unknown as { frames_: { phase: string; phases: { phase: string; at: number }[] } })
+      .frames_;
+    state.phase = phase;
+    state.phases.push({ phase, at: performance.now() });
+  }, phase);
+
+/**
+ * A screenshot, whose frame is not counted in the phase: the headless browser's capture holds the page's
+ * thread for a frame of its own (250 ms for the first), which no phone's screen does.
+ */
+async function screenshot(page: Page, phase: string, path: string) {
+  await setPhase(page, 'screenshot');
+  await page.screenshot({ path });
+  await setPhase(page, phase);
+}
 
 /** Waits until every picture of the visible grid has loaded, then a little longer for its frames to end. */
 async function gridPicturesShown(page: Page) {
@@ -208,7 +254,8 @@ type GridFrames = { longest: Record<string, number>; gap: Record<string, number>
 
 /**
  * One run: 29 small photos in the grid, and with `big` a 108 MP photo newer than them, so its tile comes first.
- * Each step ends with a screenshot, which makes the page draw every picture it shows, as a phone's screen must.
+ * Each step ends with a screenshot to look at, taken once the grid's pictures have loaded and its frames have
+ * been drawn for a while.
  */
 async function gridRun(browser: Browser, base: string, photos: string[], shots: string): Promise<GridFrames> {
   const { context, page } = await freshInstallation(browser, base);
@@ -221,14 +268,14 @@ async function gridRun(browser: Browser, base: string, photos: string[], shots: 
     await importPhotos(page, photos, photos.length);
     await setPhase(page, 'show');
     await gridPicturesShown(page);
-    await page.screenshot({ path: `${shots}-shown.png` });
+    await screenshot(page, 'show', `${shots}-shown.png`);
     // a tap redraws the first tile as analysing, then as checked; then the second one
     await setPhase(page, 'redraw');
     for (const position of [0, 1]) {
       await tile(page, position).click();
       await expect(tile(page, position)).toHaveAttribute('aria-label', /(accepted|Invalid.*)$/i, { timeout: 180_000 });
       await gridPicturesShown(page);
-      await page.screenshot({ path: `${shots}-checked-${position}.png` });
+      await screenshot(page, 'redraw', `${shots}-checked-${position}.png`);
     }
     await setPhase(page, 'scroll');
     const grid = checkScreen(page).getByTestId('photo-grid');
@@ -243,7 +290,7 @@ async function gridRun(browser: Browser, base: string, photos: string[], shots: 
         y,
       );
       await gridPicturesShown(page);
-      await page.screenshot({ path: `${shots}-scrolled-${y}.png` });
+      await screenshot(page, 'scroll', `${shots}-scrolled-${y}.png`);
     }
     return await page.evaluate(() => (window as unknown as { frames_: GridFrames }).frames_);
   } finally {
@@ -266,7 +313,13 @@ export async function bigPhotoRuns(
     withBig.push(await gridRun(browser, base, [big, ...others], join(shots, `big-${run + 1}`)));
     without.push(await gridRun(browser, base, others, join(shots, `small-${run + 1}`)));
   }
-  const doing = { import: 'is imported', show: 'shows', redraw: 'redraws (two taps, two checks)', scroll: 'scrolls' };
+  const doing = {
+    import: 'is imported',
+    show: 'shows',
+    redraw: 'redraws (two taps, two checks)',
+    scroll: 'scrolls',
+    screenshot: 'is captured by the benchmark (its screenshots, counted in no phase above)',
+  };
   const list = (values: number[]) =>
     `${values.map((v) => v.toFixed(0)).join(', ')} (median ${median(values).toFixed(0)})`;
   for (const [phase, what] of Object.entries(doing)) {

@@ -11,7 +11,7 @@ import type { PhotoFixture } from '../../e2e/support/photoFixtures';
 import { openHarness } from '../../e2e/support/portHarness';
 import type { PortHarness } from '../../e2e/support/portHarness/entry';
 
-import { type MemorySampler, median, mib } from './memory';
+import { type Breakdown, type MemorySampler, median, mib, risesByKind } from './memory';
 
 declare global {
   interface Window {
@@ -22,7 +22,7 @@ declare global {
 
 export type AppRound = { importMs: number; checkMs: number; saveMs: number; accepted: number; saved: number };
 export type FloorRound = { detectorMs: number; encoderMs: number; faces: number[] };
-type Memory = { blank: number; peak: number };
+type Memory = { blank: number; peak: number; blankKinds: Breakdown; startKinds: Breakdown; peakKinds: Breakdown };
 
 /** Bundles the floor's detector worker into the site the harness is served from. */
 export function buildBareDetector(site: string): void {
@@ -38,19 +38,19 @@ export function buildBareDetector(site: string): void {
   });
 }
 
-/** The memory of the browser with one blank page open, after it has settled. */
-async function blankPageMemory(browser: Browser, memory: MemorySampler): Promise<number> {
+/** The memory of the browser with one blank page open, after it has settled: the median of five samples. */
+async function blankPageMemory(browser: Browser, memory: MemorySampler): Promise<Breakdown> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto('about:blank');
   await new Promise((settled) => setTimeout(settled, 1500));
-  const samples: number[] = [];
+  const samples: Breakdown[] = [];
   for (let i = 0; i < 5; i++) {
-    samples.push(memory.now());
+    samples.push(memory.nowByKind());
     await new Promise((next) => setTimeout(next, 200));
   }
   await context.close();
-  return median(samples);
+  return samples.sort((a, b) => a.total! - b.total!)[2]!;
 }
 
 async function appRound(
@@ -77,7 +77,7 @@ async function appRound(
     await h.faceDetector.detectFaces(`/__harness/fixtures/${names[0]}`);
     return importMs;
   }, names);
-  memory.reset();
+  const startKinds = memory.reset();
   const round = await page.evaluate(async () => {
     const h = window.portHarness;
     const p = h.pipeline;
@@ -107,9 +107,9 @@ async function appRound(
     const saved = (await repository.getSavedImageNames()).length;
     return { checkMs, saveMs, accepted: checked.filter((c) => c.checked.status === 1).length, saved };
   });
-  const peak = memory.peak();
+  const peakKinds = memory.peakByKind();
   await context.close();
-  return { importMs, ...round, blank, peak };
+  return { importMs, ...round, blank: blank.total!, peak: peakKinds.total!, blankKinds: blank, startKinds, peakKinds };
 }
 
 async function floorRound(
@@ -156,7 +156,7 @@ async function floorRound(
     return true;
   }, names);
   if (!prepared) throw new Error('the floor could not be prepared');
-  memory.reset();
+  const startKinds = memory.reset();
   const round = await page.evaluate(async () => {
     const { small, large, worker } = (window as unknown as { bench: Record<string, unknown> }).bench as {
       small: ImageData[];
@@ -170,9 +170,9 @@ async function floorRound(
     worker.terminate();
     return { detectorMs: detector.ms, faces: detector.faces, encoderMs };
   });
-  const peak = memory.peak();
+  const peakKinds = memory.peakByKind();
   await context.close();
-  return { ...round, blank, peak };
+  return { ...round, blank: blank.total!, peak: peakKinds.total!, blankKinds: blank, startKinds, peakKinds };
 }
 
 /** Runs `rounds` pairs of app and floor rounds and prints the figures. */
@@ -205,6 +205,10 @@ export async function checkRounds(
         `floor detector ${f.detectorMs.toFixed(0)} + encoder ${f.encoderMs.toFixed(0)} = ${bare.toFixed(0)} ms; ` +
         `ratio ${(total / bare).toFixed(2)}; memory rise app ${mib(a.peak - a.blank)} (the floor, holding its 24 prepared pictures: ${mib(f.peak - f.blank)}); ` +
         `accepted ${a.accepted}, saved ${a.saved}`,
+    );
+    console.log(
+      `    the app's rise by process: ${risesByKind(a.blankKinds, a.peakKinds)}; of which before its check begins ` +
+        `(the page, the library imported, the detector started): ${mib(a.startKinds.total! - a.blank)}, ${risesByKind(a.blankKinds, a.startKinds)}`,
     );
   }
   const ratios = app.map((a, i) => (a.checkMs + a.saveMs) / (floor[i]!.detectorMs + floor[i]!.encoderMs));

@@ -1,5 +1,6 @@
 // The memory of a browser: the proportional set size of its process and every process below it (so pages the
-// processes share count once), read from /proc. Sampling walks the whole process table, which costs a good
+// processes share count once), read from /proc, in all and by kind of process (the browser itself, its
+// renderers, the GPU process, utility processes). Sampling walks the whole process table, which costs a good
 // share of a core at a fast rate, so samples are never taken more often than every 100 ms.
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -11,6 +12,20 @@ function pssOf(pid: number): number {
     return Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
   } catch {
     return 0;
+  }
+}
+
+/** The kind of a Chromium process, from its `--type=` switch (none: the browser process itself). */
+function kindOf(pid: number): string {
+  try {
+    // a process forked from the zygote rewrites its command line as one string, its switches apart by spaces
+    const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+    const type = /--type=(\S+)/.exec(line)?.[1];
+    if (!type) return 'browser';
+    if (type !== 'utility') return type;
+    return `utility ${/--utility-sub-type=(\S+)/.exec(line)?.[1]?.split('.').pop() ?? ''}`.trim();
+  } catch {
+    return 'gone';
   }
 }
 
@@ -38,29 +53,68 @@ function processTree(rootPid: number): number[] {
   return [...tree];
 }
 
+/** The memory of each kind of process, and of all together under `total`. */
+export type Breakdown = Record<string, number>;
+
 export type MemorySampler = {
   /** The memory now. */
   now(): number;
-  /** Starts a new window; its peak starts at the memory now. */
-  reset(): void;
+  /** The memory now, by kind of process. */
+  nowByKind(): Breakdown;
+  /** Starts a new window; its peak starts at the memory now, which it answers, by kind of process. */
+  reset(): Breakdown;
   /** The highest sample since the last reset. */
   peak(): number;
+  /** The sample with the highest total since the last reset, by kind of process. */
+  peakByKind(): Breakdown;
   stop(): void;
 };
 
+function sampleByKind(rootPid: number): Breakdown {
+  const kinds: Breakdown = { total: 0 };
+  for (const pid of processTree(rootPid)) {
+    const pss = pssOf(pid);
+    const kind = kindOf(pid);
+    kinds[kind] = (kinds[kind] ?? 0) + pss;
+    kinds.total! += pss;
+  }
+  return kinds;
+}
+
 export function memorySampler(rootPid: number, everyMs = SAMPLE_EVERY_MS): MemorySampler {
-  const sample = () => processTree(rootPid).reduce((sum, pid) => sum + pssOf(pid), 0);
-  let peak = 0;
-  const timer = setInterval(() => (peak = Math.max(peak, sample())), Math.max(SAMPLE_EVERY_MS, everyMs));
+  const sample = () => sampleByKind(rootPid);
+  let peak: Breakdown = { total: 0 };
+  const timer = setInterval(
+    () => {
+      const now = sample();
+      if (now.total! > peak.total!) peak = now;
+    },
+    Math.max(SAMPLE_EVERY_MS, everyMs),
+  );
   return {
-    now: sample,
+    now: () => sample().total!,
+    nowByKind: sample,
     reset() {
       peak = sample();
+      return peak;
     },
-    peak: () => peak,
+    peak: () => peak.total!,
+    peakByKind: () => peak,
     stop: () => clearInterval(timer),
   };
 }
 
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
+
+/** Each kind's rise from `from` to `to`, the largest first, leaving out rises under 5 MiB. */
+export function risesByKind(from: Breakdown, to: Breakdown): string {
+  return Object.keys({ ...from, ...to })
+    .filter((kind) => kind !== 'total')
+    .map((kind) => [kind, (to[kind] ?? 0) - (from[kind] ?? 0)] as const)
+    .filter(([, rise]) => Math.abs(rise) >= 5 * 1024 * 1024)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, rise]) => `${kind} ${rise > 0 ? '+' : ''}${mib(rise)}`)
+    .join(', ');
+}
+
 export { median } from '../support/figures';

@@ -4,17 +4,9 @@
 // holds a layer or two of activations instead of the whole network's.
 import * as faceapi from '@vladmandic/face-api';
 
-import {
-  decodeUpright,
-  type DecodedPicture,
-  drawnAt,
-  hasProportionsOf,
-  jpegBytes,
-} from '../imageTools/pictureDecode.web';
-import type { ImageSize } from '../imageTools/types';
-
-import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
-import { type Ssd, leanForward } from './leanForward';
+import { countedFaces, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import { type Ssd, leanForward, leanWarmUp } from './leanForward';
+import type { Prepared } from './picturePrepare.web';
 import type { FaceBox } from './types';
 
 // The parts of the bundled tfjs that face-api's own typings leave out.
@@ -67,6 +59,14 @@ export async function startDetector(modelsUrl: string, wasmUrl: string): Promise
   return { backend: tf.getBackend(), threads: tf.getThreadsCount() };
 }
 
+/**
+ * Does ahead of the first picture what only a first pass does (the backend's operators made, its weights
+ * packed), on a small blank picture, so that the first photo's pass is as quick as any other.
+ */
+export function warmUpDetector(): void {
+  leanWarmUp(faceapi.tf as never, faceapi.nets.ssdMobilenetv1 as unknown as Ssd);
+}
+
 /** Every face box the network finds on the pixels, in their own coordinates. */
 export async function findFaces(pixels: ImageData): Promise<FaceBox[]> {
   const tensor = tf.browser.fromPixels(pixels, 3);
@@ -81,49 +81,8 @@ export async function findFaces(pixels: ImageData): Promise<FaceBox[]> {
   }
 }
 
-/** The small copy the detector looks at, drawn from the decoded picture (no background: as it was decoded). */
-function detectionPixels(decoded: DecodedPicture, size: ImageSize): ImageData {
-  const small = detectionSize(size.width, size.height);
-  const canvas = new OffscreenCanvas(small.width, small.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d context in the detector worker');
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(decoded.source, 0, 0, small.width, small.height);
-  return context.getImageData(0, 0, small.width, small.height);
-}
-
-export type Encode = { quality: number; target: ImageSize; source: ImageSize };
-
-/** A picture decoded once and made ready for the network: its pixels for it, and the JPEG asked for. */
-export type Prepared = { pixels: ImageData; width: number; height: number; jpeg?: ArrayBuffer };
-
-/**
- * Decodes the picture once, upright, at the size it is needed at (the JPEG's, else the detector's), and makes
- * from that one decode the detector's pixels and, when asked, the JPEG.
- */
-export async function preparePicture(picture: Blob, encode?: Encode): Promise<Prepared> {
-  const decoded = await decodeUpright(picture, (size) => encode?.target ?? detectionSize(size.width, size.height));
-  try {
-    // the picture's own size: its header's (the decode may be scaled), else what was decoded whole
-    const size = decoded.header ?? { width: decoded.width, height: decoded.height };
-    let jpeg: ArrayBuffer | undefined;
-    if (encode && hasProportionsOf(decoded, encode.source)) {
-      try {
-        jpeg = (await jpegBytes(drawnAt(decoded, encode.target.width, encode.target.height), encode.quality))
-          .buffer as ArrayBuffer;
-      } catch {
-        // the faces are still worth having; the photo is recompressed again when it is kept
-      }
-    }
-    return { pixels: detectionPixels(decoded, size), width: size.width, height: size.height, jpeg };
-  } finally {
-    decoded.close();
-  }
-}
-
 /** The faces that count in a prepared picture, in the picture's own upright pixels. */
-export async function countFaces(prepared: Prepared): Promise<FaceBox[]> {
+export async function countFaces(prepared: Pick<Prepared, 'pixels' | 'width'>): Promise<FaceBox[]> {
   const scale = prepared.pixels.width / prepared.width;
   return countedFaces(await findFaces(prepared.pixels), prepared.pixels.width).map((box) => ({
     left: box.left / scale,

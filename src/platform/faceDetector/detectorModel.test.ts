@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import { makeDetectorFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
 
 import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
-import { leanForward, type Ssd, type Tf } from './leanForward';
+import { leanForward, leanWarmUp, type Ssd, type Tf } from './leanForward';
 import type { FaceBox } from './types';
 
 type Tensor = { dispose(): void };
@@ -116,5 +116,13 @@ describe('the forward pass that lets each tensor go as it is used', () => {
     }
     // the fixtures' faces, as each photo holds them
     expect(before.map((found) => found.length)).toEqual(fixtures.map((f) => f.faces));
+  });
+
+  it('is warmed up on a small blank picture that leaves no tensor behind and changes no finding', async () => {
+    const before = await Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
+    const tensors = faceapi.tf.memory().numTensors;
+    leanWarmUp(faceapi.tf as unknown as Tf, faceapi.nets.ssdMobilenetv1);
+    expect(faceapi.tf.memory().numTensors).toBe(tensors);
+    expect(await Promise.all(fixtures.map(async (f) => (await detect(f.path)).found))).toEqual(before);
   });
 });

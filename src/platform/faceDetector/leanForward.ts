@@ -28,6 +28,7 @@ export type Tf = {
   unstack(x: Tensor): Tensor[];
   stack(tensors: Tensor[]): Tensor;
   slice(x: Tensor, begin: number[], size: number[]): Tensor;
+  zeros(shape: number[]): Tensor;
 };
 
 type PointwiseParams = { filters: Tensor; batch_norm_offset: Tensor };
@@ -199,4 +200,27 @@ export function leanForward(tf: Tf, ssd: Ssd, input: NetInput): { boxes: Tensor[
   boxPredictions.dispose();
   classPredictions.dispose();
   return output;
+}
+
+/** The side of the blank picture `leanWarmUp` runs the network on. */
+export const WARM_UP_SIDE = 128;
+
+/**
+ * Runs the network's layers once on a small blank picture and lets everything go: what only a first pass
+ * does — the backend making each layer's operator and packing its weights, which does not depend on the
+ * picture's size — is then done, at a sixteenth of a pass's work. The boxes are left out: they are only made
+ * for the network's own input size.
+ */
+export function leanWarmUp(tf: Tf, ssd: Ssd): void {
+  const params = ssd.params as Params | undefined;
+  if (!params) throw new Error('SsdMobilenetv1 - load model before inference');
+  const x = tf.zeros([1, WARM_UP_SIDE, WARM_UP_SIDE, 3]);
+  const features = mobileNetV1(tf, x, params.mobilenetv1);
+  const { boxPredictions, classPredictions } = predictionLayer(
+    tf,
+    features.out,
+    features.conv11,
+    params.prediction_layer,
+  );
+  for (const tensor of [features.out, features.conv11, boxPredictions, classPredictions]) tensor.dispose();
 }

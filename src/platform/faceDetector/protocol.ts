@@ -23,3 +23,24 @@ export type WorkerReply =
   | { type: 'failed'; error: string }
   | { type: 'faces'; id: number; faces: FaceBox[]; width: number; height: number; jpeg?: ArrayBuffer }
   | { type: 'error'; id: number; error: string };
+
+// Messages between the detector's worker and its picture worker, which makes each picture ready for the
+// network on a thread of its own.
+
+/** One picture to decode and make ready, with the recompression asked for. */
+export type PictureRequest = { id: number; picture: Blob; encode?: WorkerEncode };
+
+export type PictureReply =
+  /** The network's small copy (`data`: its RGBA pixels) and the picture's own upright size: sent first. */
+  | {
+      type: 'pixels';
+      id: number;
+      data: ArrayBuffer;
+      pixelsWidth: number;
+      pixelsHeight: number;
+      width: number;
+      height: number;
+    }
+  /** The picture is done: its JPEG, when one was asked for and could be made. */
+  | { type: 'done'; id: number; jpeg?: ArrayBuffer }
+  | { type: 'error'; id: number; error: string };

@@ -16,7 +16,14 @@ export type DecodedPicture = {
   close(): void;
 };
 
-type VideoFrameLike = CanvasImageSource & { displayWidth: number; displayHeight: number; close(): void };
+type VideoFrameLike = CanvasImageSource & {
+  displayWidth: number;
+  displayHeight: number;
+  /** How far the frame is stored turned from upright (clockwise, degrees), and whether it is mirrored too. */
+  rotation?: number;
+  flip?: boolean;
+  close(): void;
+};
 type ImageDecoderLike = { decode(): Promise<{ image: VideoFrameLike }>; close(): void };
 type ImageDecoderClass = {
   new (init: {
@@ -28,8 +35,63 @@ type ImageDecoderClass = {
   isTypeSupported(type: string): Promise<boolean>;
 };
 
+/**
+ * What to ask the image decoder for so that it decodes a picture of `size` at no less than `wanted`, or
+ * nothing when only the whole picture is enough. Chromium decodes a JPEG at n eighths of its size, n taken
+ * from the area asked for and rounded down, so asking for `wanted` itself gives less than it (1512 × 1134 for
+ * 1920 × 1440 of a 4032 × 3024 photo); asking for half an eighth more than the eighths needed gives them.
+ */
+export function decodeRequest(size: ImageSize, wanted: ImageSize): ImageSize | undefined {
+  const eighths = Math.ceil(8 * Math.max(wanted.width / size.width, wanted.height / size.height));
+  if (eighths >= 8) return undefined;
+  const asked = (Math.max(1, eighths) + 0.5) / 8;
+  return { width: Math.ceil(size.width * asked), height: Math.ceil(size.height * asked) };
+}
+
 const decoderClass = (): ImageDecoderClass | undefined =>
   (globalThis as unknown as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
+
+// Whether a bitmap made from a frame here keeps the frame's stored orientation rather than the one it is
+// shown in: Chromium turns it upright on a page but not in a worker. Learnt from the first frame that is
+// stored a quarter turn away from upright, whose bitmap's sides tell.
+let bitmapsKeepStoredTurn: boolean | undefined;
+
+/** A frame drawn onto a canvas by its orientation, as a bitmap (the canvas's pixels go with it). */
+function drawnUpright(frame: VideoFrameLike): ImageBitmap {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas context');
+  context.drawImage(frame, 0, 0, canvas.width, canvas.height);
+  return canvas.transferToImageBitmap();
+}
+
+/** The bitmap of a frame stored `rotation` degrees (clockwise) away from upright, turned upright. */
+function turned(bitmap: ImageBitmap, rotation: number): ImageBitmap {
+  const quarter = rotation % 180 !== 0;
+  const canvas = new OffscreenCanvas(quarter ? bitmap.height : bitmap.width, quarter ? bitmap.width : bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas context');
+  context.translate(canvas.width / 2, canvas.height / 2);
+  context.rotate((rotation * Math.PI) / 180);
+  context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+  bitmap.close();
+  return canvas.transferToImageBitmap();
+}
+
+/**
+ * The decoded frame as a bitmap, upright. Drawn as it comes, a decoded frame leaves behind two buffers of
+ * shared memory that nothing gives back while the page lives (13 MiB for each 12 MP photo); a bitmap made
+ * from it leaves nothing, and its colours are converted once instead of at every draw. A mirrored frame, and
+ * a frame turned half round before it is known how bitmaps come here, are drawn as they come.
+ */
+async function uprightBitmap(frame: VideoFrameLike): Promise<ImageBitmap> {
+  const rotation = (((frame.rotation ?? 0) % 360) + 360) % 360;
+  if (frame.flip || (rotation === 180 && bitmapsKeepStoredTurn === undefined)) return drawnUpright(frame);
+  const bitmap = await createImageBitmap(frame);
+  if (rotation === 0) return bitmap;
+  if (rotation % 180 !== 0) bitmapsKeepStoredTurn = bitmap.width !== frame.displayWidth;
+  return bitmapsKeepStoredTurn ? turned(bitmap, rotation) : bitmap;
+}
 
 async function withImageDecoder(blob: Blob, type: string, desired?: ImageSize): Promise<DecodedPicture | undefined> {
   const Decoder = decoderClass();
@@ -41,7 +103,12 @@ async function withImageDecoder(blob: Blob, type: string, desired?: ImageSize): 
   });
   try {
     const { image } = await decoder.decode();
-    return { source: image, width: image.displayWidth, height: image.displayHeight, close: () => image.close() };
+    try {
+      const bitmap = await uprightBitmap(image);
+      return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+    } finally {
+      image.close();
+    }
   } finally {
     decoder.close();
   }
@@ -61,7 +128,7 @@ export async function decodeUpright(
   if (found && header) {
     try {
       const wanted = typeof desired === 'function' ? desired(header) : desired;
-      const decoded = await withImageDecoder(blob, `image/${found.format}`, wanted);
+      const decoded = await withImageDecoder(blob, `image/${found.format}`, wanted && decodeRequest(header, wanted));
       if (decoded) return { ...decoded, header };
     } catch {
       // the other decoder has its own go
@@ -79,9 +146,15 @@ export function hasProportionsOf(decoded: ImageSize, size: ImageSize) {
   return Math.abs(decoded.width * size.height - decoded.height * size.width) <= Math.max(size.width, size.height);
 }
 
-/** Draws the picture onto a canvas of exactly `width` × `height`, flattened onto white (JPEG has no transparency). */
-export function drawnAt(picture: DecodedPicture, width: number, height: number): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(width, height);
+/**
+ * Draws the picture onto a canvas of exactly `width` × `height` (or onto all of `canvas`), flattened onto
+ * white (JPEG has no transparency).
+ */
+export function drawnAt(picture: DecodedPicture, width: number, height: number): OffscreenCanvas;
+export function drawnAt(picture: DecodedPicture, canvas: OffscreenCanvas): OffscreenCanvas;
+export function drawnAt(picture: DecodedPicture, ...at: [number, number] | [OffscreenCanvas]): OffscreenCanvas {
+  const canvas = at.length === 1 ? at[0] : new OffscreenCanvas(at[0], at[1]);
+  const { width, height } = canvas;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas context');
   context.fillStyle = '#ffffff';
