@@ -181,21 +181,22 @@ function outputLayer(tf: Tf, boxPredictions: Tensor, classPredictions: Tensor, p
   });
 }
 
+// the backbone and the prediction layer on `x` (which they take over); only the predictions are kept
+function runLayers(tf: Tf, x: Tensor, params: Params) {
+  const features = mobileNetV1(tf, x, params.mobilenetv1);
+  const predictions = predictionLayer(tf, features.out, features.conv11, params.prediction_layer);
+  features.out.dispose();
+  features.conv11.dispose();
+  return predictions;
+}
+
 /** The network's boxes and scores for the input, as face-api's own forward pass gives them. */
 export function leanForward(tf: Tf, ssd: Ssd, input: NetInput): { boxes: Tensor[]; scores: Tensor[] } {
   const params = ssd.params as Params | undefined;
   if (!params) throw new Error('SsdMobilenetv1 - load model before inference');
   // input is normalized -1..1
   const x = tf.tidy(() => tf.sub(tf.div(tf.cast(input.toBatchTensor(512, false), 'float32'), 127.5), 1));
-  const features = mobileNetV1(tf, x, params.mobilenetv1);
-  const { boxPredictions, classPredictions } = predictionLayer(
-    tf,
-    features.out,
-    features.conv11,
-    params.prediction_layer,
-  );
-  features.out.dispose();
-  features.conv11.dispose();
+  const { boxPredictions, classPredictions } = runLayers(tf, x, params);
   const output = outputLayer(tf, boxPredictions, classPredictions, params.output_layer);
   boxPredictions.dispose();
   classPredictions.dispose();
@@ -215,12 +216,7 @@ export function leanWarmUp(tf: Tf, ssd: Ssd): void {
   const params = ssd.params as Params | undefined;
   if (!params) throw new Error('SsdMobilenetv1 - load model before inference');
   const x = tf.zeros([1, WARM_UP_SIDE, WARM_UP_SIDE, 3]);
-  const features = mobileNetV1(tf, x, params.mobilenetv1);
-  const { boxPredictions, classPredictions } = predictionLayer(
-    tf,
-    features.out,
-    features.conv11,
-    params.prediction_layer,
-  );
-  for (const tensor of [features.out, features.conv11, boxPredictions, classPredictions]) tensor.dispose();
+  const { boxPredictions, classPredictions } = runLayers(tf, x, params);
+  boxPredictions.dispose();
+  classPredictions.dispose();
 }
