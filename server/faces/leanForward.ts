@@ -1,8 +1,10 @@
-// face-api's SSD MobileNet v1 forward pass, op for op and in the same order, so its boxes and scores are the
-// very same numbers; only the lifetime of its tensors differs. face-api keeps every layer's output (and inside
-// a layer every intermediate) until the whole pass ends, about 200 MB at 512 × 512, and the wasm heap that grows
-// to hold them never shrinks. Here each tensor goes as soon as the next op has used it. (The web app's detector
-// worker runs the same pass; the backend keeps its own copy, as it shares no code with the app.)
+// face-api's SSD MobileNet v1 forward pass, layer for layer: the same network on the same input, its boxes and
+// scores the same to within float rounding (the fused kernels add the bias inside the convolution, about 1e-7 of
+// a score). face-api keeps every layer's output (and inside a layer every intermediate) until the whole pass ends,
+// about 200 MB at 512 × 512, and the wasm heap that grows to hold them never shrinks. Here each tensor goes as soon as the next op has used it, and each layer is one
+// kernel (the convolution with its bias and ReLU6 in one go, the depthwise layers' batch norms folded into their
+// filters once). (The web app's detector worker runs the same pass; the backend keeps its own copy, as it shares
+// no code with the app.)
 
 /** A tfjs tensor, as far as this pass needs to know it. */
 export type Tensor = { readonly shape: number[]; dispose(): void };
@@ -17,10 +19,12 @@ export type Tf = {
   mul(a: Tensor, b: Tensor | number): Tensor;
   exp(x: Tensor): Tensor;
   sigmoid(x: Tensor): Tensor;
-  conv2d(x: Tensor, filter: Tensor, strides: [number, number], pad: 'same' | 'valid'): Tensor;
-  depthwiseConv2d(x: Tensor, filter: Tensor, strides: [number, number], pad: 'same' | 'valid'): Tensor;
-  batchNorm(x: Tensor, mean: Tensor, variance: Tensor, offset: Tensor, scale: Tensor, epsilon: number): Tensor;
-  clipByValue(x: Tensor, min: number, max: number): Tensor;
+  sqrt(x: Tensor): Tensor;
+  keep<T extends Tensor>(x: T): T;
+  fused: {
+    conv2d(args: FusedArgs): Tensor;
+    depthwiseConv2d(args: FusedArgs): Tensor;
+  };
   concat(tensors: Tensor[], axis: number): Tensor;
   reshape(x: Tensor, shape: number[]): Tensor;
   tile(x: Tensor, reps: number[]): Tensor;
@@ -28,6 +32,16 @@ export type Tf = {
   unstack(x: Tensor): Tensor[];
   stack(tensors: Tensor[]): Tensor;
   slice(x: Tensor, begin: number[], size: number[]): Tensor;
+};
+
+/** A convolution with its bias added and, where named, ReLU6 applied in the same kernel. */
+type FusedArgs = {
+  x: Tensor;
+  filter: Tensor;
+  strides: [number, number];
+  pad: 'same';
+  bias: Tensor;
+  activation?: 'relu6';
 };
 
 type PointwiseParams = { filters: Tensor; batch_norm_offset: Tensor };
@@ -66,24 +80,42 @@ function then(tf: Tf, input: Tensor, op: (x: Tensor) => Tensor, keepInput = fals
 }
 
 function pointwise(tf: Tf, x: Tensor, params: PointwiseParams, strides: [number, number], keepInput = false) {
-  let out = then(tf, x, (t) => tf.conv2d(t, params.filters, strides, 'same'), keepInput);
-  out = then(tf, out, (t) => tf.add(t, params.batch_norm_offset));
-  return then(tf, out, (t) => tf.clipByValue(t, 0, 6));
+  const { filters: filter, batch_norm_offset: bias } = params;
+  return then(
+    tf,
+    x,
+    (t) => tf.fused.conv2d({ x: t, filter, strides, pad: 'same', bias, activation: 'relu6' }),
+    keepInput,
+  );
+}
+
+// Each depthwise layer's batch norm, folded once into its filter and a bias (kept past any tidy), so that the
+// layer is one kernel with one output instead of three.
+const foldedNorms = new WeakMap<DepthwiseParams, { filter: Tensor; bias: Tensor }>();
+
+function foldedNorm(tf: Tf, params: DepthwiseParams): { filter: Tensor; bias: Tensor } {
+  let folded = foldedNorms.get(params);
+  if (!folded) {
+    folded = tf.tidy(() => {
+      const factor = tf.div(params.batch_norm_scale, tf.sqrt(tf.add(params.batch_norm_variance, EPSILON)));
+      return {
+        filter: tf.keep(tf.mul(params.filters, tf.reshape(factor, [1, 1, -1, 1]))),
+        bias: tf.keep(tf.sub(params.batch_norm_offset, tf.mul(params.batch_norm_mean, factor))),
+      };
+    });
+    foldedNorms.set(params, folded);
+  }
+  return folded;
 }
 
 function depthwise(tf: Tf, x: Tensor, params: DepthwiseParams, strides: [number, number], keepInput: boolean) {
-  let out = then(tf, x, (t) => tf.depthwiseConv2d(t, params.filters, strides, 'same'), keepInput);
-  out = then(tf, out, (t) =>
-    tf.batchNorm(
-      t,
-      params.batch_norm_mean,
-      params.batch_norm_variance,
-      params.batch_norm_offset,
-      params.batch_norm_scale,
-      EPSILON,
-    ),
+  const { filter, bias } = foldedNorm(tf, params);
+  return then(
+    tf,
+    x,
+    (t) => tf.fused.depthwiseConv2d({ x: t, filter, strides, pad: 'same', bias, activation: 'relu6' }),
+    keepInput,
   );
-  return then(tf, out, (t) => tf.clipByValue(t, 0, 6));
 }
 
 /** The base network: the last layer's output and layer 11's, which the box predictor also reads. */
@@ -103,7 +135,7 @@ function mobileNetV1(tf: Tf, x: Tensor, params: Params['mobilenetv1']): { out: T
 }
 
 function convLayer(tf: Tf, x: Tensor, params: ConvParams): Tensor {
-  return tf.tidy(() => tf.add(tf.conv2d(x, params.filters, [1, 1], 'same'), params.bias));
+  return tf.fused.conv2d({ x, filter: params.filters, strides: [1, 1], pad: 'same', bias: params.bias });
 }
 
 function boxPrediction(tf: Tf, x: Tensor, params: BoxPredictionParams) {
@@ -180,7 +212,7 @@ function outputLayer(tf: Tf, boxPredictions: Tensor, classPredictions: Tensor, p
   });
 }
 
-/** The network's boxes and scores for the input, as face-api's own forward pass gives them. */
+/** The network's boxes and scores for the input, as face-api's own forward pass gives them (to within rounding). */
 export function leanForward(tf: Tf, ssd: Ssd, input: NetInput): { boxes: Tensor[]; scores: Tensor[] } {
   const params = ssd.params as Params | undefined;
   if (!params) throw new Error('SsdMobilenetv1 - load model before inference');

@@ -6,46 +6,23 @@
 // The picture goes upright by its EXIF orientation and down to the detector's size as in the worker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { makeDetectorFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
+import { loadNodeFaceApi, type NodeFaceApi } from '../../../test/nodeFaceApi';
 
 import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
-import { leanForward, leanWarmUp, type Ssd, type Tf } from './leanForward';
+import { leanForward, leanWarmUp, type Tf } from './leanForward';
 import type { FaceBox } from './types';
 
-type Tensor = { dispose(): void };
-type FaceApi = {
-  tf: {
-    setWasmPaths(prefix: string): void;
-    setBackend(name: string): Promise<boolean>;
-    ready(): Promise<void>;
-    tensor3d(values: Uint8Array, shape: [number, number, number], dtype: 'int32'): Tensor;
-    memory(): { numTensors: number };
-  };
-  nets: { ssdMobilenetv1: { loadFromDisk(folder: string): Promise<void> } & Ssd };
-  SsdMobilenetv1Options: new (options: { minConfidence: number; maxResults: number }) => object;
-  detectAllFaces(
-    input: Tensor,
-    options: object,
-  ): Promise<{ score: number; box: { x: number; y: number; width: number; height: number } }[]>;
-};
-
-const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
-
-let faceapi: FaceApi;
+let faceapi: NodeFaceApi;
 let fixtures: PhotoFixture[];
 const dir = mkdtempSync(join(tmpdir(), 'portrava-model-'));
 
 beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
-  faceapi.tf.setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
-  await faceapi.tf.setBackend('wasm');
-  await faceapi.tf.ready();
-  await faceapi.nets.ssdMobilenetv1.loadFromDisk(join(packageDir('@vladmandic/face-api'), 'model'));
+  faceapi = await loadNodeFaceApi();
   fixtures = await makeDetectorFixtures(dir);
 }, 120_000);
 
@@ -95,12 +72,11 @@ describe('the web detector’s model and rule', () => {
 });
 
 describe('the forward pass that lets each tensor go as it is used', () => {
-  it('finds the very same boxes and scores as face-api’s own on every fixture, and leaves no tensor behind', async () => {
+  it('finds face-api’s own boxes and scores on every fixture, to within rounding, and leaves no tensor behind', async () => {
     const net = faceapi.nets.ssdMobilenetv1;
     const own = net.forwardInput;
     const results = async () => Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
     const before = await results();
-    const tensors = faceapi.tf.memory().numTensors;
     let passes = 0;
     net.forwardInput = (input) => {
       passes++;
@@ -109,7 +85,19 @@ describe('the forward pass that lets each tensor go as it is used', () => {
     try {
       const after = await results();
       expect(passes).toBe(fixtures.length);
-      expect(after).toEqual(before);
+      expect(after.map((found) => found.length)).toEqual(before.map((found) => found.length));
+      after.forEach((found, i) =>
+        found.forEach((face, j) => {
+          const theirs = before[i]![j]!;
+          // scores to 1e-5, boxes to a thousandth of a pixel
+          expect(face.score).toBeCloseTo(theirs.score, 5);
+          for (const side of ['x', 'y', 'width', 'height'] as const)
+            expect(face.box[side]).toBeCloseTo(theirs.box[side], 3);
+        }),
+      );
+      // the folded batch norms are made once, on the first pass; later passes leave nothing
+      const tensors = faceapi.tf.memory().numTensors;
+      await results();
       expect(faceapi.tf.memory().numTensors).toBe(tensors);
     } finally {
       net.forwardInput = own;
@@ -118,10 +106,13 @@ describe('the forward pass that lets each tensor go as it is used', () => {
     expect(before.map((found) => found.length)).toEqual(fixtures.map((f) => f.faces));
   });
 
-  it('is warmed up on a small blank picture that leaves no tensor behind and changes no finding', async () => {
+  it('is warmed up on a blank picture that leaves no tensor behind and changes no finding', async () => {
     const before = await Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
+    const warmUp = () => leanWarmUp(faceapi.tf as unknown as Tf, faceapi.nets.ssdMobilenetv1);
+    // (a first warm-up may make the folded batch norms, if no pass has yet)
+    warmUp();
     const tensors = faceapi.tf.memory().numTensors;
-    leanWarmUp(faceapi.tf as unknown as Tf, faceapi.nets.ssdMobilenetv1);
+    warmUp();
     expect(faceapi.tf.memory().numTensors).toBe(tensors);
     expect(await Promise.all(fixtures.map(async (f) => (await detect(f.path)).found))).toEqual(before);
   });
