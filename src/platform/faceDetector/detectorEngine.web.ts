@@ -61,7 +61,7 @@ export async function startDetector(modelsUrl: string, wasmUrl: string): Promise
 
 /**
  * Does ahead of the first picture what only a first pass does (the backend's operators made, its weights
- * packed), on a small blank picture, so that the first photo's pass is as quick as any other.
+ * packed, their buffers sized), on a blank picture, so that the first photo's pass is as quick as any other.
  */
 export function warmUpDetector(): void {
   leanWarmUp(faceapi.tf as never, faceapi.nets.ssdMobilenetv1 as unknown as Ssd);

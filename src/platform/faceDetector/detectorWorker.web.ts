@@ -109,7 +109,7 @@ scope.onmessage = (event) => {
     if (!started) {
       startPictureWorker();
       started = startDetector(request.modelsUrl, request.wasmUrl);
-      // the first pass, on a small blank picture, goes first in the network's line (the adapter sends photos
+      // the first pass, on a blank picture, goes first in the network's line (the adapter sends photos
       // once the model is ready, so none is waiting yet)
       detecting = started.then(warmUpDetector).catch(() => undefined);
     }
