@@ -49,9 +49,20 @@ function copy(source: string, target: string): boolean {
   return true;
 }
 
-function bundleWorker(entry: string): Buffer {
+// The detector's worker takes face-api without the copy of the whole of tfjs its default build bundles: the
+// unbundled build, whose imports of tfjs and of its WebGL backend go to stand-ins (scripts/webShims/) that give
+// tfjs's core alone and nothing; its wasm backend is the package's own. The worker uses nothing else of tfjs.
+const SHIMS = join(ROOT, 'scripts', 'webShims');
+export const LEAN_FACE_API = {
+  '@vladmandic/face-api': '@vladmandic/face-api/dist/face-api.esm-nobundle.js',
+  '@tensorflow/tfjs/dist/index.js': join(SHIMS, 'tfjsForDetector.js'),
+  '@tensorflow/tfjs-backend-webgl/dist/index.js': join(SHIMS, 'noWebglBackend.js'),
+};
+
+function bundleWorker(entry: string, alias: Record<string, string> = {}): Buffer {
   const result = buildSync({
     entryPoints: [join(ROOT, entry)],
+    alias,
     bundle: true,
     write: false,
     format: 'iife',
@@ -75,7 +86,12 @@ export function copyDetectorAssets(publicDir = PUBLIC): number {
   for (const name of WASM_FILES) {
     if (copy(join(wasm, 'dist', name), join(publicDir, DETECTOR_PATHS.wasm, name))) changed++;
   }
-  if (put(join(publicDir, DETECTOR_PATHS.worker), bundleWorker('src/platform/faceDetector/detectorWorker.web.ts')))
+  if (
+    put(
+      join(publicDir, DETECTOR_PATHS.worker),
+      bundleWorker('src/platform/faceDetector/detectorWorker.web.ts', LEAN_FACE_API),
+    )
+  )
     changed++;
   const pictureWorker = bundleWorker('src/platform/faceDetector/pictureWorker.web.ts');
   if (put(join(publicDir, DETECTOR_PATHS.pictureWorker), pictureWorker)) changed++;
