@@ -1,9 +1,10 @@
 // face-api's SSD MobileNet v1 forward pass, layer for layer: the same network on the same input, its boxes and
-// scores the same to within float rounding (the fused kernels add the bias inside the convolution, about 1e-7 of
-// a score). face-api keeps every layer's output (and inside a layer every intermediate) until the whole pass ends,
-// about 200 MB at 512 × 512, and the wasm heap that grows to hold them never shrinks. Here each tensor goes as soon as the next op has used it, and each layer is one
-// kernel (the convolution with its bias and ReLU6 in one go, the depthwise layers' batch norms folded into their
-// filters once), so the heap's high-water mark is the biggest layer with its input: a few tens of megabytes.
+// scores the same to within float rounding (the fused kernels add the bias inside the convolution, about 1e-7 of a
+// score). face-api keeps every layer's output (and inside a layer every intermediate) until the whole pass ends,
+// about 200 MB at 512 × 512, and the wasm heap that grows to hold them never shrinks. Here each tensor goes as soon
+// as the next op has used it, and each layer is one kernel (the convolution with its bias and ReLU6 in one go, the
+// depthwise layers' batch norms folded into their filters once), so the heap's high-water mark is the biggest layer
+// with its input: a few tens of megabytes.
 
 /** A tfjs tensor, as far as this pass needs to know it. */
 export type Tensor = { readonly shape: number[]; dispose(): void };
