@@ -12,7 +12,7 @@ const PORTED_SDKS = [
   'react-native-image-crop-picker',
   'expo-image-manipulator',
   '@react-native-ml-kit/face-detection',
-  '@vladmandic/face-api',
+  '@vladmandic/*',
   '@tensorflow/*',
   'expo-haptics',
   'expo-clipboard',

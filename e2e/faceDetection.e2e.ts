@@ -8,7 +8,13 @@ import { type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, test } from './support/a11y';
-import { makeDetectorFixtures, makeHeicSelfie, makeTransparentPng, type PhotoFixture } from './support/photoFixtures';
+import {
+  makeDetectorFixtures,
+  makeHarderFixtures,
+  makeHeicSelfie,
+  makeTransparentPng,
+  type PhotoFixture,
+} from './support/photoFixtures';
 import { openHarness } from './support/portHarness';
 import type { PortHarness } from './support/portHarness/entry';
 
@@ -25,7 +31,7 @@ declare global {
 
 let heic: PhotoFixture;
 test.beforeAll(async () => {
-  fixtures = await makeDetectorFixtures(FIXTURES);
+  fixtures = [...(await makeDetectorFixtures(FIXTURES)), ...(await makeHarderFixtures(FIXTURES))];
   heic = await makeHeicSelfie(FIXTURES);
   await makeTransparentPng(FIXTURES);
 });
@@ -54,7 +60,7 @@ function importFixtures(page: Page, names: string[], folder?: string, takenAt: n
 }
 
 test.describe('the web face detector', () => {
-  test('finds one face in single-face photos, none in a no-face picture and two in a two-face picture', async ({
+  test('finds one face in single-face photos (tilted and turned ones too), none in a no-face picture and two in two-face pictures', async ({
     page,
   }) => {
     for (const fixture of fixtures) {

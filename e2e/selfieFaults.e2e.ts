@@ -116,12 +116,25 @@ test('two different photos with the same name, from two folders, are both saved:
   await expect(four.getByRole('button', { name: en.continue, exact: true })).toBeVisible();
 });
 
+/** Put before the detector worker's script: its answers to photos go out one and a half seconds late. */
+const SLOW_ANSWERS = `{
+  const post = self.postMessage.bind(self);
+  self.postMessage = (message, transfer) =>
+    message && message.type === 'faces' ? setTimeout(() => post(message, transfer), 1500) : post(message, transfer);
+}
+`;
+
 test('eight quick taps with eight remaining and two more: eight are saved, and exactly twelve are uploaded', async ({
   page,
   context,
   request,
 }) => {
   test.setTimeout(240_000);
+  // checks that end after the taps, as on a slow phone: the detector's worker answers each photo a while later
+  await page.route('**/workers/faceDetector.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: SLOW_ANSWERS + (await response.text()) });
+  });
   await install(context, 'e2equicktaps00001', await signIn(request, 'e2equicktaps00001'));
   await openHomeTabs(page);
   await seedSelfies(page, 4);

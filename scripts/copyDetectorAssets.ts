@@ -1,5 +1,6 @@
 // Puts the web workers' files into public/, which the web export copies into the build: the face detector's
-// worker and its picture worker (bundled here with esbuild), face-api's SSD MobileNet v1 weights and tfjs's wasm binaries; and the
+// worker and its picture worker (bundled here with esbuild), the BlazeFace model from @vladmandic/human's package
+// and tfjs's wasm binaries; and the
 // HEIC decoder's worker with libheif's script and wasm binary. All are taken from node_modules, so the app
 // never fetches them from a CDN. A file is written only when its content changed, so an up-to-date public/
 // keeps its times and the web build stays fresh.
@@ -28,7 +29,8 @@ export const HEIC_PATHS = {
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
 
-const MODEL_FILES = ['ssd_mobilenetv1_model-weights_manifest.json', 'ssd_mobilenetv1_model.bin'];
+// the detector's model: its graph and, named in the graph, its weights
+const MODEL_FILES = ['blazeface.json', 'blazeface.bin'];
 const WASM_FILES = ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'];
 
 function sameContent(path: string, data: Buffer): boolean {
@@ -49,20 +51,9 @@ function copy(source: string, target: string): boolean {
   return true;
 }
 
-// The detector's worker takes face-api without the copy of the whole of tfjs its default build bundles: the
-// unbundled build, whose imports of tfjs and of its WebGL backend go to stand-ins (scripts/webShims/) that give
-// tfjs's core alone and nothing; its wasm backend is the package's own. The worker uses nothing else of tfjs.
-const SHIMS = join(ROOT, 'scripts', 'webShims');
-export const LEAN_FACE_API = {
-  '@vladmandic/face-api': '@vladmandic/face-api/dist/face-api.esm-nobundle.js',
-  '@tensorflow/tfjs/dist/index.js': join(SHIMS, 'tfjsForDetector.js'),
-  '@tensorflow/tfjs-backend-webgl/dist/index.js': join(SHIMS, 'noWebglBackend.js'),
-};
-
-function bundleWorker(entry: string, alias: Record<string, string> = {}): Buffer {
+function bundleWorker(entry: string): Buffer {
   const result = buildSync({
     entryPoints: [join(ROOT, entry)],
-    alias,
     bundle: true,
     write: false,
     format: 'iife',
@@ -78,20 +69,16 @@ function bundleWorker(entry: string, alias: Record<string, string> = {}): Buffer
 /** Writes the detector's files into `publicDir` (public/ by default); answers how many changed. */
 export function copyDetectorAssets(publicDir = PUBLIC): number {
   let changed = 0;
-  const faceApi = packageDir('@vladmandic/face-api');
+  // the package lets only its builds be resolved; its models sit beside them
+  const models = join(dirname(require.resolve('@vladmandic/human', { paths: [ROOT] })), '..', 'models');
   const wasm = packageDir('@tensorflow/tfjs-backend-wasm');
   for (const name of MODEL_FILES) {
-    if (copy(join(faceApi, 'model', name), join(publicDir, DETECTOR_PATHS.models, name))) changed++;
+    if (copy(join(models, name), join(publicDir, DETECTOR_PATHS.models, name))) changed++;
   }
   for (const name of WASM_FILES) {
     if (copy(join(wasm, 'dist', name), join(publicDir, DETECTOR_PATHS.wasm, name))) changed++;
   }
-  if (
-    put(
-      join(publicDir, DETECTOR_PATHS.worker),
-      bundleWorker('src/platform/faceDetector/detectorWorker.web.ts', LEAN_FACE_API),
-    )
-  )
+  if (put(join(publicDir, DETECTOR_PATHS.worker), bundleWorker('src/platform/faceDetector/detectorWorker.web.ts')))
     changed++;
   const pictureWorker = bundleWorker('src/platform/faceDetector/pictureWorker.web.ts');
   if (put(join(publicDir, DETECTOR_PATHS.pictureWorker), pictureWorker)) changed++;

@@ -10,7 +10,6 @@ import { buildSync } from 'esbuild';
 import type { PhotoFixture } from '../../e2e/support/photoFixtures';
 import { openHarness } from '../../e2e/support/portHarness';
 import type { PortHarness } from '../../e2e/support/portHarness/entry';
-import { LEAN_FACE_API } from '../../scripts/copyDetectorAssets';
 
 import { type Breakdown, type MemorySampler, median, mib, risesByKind } from './memory';
 
@@ -29,8 +28,6 @@ type Memory = { blank: number; peak: number; blankKinds: Breakdown; startKinds: 
 export function buildBareDetector(site: string): void {
   buildSync({
     entryPoints: [join(__dirname, 'bareDetectorWorker.ts')],
-    // the same face-api and tfjs as the app's worker
-    alias: LEAN_FACE_API,
     outfile: join(site, 'bench', 'bareDetector.js'),
     bundle: true,
     format: 'iife',

@@ -50,6 +50,29 @@ export async function makeDetectorFixtures(dir: string): Promise<PhotoFixture[]>
   ]);
 }
 
+/**
+ * Harder photos, each with its faces known: a selfie tilted a quarter of the way to lying down, a face turned
+ * to the side, and a selfie with a second, smaller face (a sixth of the width) pasted in its corner.
+ */
+export async function makeHarderFixtures(dir: string): Promise<PhotoFixture[]> {
+  mkdirSync(dir, { recursive: true });
+  const tilted = (await cut({ sample: 2, left: 812, top: 170, width: 332, height: 443 })).rotate(25, {
+    background: { r: 119, g: 119, b: 119 },
+  });
+  const turned = await cut({ sample: 2, left: 208, top: 28, width: 459, height: 612 });
+  const main = await (
+    await cut({ sample: 4, left: 854, top: 77, width: 439, height: 585 }, { width: 1200, height: 1600 })
+  ).toBuffer();
+  const second = await (
+    await cut({ sample: 6, left: 1124, top: 291, width: 301, height: 401 }, { width: 307, height: 409 })
+  ).toBuffer();
+  return Promise.all([
+    save(dir, 'one-face-tilted.jpg', sharp(await tilted.toBuffer()), 1),
+    save(dir, 'one-face-turned.jpg', turned, 1),
+    save(dir, 'two-faces-small-second.jpg', sharp(main).composite([{ input: second, left: 10, top: 10 }]), 2),
+  ]);
+}
+
 /** Twelve phone-sized single-face photos (4032 × 3024 and 3024 × 4032, as a phone camera takes them). */
 export async function makePhonePhotos(dir: string): Promise<PhotoFixture[]> {
   mkdirSync(dir, { recursive: true });

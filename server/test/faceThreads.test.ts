@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type PhotoFixture, makeDetectorFixtures } from '../../e2e/support/photoFixtures';
+import { type PhotoFixture, makeDetectorFixtures, makeHarderFixtures } from '../../e2e/support/photoFixtures';
 import { CheckSlots } from '../faces/checkSlots';
 import { FaceDetectorPool } from '../faces/faceDetectorPool';
 import { FACE_THREAD_BYTES, defaultFaceWorkers } from '../settings';
@@ -76,16 +76,16 @@ describe('the places between decode and face check', () => {
   });
 });
 
-describe('the detector threads with the pass that lets each tensor go', () => {
+describe('the detector threads', () => {
   let dir: string;
   let photos: PhotoFixture[];
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-faces-'));
-    photos = await makeDetectorFixtures(dir);
+    photos = [...(await makeDetectorFixtures(dir)), ...(await makeHarderFixtures(dir))];
   });
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('find one face in each single-face photo, none in the faceless one and two in the two-face one, as the app does', async () => {
+  test('find one face in each single-face photo (tilted and turned ones too), none in the faceless one and two in the two-face ones, as the app does', async () => {
     const detector = new FaceDetectorPool(2);
     const pictures = new FairPool({ slots: 2, waitingPerOwner: 64, waiting: 64 });
     const checkSlots = new CheckSlots(2);

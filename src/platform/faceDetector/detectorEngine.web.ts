@@ -1,83 +1,50 @@
-// The web face detector itself, for a worker: face-api's SSD MobileNet v1 on the tfjs wasm backend, given the
-// addresses of its model and wasm files in the web build. Its forward pass is face-api's own, step for step,
-// but each step's tensors are let go as soon as the next step has what it needs, so the wasm heap only ever
-// holds a layer or two of activations instead of the whole network's.
-import * as faceapi from '@vladmandic/face-api';
+// The web face detector itself, for a worker: BlazeFace (blazeFace.ts) on tfjs's wasm backend, given the
+// addresses of its model and wasm files in the web build. Only tfjs's core, its wasm backend and its graph
+// model loader come into the worker's script.
+import { getThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { loadGraphModel } from '@tensorflow/tfjs-converter';
+import * as tf from '@tensorflow/tfjs-core';
 
+import { detectFaces, type FaceModel, warmUp } from './blazeFace';
 import { countedFaces, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
-import { type Ssd, leanForward, leanWarmUp } from './leanForward';
 import type { Prepared } from './picturePrepare.web';
 import type { FaceBox } from './types';
 
-// The parts of the bundled tfjs that face-api's own typings leave out.
-type Tensor = { dispose(): void };
-type Tf = {
-  setWasmPaths(prefix: string): void;
-  setBackend(name: string): Promise<boolean>;
-  ready(): Promise<void>;
-  getBackend(): string;
-  browser: { fromPixels(pixels: ImageData, channels: number): Tensor };
-  getThreadsCount(): number;
-};
-const tf = faceapi.tf as unknown as Tf;
+// The model's file among the build's models (see scripts/copyDetectorAssets.ts); its weights sit beside it.
+export const MODEL_FILE = 'blazeface.json';
 
-// A worker has no document: face-api only needs a canvas kind and fetch here, because it is given tensors.
-function setWorkerEnvironment(): void {
-  class NoElement {}
-  const env = {
-    Canvas: OffscreenCanvas,
-    CanvasRenderingContext2D: OffscreenCanvasRenderingContext2D,
-    Image: NoElement,
-    ImageData,
-    Video: NoElement,
-    createCanvasElement: () => new OffscreenCanvas(1, 1),
-    createImageElement: () => {
-      throw new Error('no image elements in the detector worker');
-    },
-    createVideoElement: () => {
-      throw new Error('no video elements in the detector worker');
-    },
-    fetch: (url: string, init?: RequestInit) => fetch(url, init),
-    readFile: () => {
-      throw new Error('no file system in the detector worker');
-    },
-  };
-  faceapi.env.setEnv(env as unknown as Parameters<typeof faceapi.env.setEnv>[0]);
-}
+let model: FaceModel | undefined;
 
 /** Loads the wasm backend (with threads where the page is cross-origin isolated) and the model; answers the backend's name and its threads. */
 export async function startDetector(modelsUrl: string, wasmUrl: string): Promise<{ backend: string; threads: number }> {
-  setWorkerEnvironment();
-  tf.setWasmPaths(wasmUrl);
+  setWasmPaths(wasmUrl);
   if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
   await tf.ready();
-  const net = faceapi.nets.ssdMobilenetv1;
-  await net.loadFromUri(modelsUrl);
-  // the same network and the same steps, run so that each step's tensors go once they are used
-  const ssd = net as unknown as Ssd;
-  ssd.forwardInput = (input) => leanForward(faceapi.tf as never, ssd, input);
-  return { backend: tf.getBackend(), threads: tf.getThreadsCount() };
+  model = await loadGraphModel(new URL(MODEL_FILE, modelsUrl).href);
+  return { backend: tf.getBackend(), threads: getThreadsCount() };
+}
+
+function loaded(): FaceModel {
+  if (!model) throw new Error('the face detector has not started');
+  return model;
 }
 
 /**
- * Does ahead of the first picture what only a first pass does (the backend's operators made, its weights
- * packed, their buffers sized), on a blank picture, so that the first photo's pass is as quick as any other.
+ * Does ahead of the first picture what only a first pass does (the backend's operators made, their buffers
+ * sized), on a blank picture, so that the first photo's pass is as quick as any other.
  */
 export function warmUpDetector(): void {
-  leanWarmUp(faceapi.tf as never, faceapi.nets.ssdMobilenetv1 as unknown as Ssd);
+  warmUp(tf, loaded());
 }
 
 /** Every face box the network finds on the pixels, in their own coordinates. */
 export async function findFaces(pixels: ImageData): Promise<FaceBox[]> {
-  const tensor = tf.browser.fromPixels(pixels, 3);
+  const picture = tf.browser.fromPixels(pixels, 3);
   try {
-    const results = await faceapi.detectAllFaces(
-      tensor as unknown as faceapi.TNetInput,
-      new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: MAX_RESULTS }),
-    );
-    return results.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
+    const found = await detectFaces(tf, loaded(), picture, MIN_CONFIDENCE, MAX_RESULTS);
+    return found.map(({ left, top, width, height }) => ({ left, top, width, height }));
   } finally {
-    tensor.dispose();
+    picture.dispose();
   }
 }
 

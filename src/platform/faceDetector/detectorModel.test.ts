@@ -1,34 +1,33 @@
 /**
  * @jest-environment node
  */
-// The web detector's model and counting rule, run for real in Node (face-api's node-wasm build, the same SSD
-// MobileNet v1 weights and wasm kernels the worker loads) on photos cut from face-api's demo pictures.
-// The picture goes upright by its EXIF orientation and down to the detector's size as in the worker.
+// The web detector's model and counting rule, run for real in Node (the same BlazeFace model and wasm kernels
+// the worker loads) on photos cut from face-api's demo pictures. The picture goes upright by its EXIF
+// orientation and down to the detector's size as in the worker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { makeDetectorFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
-import { loadNodeFaceApi, type NodeFaceApi } from '../../../test/nodeFaceApi';
+import { makeDetectorFixtures, makeHarderFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
+import { loadNodeBlazeFace, tf } from '../../../test/nodeBlazeFace';
 
+import { ANCHOR_COUNT, decodeFaces, detectFaces, type FaceModel, warmUp } from './blazeFace';
 import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
-import { leanForward, leanWarmUp, type Tf } from './leanForward';
-import type { FaceBox } from './types';
 
-let faceapi: NodeFaceApi;
+let model: FaceModel;
 let fixtures: PhotoFixture[];
 const dir = mkdtempSync(join(tmpdir(), 'portrava-model-'));
 
 beforeAll(async () => {
-  faceapi = await loadNodeFaceApi();
-  fixtures = await makeDetectorFixtures(dir);
+  model = await loadNodeBlazeFace();
+  fixtures = [...(await makeDetectorFixtures(dir)), ...(await makeHarderFixtures(join(dir, 'harder')))];
 }, 120_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The network's raw findings on a picture, as the worker hands it over (upright, at the detector's size). */
+/** The network's findings on a picture, as the worker hands it over (upright, at the detector's size). */
 async function detect(path: string) {
   const { width, height } = (await sharp(path).metadata()).autoOrient;
   const small = detectionSize(width, height);
@@ -38,23 +37,19 @@ async function detect(path: string) {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const tensor = faceapi.tf.tensor3d(new Uint8Array(data), [info.height, info.width, 3], 'int32');
+  const picture = tf.tensor3d(new Uint8Array(data), [info.height, info.width, 3], 'int32');
   try {
-    const found = await faceapi.detectAllFaces(
-      tensor,
-      new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE, maxResults: MAX_RESULTS }),
-    );
-    return { found, width: info.width };
+    return {
+      found: await detectFaces(tf, model, picture, MIN_CONFIDENCE, MAX_RESULTS),
+      width: info.width,
+      height: info.height,
+    };
   } finally {
-    tensor.dispose();
+    picture.dispose();
   }
 }
 
-async function countFaces(path: string): Promise<FaceBox[]> {
-  const { found, width } = await detect(path);
-  const boxes = found.map(({ box }) => ({ left: box.x, top: box.y, width: box.width, height: box.height }));
-  return countedFaces(boxes, width);
-}
+const fixture = (name: string) => fixtures.find((f) => f.name === name)!;
 
 describe('the web detector’s model and rule', () => {
   it.each([
@@ -63,57 +58,115 @@ describe('the web detector’s model and rule', () => {
     ['one-face-c.jpg', 1],
     ['one-face-12mp.jpg', 1],
     ['one-face-sideways-exif.jpg', 1],
+    ['one-face-tilted.jpg', 1],
+    ['one-face-turned.jpg', 1],
     ['no-face.jpg', 0],
     ['two-faces.jpg', 2],
+    ['two-faces-small-second.jpg', 2],
   ])('finds the faces of %s: %i', async (name, faces) => {
-    const fixture = fixtures.find((f) => f.name === name)!;
-    expect(await countFaces(fixture.path)).toHaveLength(faces);
+    const { found, width } = await detect(fixture(name).path);
+    expect(countedFaces(found, width)).toHaveLength(faces);
+  });
+
+  it('puts each box on its face, in the picture’s own pixels, whichever side the picture is longer', async () => {
+    // the pasted face sits in the top left corner, the selfie's in the middle (a portrait picture)
+    const pasted = await detect(fixture('two-faces-small-second.jpg').path);
+    const [big, small] = [...pasted.found].sort((a, b) => b.width - a.width);
+    expect(small!.left + small!.width).toBeLessThan(pasted.width * 0.35);
+    expect(small!.top + small!.height).toBeLessThan(pasted.height * 0.3);
+    expect(big!.left + big!.width / 2).toBeGreaterThan(pasted.width * 0.35);
+    expect(big!.left + big!.width / 2).toBeLessThan(pasted.width * 0.65);
+    // a landscape picture: one face in its left half, one in its right
+    const two = await detect(fixture('two-faces.jpg').path);
+    const centres = two.found.map((face) => (face.left + face.width / 2) / two.width).sort();
+    expect(centres[0]).toBeLessThan(0.5);
+    expect(centres[1]).toBeGreaterThan(0.5);
+    for (const face of [...pasted.found, ...two.found]) {
+      expect(face.left).toBeGreaterThan(-face.width * 0.2);
+      expect(face.top).toBeGreaterThan(-face.height * 0.2);
+    }
+  });
+
+  it('leaves no tensor behind, and its warm-up none either nor any change in what it finds', async () => {
+    const results = () => Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
+    const before = await results();
+    const tensors = tf.memory().numTensors;
+    warmUp(tf, model);
+    expect(tf.memory().numTensors).toBe(tensors);
+    expect(await results()).toEqual(before);
+    expect(tf.memory().numTensors).toBe(tensors);
+  });
+
+  it('fails, without keeping the picture’s tensors, when the model is not the one it knows', async () => {
+    const notBlazeFace: FaceModel = { execute: () => [tf.zeros([1, 100, 1]), tf.zeros([1, 100, 16])] };
+    const picture = tf.zeros([480, 640, 3], 'int32') as never;
+    const tensors = tf.memory().numTensors;
+    await expect(detectFaces(tf, notBlazeFace, picture, MIN_CONFIDENCE, MAX_RESULTS)).rejects.toThrow(
+      "the face model's outputs are not BlazeFace's (1×100×1, 1×100×16)",
+    );
+    expect(tf.memory().numTensors).toBe(tensors);
+    tf.dispose(picture);
   });
 });
 
-describe('the forward pass that lets each tensor go as it is used', () => {
-  it('finds face-api’s own boxes and scores on every fixture, to within rounding, and leaves no tensor behind', async () => {
-    const net = faceapi.nets.ssdMobilenetv1;
-    const own = net.forwardInput;
-    const results = async () => Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
-    const before = await results();
-    let passes = 0;
-    net.forwardInput = (input) => {
-      passes++;
-      return leanForward(faceapi.tf as unknown as Tf, net, input);
-    };
-    try {
-      const after = await results();
-      expect(passes).toBe(fixtures.length);
-      expect(after.map((found) => found.length)).toEqual(before.map((found) => found.length));
-      after.forEach((found, i) =>
-        found.forEach((face, j) => {
-          const theirs = before[i]![j]!;
-          // scores to 1e-5, boxes to a thousandth of a pixel
-          expect(face.score).toBeCloseTo(theirs.score, 5);
-          for (const side of ['x', 'y', 'width', 'height'] as const)
-            expect(face.box[side]).toBeCloseTo(theirs.box[side], 3);
-        }),
-      );
-      // the folded batch norms are made once, on the first pass; later passes leave nothing
-      const tensors = faceapi.tf.memory().numTensors;
-      await results();
-      expect(faceapi.tf.memory().numTensors).toBe(tensors);
-    } finally {
-      net.forwardInput = own;
+describe('reading the network’s outputs', () => {
+  // anchors 0 and 1 share the 16 px grid's first cell, centred at (8, 8); anchor 2 is the next cell, (24, 8)
+  const logit = (score: number) => Math.log(score / (1 - score));
+  function outputs(boxes: { anchor: number; score: number; dx?: number; size?: number }[]) {
+    const logits = new Float32Array(ANCHOR_COUNT).fill(-20);
+    const regressions = new Float32Array(ANCHOR_COUNT * 16);
+    for (const { anchor, score, dx = 0, size = 10 } of boxes) {
+      logits[anchor] = logit(score);
+      regressions.set([dx, 0, size, size], anchor * 16);
     }
-    // the fixtures' faces, as each photo holds them
-    expect(before.map((found) => found.length)).toEqual(fixtures.map((f) => f.faces));
+    return { logits, regressions };
+  }
+
+  it.each([
+    [
+      'keeps the boxes it is sure enough of',
+      [
+        { anchor: 0, score: 0.9 },
+        { anchor: 2, score: 0.4 },
+      ],
+      1,
+      [[0.9, 3]],
+    ],
+    [
+      'merges overlapping boxes into the best',
+      [
+        { anchor: 0, score: 0.7 },
+        { anchor: 1, score: 0.9, dx: 1 },
+      ],
+      1,
+      [[0.9, 4]],
+    ],
+    [
+      'keeps boxes apart as faces of their own',
+      [
+        { anchor: 0, score: 0.8 },
+        { anchor: 2, score: 0.9 },
+      ],
+      1,
+      [
+        [0.9, 19],
+        [0.8, 3],
+      ],
+    ],
+    ['scales boxes back to the picture', [{ anchor: 2, score: 0.9 }], 2.5, [[0.9, 47.5]]],
+  ])('%s', (_, boxes, scale, expected) => {
+    const { logits, regressions } = outputs(boxes);
+    const found = decodeFaces(logits, regressions, scale, 0.5, MAX_RESULTS);
+    expect(found.map((face) => [Number(face.score.toFixed(3)), face.left])).toEqual(expected);
+    for (const face of found) expect(face.width).toBeCloseTo(10 * scale, 5);
   });
 
-  it('is warmed up on a blank picture that leaves no tensor behind and changes no finding', async () => {
-    const before = await Promise.all(fixtures.map(async (f) => (await detect(f.path)).found));
-    const warmUp = () => leanWarmUp(faceapi.tf as unknown as Tf, faceapi.nets.ssdMobilenetv1);
-    // (a first warm-up may make the folded batch norms, if no pass has yet)
-    warmUp();
-    const tensors = faceapi.tf.memory().numTensors;
-    warmUp();
-    expect(faceapi.tf.memory().numTensors).toBe(tensors);
-    expect(await Promise.all(fixtures.map(async (f) => (await detect(f.path)).found))).toEqual(before);
+  it('answers at most the number asked for, best first, and no box without a size', () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ anchor: i * 2, score: 0.6 + i / 100 }));
+    const { logits, regressions } = outputs(many);
+    const found = decodeFaces(logits, regressions, 1, 0.5, 5);
+    expect(found.map((face) => Number(face.score.toFixed(2)))).toEqual([0.89, 0.88, 0.87, 0.86, 0.85]);
+    const sizeless = outputs([{ anchor: 0, score: 0.9, size: 0 }]);
+    expect(decodeFaces(sizeless.logits, sizeless.regressions, 1, 0.5, 5)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { FaceBox } from './types';
 
 // How the web detector stands in for ML Kit's fixed settings: it looks at a copy at most this long on its
-// longer side (its network sees 512 × 512 anyway), keeps boxes it is fairly sure of, and counts a face only
+// longer side (its network sees 256 × 256 anyway), keeps boxes it is fairly sure of, and counts a face only
 // when its box is at least `MIN_FACE_SHARE` of the picture's width wide — ML Kit's measure of its minimum
 // face size (the face's width over the picture's width), which the backend applies to the training photos
 // too, so a selfie accepted on one is accepted on the others.

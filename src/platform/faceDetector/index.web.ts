@@ -1,4 +1,4 @@
-// Web: face-api's SSD MobileNet v1 on the tfjs wasm backend, run in a Web Worker bundled into the web build,
+// Web: BlazeFace (the model from @vladmandic/human's package) on the tfjs wasm backend, run in a Web Worker bundled into the web build,
 // so a detection never blocks the page; model and wasm files come from the build itself. The worker starts
 // when the upload road opens (or at the first detection) and ends when the road closes, which gives its
 // memory back.
