@@ -74,11 +74,10 @@ const APP_ADDRESS_SETTINGS = [
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /**
- * What one detector thread takes, with room to spare: its JavaScript heap is bounded, and the network's pass
- * lets each layer's tensors go, so its wasm memory stays about the size of the weights and a layer or two
- * (about 220 MB measured in all, where face-api's own pass grew each thread past 300 MB).
+ * What one detector thread takes, with room to spare: its JavaScript heap is bounded, and the network is small
+ * (half a MiB of weights, a 256 px input), so a thread that has checked photos takes about 77 MiB in all.
  */
-export const FACE_THREAD_BYTES = 256 * 2 ** 20;
+export const FACE_THREAD_BYTES = 128 * 2 ** 20;
 
 /**
  * As many detector threads as the machine has cores to spare (one is left for the event loop and the

@@ -1,7 +1,9 @@
-// BlazeFace, the face detector that ships with @vladmandic/human (its 256 px model, trained on faces near and
-// far), run on tfjs: the picture is scaled to fit 256 × 256 and padded below or to the right, the network gives a
-// score and a box for each of its 896 anchors, and the boxes it is fairly sure of are kept, overlapping ones
-// merged into the best. Its tensors live only inside one pass; the weights are the model's.
+// BlazeFace, the face detector whose model ships with @vladmandic/human (its 256 px one), run on tfjs: the
+// picture is scaled to fit 256 × 256 and padded below or to the right with black, the network gives a score and a
+// box for each of its 896 anchors, and the boxes it is fairly sure of are kept, of overlapping ones only the
+// best. Its tensors live only inside one pass; the weights are the model's.
+// (The web app's detector worker runs the same code, so a photo it accepts is accepted here; the backend keeps
+// its own copy, as it shares no code with the app.)
 import type * as tfc from '@tensorflow/tfjs-core';
 
 /** The side of the square the network looks at. */

@@ -133,7 +133,7 @@ describe('reading the network’s outputs', () => {
       [[0.9, 3]],
     ],
     [
-      'merges overlapping boxes into the best',
+      'keeps only the best of overlapping boxes',
       [
         { anchor: 0, score: 0.7 },
         { anchor: 1, score: 0.9, dx: 1 },
