@@ -30,7 +30,7 @@ export interface TestServer extends PortravaServer {
 
 export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings'>> {
   env?: Record<string, string>;
-  /** Use the real face-api detector instead of the one-face stand-in. */
+  /** Use the real face detector instead of the one-face stand-in. */
   realFaces?: boolean;
 }
 
