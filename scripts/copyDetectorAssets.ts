@@ -1,9 +1,8 @@
 // Puts the web workers' files into public/, which the web export copies into the build: the face detector's
 // worker and its picture worker (bundled here with esbuild), the BlazeFace model from @vladmandic/human's package
-// and tfjs's wasm binaries; and the
-// HEIC decoder's worker with libheif's script and wasm binary. All are taken from node_modules, so the app
-// never fetches them from a CDN. A file is written only when its content changed, so an up-to-date public/
-// keeps its times and the web build stays fresh.
+// and tfjs's wasm binaries; and the HEIC decoder's worker with libheif's script and wasm binary. All are taken
+// from node_modules, so the app never fetches them from a CDN. A file is written only when its content changed,
+// so an up-to-date public/ keeps its times and the web build stays fresh.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 

@@ -17,7 +17,7 @@ const MIN_CONFIDENCE = 0.5;
 const MAX_RESULTS = 20;
 
 /** Where the model's graph and weights sit: beside the builds of @vladmandic/human, which exports nothing else. */
-export function modelFolder(): string {
+function modelFolder(): string {
   return path.join(path.dirname(require.resolve('@vladmandic/human')), '..', 'models');
 }
 

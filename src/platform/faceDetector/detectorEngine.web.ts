@@ -11,7 +11,7 @@ import type { Prepared } from './picturePrepare.web';
 import type { FaceBox } from './types';
 
 // The model's file among the build's models (see scripts/copyDetectorAssets.ts); its weights sit beside it.
-export const MODEL_FILE = 'blazeface.json';
+const MODEL_FILE = 'blazeface.json';
 
 let model: FaceModel | undefined;
 

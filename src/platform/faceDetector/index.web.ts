@@ -1,7 +1,7 @@
-// Web: BlazeFace (the model from @vladmandic/human's package) on the tfjs wasm backend, run in a Web Worker bundled into the web build,
-// so a detection never blocks the page; model and wasm files come from the build itself. The worker starts
-// when the upload road opens (or at the first detection) and ends when the road closes, which gives its
-// memory back.
+// Web: BlazeFace (the model from @vladmandic/human's package) on the tfjs wasm backend, run in a Web Worker
+// bundled into the web build, so a detection never blocks the page; model and wasm files come from the build
+// itself. The worker starts when the upload road opens (or at the first detection) and ends when the road
+// closes, which gives its memory back.
 import { pictureBlob } from '../imageTools/pictureBlob.web';
 
 import type { WorkerDetect, WorkerEncode, WorkerReply, WorkerRequest } from './protocol';
