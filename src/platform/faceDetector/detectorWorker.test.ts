@@ -1,19 +1,25 @@
 /**
  * @jest-environment node
  */
-// The detector's worker when its picture worker cannot help: the script that did not load, or a worker that
-// stopped with pictures still to make ready. Those pictures are made ready on the detector's own thread and
-// every detection is still answered, with its recompressed copy where one was asked for. The network and the
-// picture code are stand-ins; the worker's own message handling is real.
+// The detector's worker: the JPEG encoded on its thread from the copy its picture worker made, and what it does
+// when that worker cannot help (the script that did not load, or a worker that stopped with pictures still to
+// make ready). Those pictures are made ready on the detector's own thread and every detection is still
+// answered, with its recompressed copy where one was asked for. The network and the picture code are
+// stand-ins; the worker's own message handling is real.
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 const mockPrepare = jest.fn();
+const mockCount = jest.fn();
 jest.mock('./detectorEngine.web', () => ({
   startDetector: jest.fn(async () => ({ backend: 'wasm', threads: 1 })),
   warmUpDetector: jest.fn(),
-  countFaces: jest.fn(async () => [{ left: 0, top: 0, width: 50, height: 50 }]),
+  countFaces: (...args: unknown[]) => mockCount(...args),
 }));
-jest.mock('./picturePrepare.web', () => ({ preparePicture: (...args: unknown[]) => mockPrepare(...args) }));
+jest.mock('./picturePrepare.web', () => ({
+  preparePicture: (...args: unknown[]) => mockPrepare(...args),
+  // the copy's JPEG is as many bytes as the copy is wide
+  encodeCopy: async (copy: { width: number }) => new ArrayBuffer(copy.width),
+}));
 
 type Listener = ((event: unknown) => void) | null;
 class FakePictureWorker {
@@ -69,14 +75,52 @@ function startWorker() {
 
 const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
 const encode = { quality: 85, target: { width: 8, height: 6 }, source: { width: 16, height: 12 } };
-const madeHere = (jpeg?: ArrayBuffer) => ({ pixels: { data: new Uint8ClampedArray(4) }, width: 16, height: 12, jpeg });
+const copyOf = (width: number) => ({ width, close: jest.fn() });
+const madeHere = (copy?: ReturnType<typeof copyOf>) => ({
+  pixels: { data: new Uint8ClampedArray(4) },
+  width: 16,
+  height: 12,
+  copy,
+});
 
 beforeEach(() => {
   FakePictureWorker.made = [];
+  mockCount.mockReset();
+  mockCount.mockResolvedValue([{ left: 0, top: 0, width: 50, height: 50 }]);
   mockPrepare.mockReset();
-  mockPrepare.mockImplementation(async (_picture: Blob, asked?: object) =>
-    madeHere(asked ? new ArrayBuffer(3) : undefined),
-  );
+  mockPrepare.mockImplementation(async (_picture: Blob, asked?: object) => madeHere(asked ? copyOf(3) : undefined));
+});
+
+const pixelsOf = (id: number) => ({
+  type: 'pixels' as const,
+  id,
+  data: new ArrayBuffer(16),
+  pixelsWidth: 2,
+  pixelsHeight: 2,
+  width: 20,
+  height: 15,
+});
+
+describe('the detector’s worker with its picture worker', () => {
+  it('encodes the copy the picture worker made after the pass, and lets the copy of a failed detection go', async () => {
+    const { replies, send, pictureWorker } = startWorker();
+    await flush();
+    mockCount.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('the network failed'));
+    send({ type: 'detect', id: 1, picture, encode });
+    send({ type: 'detect', id: 2, picture, encode });
+    const copies = [copyOf(5), copyOf(6)];
+    copies.forEach((copy, at) => {
+      pictureWorker.onmessage!({ data: pixelsOf(at + 1) });
+      pictureWorker.onmessage!({ data: { type: 'done', id: at + 1, copy } });
+    });
+    await flush();
+    await flush();
+    expect(mockPrepare).not.toHaveBeenCalled();
+    expect(replies.find((r) => r.type === 'faces')).toMatchObject({ id: 1, faces: [], width: 20, height: 15 });
+    expect(replies.find((r) => r.type === 'faces' && r.id === 1)).toHaveProperty('jpeg.byteLength', 5);
+    expect(replies).toContainEqual({ type: 'error', id: 2, error: 'Error: the network failed' });
+    expect(copies.map((copy) => copy.close.mock.calls.length > 0)).toEqual([true, true]);
+  });
 });
 
 describe('the detector’s worker without its picture worker', () => {
@@ -116,17 +160,7 @@ describe('the detector’s worker without its picture worker', () => {
     await flush();
     send({ type: 'detect', id: 7, picture, encode });
     // the pixels arrive, then the worker stops before the JPEG
-    pictureWorker.onmessage!({
-      data: {
-        type: 'pixels',
-        id: 7,
-        data: new ArrayBuffer(16),
-        pixelsWidth: 2,
-        pixelsHeight: 2,
-        width: 20,
-        height: 15,
-      },
-    });
+    pictureWorker.onmessage!({ data: pixelsOf(7) });
     pictureWorker.fail();
     await flush();
     await flush();

@@ -1,11 +1,12 @@
 // The web face detector's worker, off the page's thread. It is bundled on its own into the web build
 // (scripts/copyDetectorAssets.ts) and loads its model and wasm from the web build itself; nothing is fetched
-// from anywhere else. Pictures are decoded and recompressed by a picture worker it starts beside itself, on a
-// thread of their own, so that the network (one thread: the page is not cross-origin isolated) never waits
-// for a decode or an encode; where no such worker can start, they are made ready here, between the network's
-// passes.
+// from anywhere else. Pictures are decoded, and scaled to the size of their JPEG, by a picture worker it starts
+// beside itself, on a thread of its own, so that the network (one thread: the page is not cross-origin
+// isolated) never waits for a decode; the JPEG is encoded here after the network's pass, which leaves the
+// picture worker free for the next picture (the two threads then take about as long a picture). Where no such
+// worker can start, pictures are made ready here too, between the network's passes.
 import { countFaces, startDetector, warmUpDetector } from './detectorEngine.web';
-import { type Pixels, type Prepared, preparePicture } from './picturePrepare.web';
+import { encodeCopy, type Pixels, type Prepared, preparePicture } from './picturePrepare.web';
 import type { PictureReply, PictureRequest, WorkerDetect, WorkerReply, WorkerRequest } from './protocol';
 
 type WorkerScope = {
@@ -71,7 +72,7 @@ function startPictureWorker(): void {
     }
     waiting.delete(reply.id);
     const error = reply.type === 'error' ? new Error(reply.error) : undefined;
-    if (!error && job.got) job.prepared.resolve({ ...job.got, jpeg: reply.type === 'done' ? reply.jpeg : undefined });
+    if (!error && job.got) job.prepared.resolve({ ...job.got, copy: reply.type === 'done' ? reply.copy : undefined });
     else {
       const failure = error ?? new Error('the picture came back without its pixels');
       job.pixels.reject(failure);
@@ -85,7 +86,7 @@ function startPictureWorker(): void {
     pictures = undefined;
     for (const job of waiting.values()) {
       const again = prepareHere(job.request);
-      if (job.got) again.prepared.then((p) => job.prepared.resolve({ ...job.got!, jpeg: p.jpeg }), job.prepared.reject);
+      if (job.got) again.prepared.then((p) => job.prepared.resolve({ ...job.got!, copy: p.copy }), job.prepared.reject);
       else {
         again.pixels.then(job.pixels.resolve, job.pixels.reject);
         again.prepared.then(job.prepared.resolve, job.prepared.reject);
@@ -121,14 +122,26 @@ scope.onmessage = (event) => {
   }
   const ready = started ?? Promise.reject(new Error('the detector was not started'));
   const preparing = pictures ? prepareElsewhere(pictures, request) : prepareHere(request);
-  // nothing waits on these for the rest of the pass: their failure is the reply's
+  // nothing waits on these for the rest of the pass: their failure is the reply's; a copy that comes for a
+  // detection that failed is let go at once
   preparing.prepared.catch(() => undefined);
+  const letCopyGo = () =>
+    preparing.prepared.then(
+      ({ copy }) => copy?.close(),
+      () => undefined,
+    );
   detecting = detecting
     .then(() => ready)
     .then(() => preparing.pixels)
-    .then(async (pixels) => ({ faces: await countFaces(pixels), picture: await preparing.prepared }))
+    .then(async (pixels) => {
+      const faces = await countFaces(pixels);
+      const picture = await preparing.prepared;
+      const jpeg = picture.copy && request.encode ? await encodeCopy(picture.copy, request.encode.quality) : undefined;
+      picture.copy?.close();
+      return { faces, picture, jpeg };
+    })
     .then(
-      ({ faces, picture }) => {
+      ({ faces, picture, jpeg }) => {
         const reply: WorkerReply = {
           type: 'faces',
           id: request.id,
@@ -136,9 +149,12 @@ scope.onmessage = (event) => {
           width: picture.width,
           height: picture.height,
         };
-        if (picture.jpeg) reply.jpeg = picture.jpeg;
-        scope.postMessage(reply, picture.jpeg ? [picture.jpeg] : []);
+        if (jpeg) reply.jpeg = jpeg;
+        scope.postMessage(reply, jpeg ? [jpeg] : []);
       },
-      (error: unknown) => scope.postMessage({ type: 'error', id: request.id, error: String(error) }),
+      (error: unknown) => {
+        void letCopyGo();
+        scope.postMessage({ type: 'error', id: request.id, error: String(error) });
+      },
     );
 };

@@ -1,7 +1,7 @@
 // The face detector's picture worker: started by the detector's worker, it decodes each picture and makes the
-// network's small copy and the recompressed JPEG on a thread of its own, so that the next picture is made
-// ready while the network looks at this one. Bundled on its own into the web build
-// (scripts/copyDetectorAssets.ts); it holds no model and loads nothing.
+// network's small copy and the copy to recompress on a thread of its own, so that the next picture is made
+// ready while the network looks at this one; the detector's thread encodes the copy's JPEG after its pass.
+// Bundled on its own into the web build (scripts/copyDetectorAssets.ts); it holds no model and loads nothing.
 import { preparePicture } from './picturePrepare.web';
 import type { PictureReply, PictureRequest } from './protocol';
 
@@ -25,7 +25,7 @@ scope.onmessage = (event) => {
           [data],
         );
       });
-      scope.postMessage({ type: 'done', id, jpeg: prepared.jpeg }, prepared.jpeg ? [prepared.jpeg] : []);
+      scope.postMessage({ type: 'done', id, copy: prepared.copy }, prepared.copy ? [prepared.copy] : []);
     } catch (error) {
       scope.postMessage({ type: 'error', id, error: String(error) });
     }

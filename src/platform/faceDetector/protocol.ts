@@ -41,6 +41,6 @@ export type PictureReply =
       width: number;
       height: number;
     }
-  /** The picture is done: its JPEG, when one was asked for and could be made. */
-  | { type: 'done'; id: number; jpeg?: ArrayBuffer }
+  /** The picture is done: its copy at the JPEG's size, when one was asked for and could be made. */
+  | { type: 'done'; id: number; copy?: ImageBitmap }
   | { type: 'error'; id: number; error: string };

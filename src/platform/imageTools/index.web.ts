@@ -3,7 +3,7 @@
 // expo-image-manipulator's web variant resizes in page JavaScript and encodes a throw-away PNG first: about
 // four times slower on a phone photo, and it blocks the page meanwhile.
 import { pictureBlob } from './pictureBlob.web';
-import { decodeUpright, drawnAt, jpegBytes } from './pictureDecode.web';
+import { decodeUpright, jpegBytes, jpegOf } from './pictureDecode.web';
 import { blobReader, headerSize } from './pictureHeader';
 import type { ImageRect, ImageSize, ImageTools } from './types';
 
@@ -40,7 +40,7 @@ export const imageTools = {
     const decoded = await decodeUpright(await pictureBlob(uri), target);
     try {
       const size = target ?? { width: decoded.width, height: decoded.height };
-      return await jpegBytes(drawnAt(decoded, size.width, size.height), quality);
+      return await jpegOf(decoded, size.width, size.height, quality);
     } finally {
       decoded.close();
     }

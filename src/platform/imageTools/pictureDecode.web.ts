@@ -13,6 +13,8 @@ export type DecodedPicture = {
   height: number;
   /** The picture's upright size as its header gives it, when it does. */
   header?: ImageSize;
+  /** Whether it has no transparency to flatten (a JPEG). */
+  opaque: boolean;
   close(): void;
 };
 
@@ -93,7 +95,11 @@ async function uprightBitmap(frame: VideoFrameLike): Promise<ImageBitmap> {
   return bitmapsKeepStoredTurn ? turned(bitmap, rotation) : bitmap;
 }
 
-async function withImageDecoder(blob: Blob, type: string, desired?: ImageSize): Promise<DecodedPicture | undefined> {
+async function withImageDecoder(
+  blob: Blob,
+  type: string,
+  desired?: ImageSize,
+): Promise<Omit<DecodedPicture, 'opaque'> | undefined> {
   const Decoder = decoderClass();
   if (!Decoder || !(await Decoder.isTypeSupported(type))) return undefined;
   const decoder = new Decoder({
@@ -129,13 +135,14 @@ export async function decodeUpright(
     try {
       const wanted = typeof desired === 'function' ? desired(header) : desired;
       const decoded = await withImageDecoder(blob, `image/${found.format}`, wanted && decodeRequest(header, wanted));
-      if (decoded) return { ...decoded, header };
+      if (decoded) return { ...decoded, header, opaque: found.format === 'jpeg' };
     } catch {
       // the other decoder has its own go
     }
   }
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-  return { source: bitmap, width: bitmap.width, height: bitmap.height, header, close: () => bitmap.close() };
+  const opaque = found?.format === 'jpeg';
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, header, opaque, close: () => bitmap.close() };
 }
 
 /**
@@ -147,14 +154,11 @@ export function hasProportionsOf(decoded: ImageSize, size: ImageSize) {
 }
 
 /**
- * Draws the picture onto a canvas of exactly `width` × `height` (or onto all of `canvas`), flattened onto
- * white (JPEG has no transparency).
+ * Draws the picture onto a new canvas of exactly `width` × `height`, flattened onto white (JPEG has no
+ * transparency).
  */
-export function drawnAt(picture: DecodedPicture, width: number, height: number): OffscreenCanvas;
-export function drawnAt(picture: DecodedPicture, canvas: OffscreenCanvas): OffscreenCanvas;
-export function drawnAt(picture: DecodedPicture, ...at: [number, number] | [OffscreenCanvas]): OffscreenCanvas {
-  const canvas = at.length === 1 ? at[0] : new OffscreenCanvas(at[0], at[1]);
-  const { width, height } = canvas;
+export function drawnAt(picture: DecodedPicture, width: number, height: number): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas context');
   context.fillStyle = '#ffffff';
@@ -170,4 +174,56 @@ export async function jpegBytes(canvas: OffscreenCanvas, quality: number): Promi
   const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   if (jpeg.type !== 'image/jpeg') throw new Error(`the browser encoded ${jpeg.type} instead of JPEG`);
   return new Uint8Array(await jpeg.arrayBuffer());
+}
+
+/**
+ * The picture at `width` × `height` as a bitmap of its own, opaque. An opaque picture is scaled straight into
+ * it; one that may be transparent is flattened onto white first (JPEG has no transparency).
+ */
+export async function scaledCopy(picture: DecodedPicture, width: number, height: number): Promise<ImageBitmap> {
+  if (picture.opaque && typeof ImageBitmap !== 'undefined' && picture.source instanceof ImageBitmap) {
+    return createImageBitmap(picture.source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  }
+  return drawnAt(picture, width, height).transferToImageBitmap();
+}
+
+/**
+ * A bitmap as JPEG bytes at `quality` (0–100); the bitmap is let go. The encoder takes it as it stands: a
+ * canvas drawn instead would keep another copy of its pixels until it is collected (11 MiB for a 1920 px
+ * photo) and take longer to encode.
+ */
+export async function bitmapJpeg(bitmap: ImageBitmap, quality: number): Promise<Uint8Array> {
+  // the canvas takes the bitmap's size when it is given it: one of the bitmap's own size would first make a
+  // blank picture of that size
+  const canvas = new OffscreenCanvas(1, 1);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (!renderer) {
+    try {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas context');
+      context.drawImage(bitmap, 0, 0);
+      return await jpegBytes(canvas, quality);
+    } finally {
+      bitmap.close();
+    }
+  }
+  renderer.transferFromImageBitmap(bitmap);
+  try {
+    return await jpegBytes(canvas, quality);
+  } finally {
+    // its pixels go now, not when the canvas is collected
+    renderer.transferFromImageBitmap(null);
+  }
+}
+
+/** The picture at `width` × `height` as JPEG bytes at `quality` (0–100), flattened onto white. */
+export async function jpegOf(
+  picture: DecodedPicture,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Uint8Array> {
+  return bitmapJpeg(await scaledCopy(picture, width, height), quality);
 }

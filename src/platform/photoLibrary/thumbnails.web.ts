@@ -2,7 +2,7 @@
 // per photo (when it is imported, or the first time a tile asks for one of a photo that has none) and kept in
 // the private file system, so a tile never decodes the photo itself: a 108-megapixel photo is 432 MB decoded.
 import { fileBlob, files } from '../files/index.web';
-import { decodeUpright, drawnAt, jpegBytes } from '../imageTools/pictureDecode.web';
+import { decodeUpright, jpegOf } from '../imageTools/pictureDecode.web';
 import type { ImageSize } from '../imageTools/types';
 
 /** The shorter side of a small copy: a third of a phone's width at three device pixels a point, and then some. */
@@ -25,7 +25,7 @@ export async function thumbnailOf(picture: Blob): Promise<{ size: ImageSize; jpe
   try {
     const size = decoded.header ?? { width: decoded.width, height: decoded.height };
     const small = thumbnailSize(size);
-    return { size, jpeg: await jpegBytes(drawnAt(decoded, small.width, small.height), THUMBNAIL_QUALITY) };
+    return { size, jpeg: await jpegOf(decoded, small.width, small.height, THUMBNAIL_QUALITY) };
   } finally {
     decoded.close();
   }
