@@ -15,6 +15,11 @@ export type DecodedPicture = {
   header?: ImageSize;
   /** Whether it has no transparency to flatten (a JPEG). */
   opaque: boolean;
+  /**
+   * Whether its pixels are stored upright. A bitmap Chromium turned upright on a page only carries the turn
+   * along for drawing, and a bitmap scaled from it comes out with its sides swapped; such a picture is drawn.
+   */
+  storedUpright: boolean;
   close(): void;
 };
 
@@ -81,18 +86,22 @@ function turned(bitmap: ImageBitmap, rotation: number): ImageBitmap {
 }
 
 /**
- * The decoded frame as a bitmap, upright. Drawn as it comes, a decoded frame leaves behind two buffers of
+ * The decoded frame as a bitmap, upright, and whether its pixels are stored so. Drawn as it comes, a decoded frame leaves behind two buffers of
  * shared memory that nothing gives back while the page lives (13 MiB for each 12 MP photo); a bitmap made
  * from it leaves nothing, and its colours are converted once instead of at every draw. A mirrored frame, and
  * a frame turned half round before it is known how bitmaps come here, are drawn as they come.
  */
-async function uprightBitmap(frame: VideoFrameLike): Promise<ImageBitmap> {
+async function uprightBitmap(frame: VideoFrameLike): Promise<{ bitmap: ImageBitmap; storedUpright: boolean }> {
   const rotation = (((frame.rotation ?? 0) % 360) + 360) % 360;
-  if (frame.flip || (rotation === 180 && bitmapsKeepStoredTurn === undefined)) return drawnUpright(frame);
+  if (frame.flip || (rotation === 180 && bitmapsKeepStoredTurn === undefined)) {
+    return { bitmap: drawnUpright(frame), storedUpright: true };
+  }
   const bitmap = await createImageBitmap(frame);
-  if (rotation === 0) return bitmap;
+  if (rotation === 0) return { bitmap, storedUpright: true };
   if (rotation % 180 !== 0) bitmapsKeepStoredTurn = bitmap.width !== frame.displayWidth;
-  return bitmapsKeepStoredTurn ? turned(bitmap, rotation) : bitmap;
+  return bitmapsKeepStoredTurn
+    ? { bitmap: turned(bitmap, rotation), storedUpright: true }
+    : { bitmap, storedUpright: false };
 }
 
 async function withImageDecoder(
@@ -110,8 +119,9 @@ async function withImageDecoder(
   try {
     const { image } = await decoder.decode();
     try {
-      const bitmap = await uprightBitmap(image);
-      return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+      const { bitmap, storedUpright } = await uprightBitmap(image);
+      const close = () => bitmap.close();
+      return { source: bitmap, width: bitmap.width, height: bitmap.height, storedUpright, close };
     } finally {
       image.close();
     }
@@ -142,7 +152,9 @@ export async function decodeUpright(
   }
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   const opaque = found?.format === 'jpeg';
-  return { source: bitmap, width: bitmap.width, height: bitmap.height, header, opaque, close: () => bitmap.close() };
+  const close = () => bitmap.close();
+  // turned by its EXIF orientation as it was decoded, or only when drawn: not known here
+  return { source: bitmap, width: bitmap.width, height: bitmap.height, header, opaque, storedUpright: false, close };
 }
 
 /**
@@ -177,11 +189,12 @@ export async function jpegBytes(canvas: OffscreenCanvas, quality: number): Promi
 }
 
 /**
- * The picture at `width` × `height` as a bitmap of its own, opaque. An opaque picture is scaled straight into
- * it; one that may be transparent is flattened onto white first (JPEG has no transparency).
+ * The picture at `width` × `height` as a bitmap of its own, upright and opaque. An opaque picture stored
+ * upright is scaled straight into it; any other is drawn, flattened onto white (JPEG has no transparency).
  */
 export async function scaledCopy(picture: DecodedPicture, width: number, height: number): Promise<ImageBitmap> {
-  if (picture.opaque && typeof ImageBitmap !== 'undefined' && picture.source instanceof ImageBitmap) {
+  const bitmap = typeof ImageBitmap !== 'undefined' && picture.source instanceof ImageBitmap;
+  if (bitmap && picture.opaque && picture.storedUpright) {
     return createImageBitmap(picture.source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
   }
   return drawnAt(picture, width, height).transferToImageBitmap();
