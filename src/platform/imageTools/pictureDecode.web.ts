@@ -86,10 +86,11 @@ function turned(bitmap: ImageBitmap, rotation: number): ImageBitmap {
 }
 
 /**
- * The decoded frame as a bitmap, upright, and whether its pixels are stored so. Drawn as it comes, a decoded frame leaves behind two buffers of
- * shared memory that nothing gives back while the page lives (13 MiB for each 12 MP photo); a bitmap made
- * from it leaves nothing, and its colours are converted once instead of at every draw. A mirrored frame, and
- * a frame turned half round before it is known how bitmaps come here, are drawn as they come.
+ * The decoded frame as a bitmap, upright, and whether its pixels are stored so. Drawn as it comes, a decoded
+ * frame leaves behind two buffers of shared memory that nothing gives back while the page lives (13 MiB for
+ * each 12 MP photo); a bitmap made from it leaves nothing, and its colours are converted once instead of at
+ * every draw. A mirrored frame, and a frame turned half round before it is known how bitmaps come here, are
+ * drawn as they come.
  */
 async function uprightBitmap(frame: VideoFrameLike): Promise<{ bitmap: ImageBitmap; storedUpright: boolean }> {
   const rotation = (((frame.rotation ?? 0) % 360) + 360) % 360;
