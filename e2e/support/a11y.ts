@@ -132,9 +132,24 @@ function pageScript({ quietMs }: { quietMs: number }) {
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
 
+  // A page that stands faded out, hidden from screen readers, is on its way out (or not yet on its way in): its
+  // transition can hold still for a while, as when a page is left the moment it began to open and its close runs
+  // from where it stands. Its buttons are still in the tab order until it is gone, so a check would find them.
+  const fadedOut = (style: string | null) => /(^|;)\s*opacity:\s*0\s*(;|$)/.test(style ?? '');
+  const pageInPassage = () =>
+    Array.from(document.querySelectorAll('[aria-hidden="true"] [style*="opacity"]')).some(
+      (el) =>
+        fadedOut(el.getAttribute('style')) &&
+        Array.from(el.querySelectorAll('[data-testid]')).some((root) =>
+          ROOTS.test(root.getAttribute('data-testid') ?? ''),
+        ) &&
+        el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions),
+    );
+
   const atRest = () =>
     performance.now() - lastChange >= quietMs &&
-    !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) &&
+    !pageInPassage();
 
   // the last change seen when the running check began
   let changeAtCheck = -1;
