@@ -7,6 +7,10 @@ export interface SourcePhoto {
   width: number;
   height: number;
   face: FaceBox;
+  /** Path of the person mask (a grey PNG of the photo's size, 255 where the person is); none when it failed. */
+  mask?: string;
+  /** The head's turn in degrees; yaw > 0: turned to the photo's right. */
+  pose?: { yaw: number; pitch: number; roll: number };
 }
 
 /** Whose work it is, so that a shared engine can take turns between users, and whether its client is still there. */

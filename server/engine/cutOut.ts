@@ -1,0 +1,196 @@
+import sharp from 'sharp';
+
+import type { Framing } from './frame';
+import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
+import type { SourcePhoto } from './portraitEngine';
+import { asAlpha, fromRaster, layer, type Raster, svg, toRaster, withAlpha } from './raster';
+import type { SubjectShape } from './subjectShape';
+
+/** The person alone, at the portrait's size: colour and, apart, how much of each pixel is the person. */
+export interface Subject {
+  rgb: Raster;
+  alpha: Raster;
+  /** Where the photo's own pixels lie in the portrait (outside it the body is carried on, or nothing is). */
+  photoRect: { left: number; top: number; width: number; height: number };
+  /** How many portrait pixels one photo pixel became: above 1 the photo was enlarged. */
+  enlargement: number;
+}
+
+/** Enlarges a part of the photo by two with more detail than a resize; absent, resizing does it all. */
+export type Enlarge = (picture: Raster) => Promise<Raster>;
+
+const W = PORTRAIT_WIDTH;
+const H = PORTRAIT_HEIGHT;
+/** Above this enlargement the photo's part goes through `enlarge` before its last resize. */
+const ENLARGE_FROM = 1.25;
+
+/** The photo's part inside the framing, with the mask as alpha, scaled to the portrait and placed in it. */
+async function placedPhoto(photo: SourcePhoto, mask: Buffer, framing: Framing, enlarge?: Enlarge) {
+  const scale = W / framing.width;
+  const left = Math.max(0, Math.floor(framing.left));
+  const top = Math.max(0, Math.floor(framing.top));
+  const right = Math.min(photo.width, Math.ceil(framing.left + framing.width));
+  const bottom = Math.min(photo.height, Math.ceil(framing.top + framing.height));
+  const region = { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
+  const target = {
+    left: Math.round((left - framing.left) * scale),
+    top: Math.round((top - framing.top) * scale),
+    width: Math.max(1, Math.round(region.width * scale)),
+    height: Math.max(1, Math.round(region.height * scale)),
+  };
+  const maskPart = await sharp(mask).extract(region).extractChannel(0).raw().toBuffer();
+  let rgba = await toRaster(
+    sharp(photo.file)
+      .extract(region)
+      .joinChannel(maskPart, { raw: { width: region.width, height: region.height, channels: 1 } }),
+  );
+  if (enlarge && scale > ENLARGE_FROM) {
+    // The model sees the photo's colours; the mask is only resized.
+    const [rgb, alpha] = await Promise.all([
+      toRaster(fromRaster(rgba).removeAlpha()).then(enlarge),
+      toRaster(fromRaster(rgba).extractChannel(3).resize(region.width * 2, region.height * 2, { fit: 'fill' })),
+    ]);
+    rgba = await toRaster(
+      fromRaster(rgb).joinChannel(alpha.data, { raw: { width: alpha.width, height: alpha.height, channels: 1 } }),
+    );
+  }
+  const placed = await toRaster(
+    fromRaster(rgba).resize(target.width, target.height, { fit: 'fill', kernel: 'lanczos3' }),
+  );
+  return { placed, target, scale };
+}
+
+/**
+ * The body carried on below the photo's bottom edge, where a close selfie cut it: the photo's lowest band
+ * mirrored downwards (its clothing and outline go on as they were), softened and falling into shadow, so the
+ * body reaches the portrait's bottom edge.
+ */
+async function carriedOn(placed: Raster, target: Subject['photoRect'], shape: SubjectShape) {
+  const below = Math.max(0, H - target.top - target.height);
+  if (!shape.leavesBottom || below === 0) return undefined;
+  const inside = insideCanvas(placed, target);
+  if (inside.width <= 0 || inside.height <= 0) return undefined;
+  const mirrored = await toRaster(
+    fromRaster(placed)
+      .extract(inside)
+      .extend({ bottom: below, extendWith: 'mirror' }),
+  );
+  const band = await toRaster(
+    fromRaster(mirrored).extract({ left: 0, top: inside.height, width: inside.width, height: below }),
+  );
+  // Sharp at the seam, where it meets the photo's own pixels, softer further down.
+  const blurred = await toRaster(fromRaster(band).blur(Math.max(1, W / 90)));
+  const softening = svg(
+    inside.width,
+    below,
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#fff" stop-opacity="0"/>
+      <stop offset="${Math.min(1, (H * 0.06) / below)}" stop-color="#fff"/></linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#s)"/>`,
+  );
+  const fadingIn = await toRaster(
+    fromRaster(blurred).composite([{ input: softening, blend: 'dest-in' }]),
+  );
+  const soft = await toRaster(fromRaster(band).composite([layer(fadingIn)]));
+  // Darker the further below the photo: the body falls into shadow.
+  const falloff = svg(
+    inside.width,
+    below,
+    `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#000" stop-opacity="0"/>
+      <stop offset="${Math.min(1, (H * 0.22) / below)}" stop-color="#000" stop-opacity="0.85"/></linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#f)"/>`,
+  );
+  const carried = await toRaster(fromRaster(soft).composite([{ input: falloff, blend: 'atop' }]));
+  return { raster: carried, left: Math.max(0, target.left), top: Math.max(0, target.top) + inside.height };
+}
+
+/** The part of the placed photo that falls on the canvas, in the placed photo's pixels. */
+function insideCanvas(placed: Raster, target: Subject['photoRect']) {
+  return {
+    left: Math.max(0, -target.left),
+    top: Math.max(0, -target.top),
+    width: Math.min(placed.width, W - target.left) - Math.max(0, -target.left),
+    height: Math.min(placed.height, H - target.top) - Math.max(0, -target.top),
+  };
+}
+
+/** Which edges of the photo's part cut through the person inside the portrait: there the person fades out. */
+interface Cuts {
+  left: boolean;
+  right: boolean;
+  top: boolean;
+  bottom: boolean;
+}
+
+/** The photo's part with its alpha faded towards the edges that cut through the person, so no cut line shows. */
+async function feathered(part: Raster, cuts: Cuts): Promise<Raster> {
+  if (!cuts.left && !cuts.right && !cuts.top && !cuts.bottom) return part;
+  const band = Math.round(W * 0.07);
+  const { width, height } = part;
+  const inset = (cut: boolean) => (cut ? band : -band);
+  const x = inset(cuts.left);
+  const y = inset(cuts.top);
+  const body = `<rect x="${x}" y="${y}" width="${width - x - inset(cuts.right)}" height="${height - y - inset(cuts.bottom)}" fill="#fff"/>`;
+  const keep = await toRaster(
+    sharp(svg(width, height, `<rect width="100%" height="100%" fill="#000"/>${body}`))
+      .blur(band / 2)
+      .extractChannel(0),
+  );
+  return toRaster(fromRaster(part).composite([await asAlpha(keep, { blend: 'dest-in' })]));
+}
+
+/** An oval standing in for the person where a photo has no mask: head and shoulders stay, the rest fades. */
+export function ovalMask(width: number, height: number, centreX: number, centreY: number, faceHeight: number) {
+  const rx = faceHeight * 1.35;
+  const ry = faceHeight * 2.2;
+  return svg(
+    width,
+    height,
+    `<defs><radialGradient id="m" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0.62" stop-color="#fff"/><stop offset="1" stop-color="#000"/></radialGradient></defs>
+    <rect width="100%" height="100%" fill="#000"/>
+    <ellipse cx="${centreX}" cy="${centreY + faceHeight * 1.2}" rx="${rx}" ry="${ry}" fill="url(#m)"/>`,
+  );
+}
+
+/**
+ * Cuts the person out of the photo for the framing: the photo's part with its mask, the body carried on past
+ * the photo where it leaves it, and the colours at the outline taken from inside the person, so no colour of
+ * the photo's background shows around the hair.
+ */
+export async function cutOut(
+  photo: SourcePhoto,
+  framing: Framing,
+  shape: SubjectShape,
+  mask: Buffer,
+  enlarge?: Enlarge,
+): Promise<Subject> {
+  const { placed, target, scale } = await placedPhoto(photo, mask, framing, enlarge);
+  const carried = await carriedOn(placed, target, shape);
+  const canvas = { width: W, height: H, channels: 4 as const, background: { r: 0, g: 0, b: 0, alpha: 0 } };
+  const photoPart = await feathered(await toRaster(fromRaster(placed).extract(insideCanvas(placed, target))), {
+    left: shape.leavesLeft && target.left > 0,
+    right: shape.leavesRight && target.left + target.width < W,
+    top: shape.leavesTop && target.top > 0,
+    bottom: shape.leavesBottom && target.top + target.height < H && !carried,
+  });
+  const layers = [
+    ...(carried ? [layer(carried.raster, { left: carried.left, top: carried.top })] : []),
+    layer(photoPart, { left: Math.max(0, target.left), top: Math.max(0, target.top) }),
+  ];
+  const person = await toRaster(sharp({ create: canvas }).composite(layers));
+  const alpha = await toRaster(fromRaster(person).extractChannel(3));
+  // Blurred with its alpha, the person's colours spread outward from inside: at the outline they take the
+  // place of the photo's own, which carry the background the person stood in front of.
+  const inner = await toRaster(fromRaster(person).blur(6).removeAlpha());
+  const solid = await toRaster(fromRaster(alpha).linear(255 / 90, -160 * (255 / 90)).extractChannel(0));
+  const own = await withAlpha(await toRaster(fromRaster(person).removeAlpha()), solid);
+  const rgb = await toRaster(fromRaster(inner).composite([layer(own)]));
+  return {
+    rgb: await toRaster(fromRaster(rgb).removeAlpha()),
+    alpha,
+    photoRect: { left: target.left, top: target.top, width: target.width, height: target.height },
+    enlargement: scale,
+  };
+}

@@ -1,0 +1,101 @@
+import sharp, { type Matrix3x3, type OverlayOptions, type SharpOptions } from 'sharp';
+
+import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
+import { fromRaster, layer, type Raster, svg, tinted, toRaster } from './raster';
+
+/** How a look grades the finished picture. */
+export interface GradeSpec {
+  /** 1 keeps the colours, 0 is grey. */
+  saturation?: number;
+  /** Contrast around mid-grey, 1 as it is. */
+  contrast?: number;
+  /** 1 as it is. */
+  brightness?: number;
+  /** A colour balance, row by row: red, green and blue out of red, green and blue in. */
+  matrix?: Matrix3x3;
+  /** Black and white. */
+  mono?: boolean;
+  /** Colours laid on the shadows and on the highlights. */
+  tone?: { shadows: string; highlights: string; amount: number };
+  /** Blacks raised to this share of white: a faded print. */
+  lift?: number;
+  /** The brightest parts glowing, 0…1. */
+  bloom?: number;
+}
+
+const W = PORTRAIT_WIDTH;
+const H = PORTRAIT_HEIGHT;
+
+const LUMINANCE: Matrix3x3 = [
+  [0.299, 0.587, 0.114],
+  [0.299, 0.587, 0.114],
+  [0.299, 0.587, 0.114],
+];
+
+/** The grey levels of a picture, one channel. */
+export const greyOf = (picture: Raster) => toRaster(fromRaster(picture).greyscale().extractChannel(0));
+
+export async function grade(picture: Raster, spec: GradeSpec): Promise<Raster> {
+  let out = fromRaster(picture);
+  if (spec.mono) out = out.recomb(LUMINANCE);
+  else if (spec.matrix) out = out.recomb(spec.matrix);
+  if (!spec.mono && (spec.saturation ?? 1) !== 1) out = out.modulate({ saturation: spec.saturation });
+  const c = spec.contrast ?? 1;
+  const b = spec.brightness ?? 1;
+  const lift = spec.lift ?? 0;
+  // One linear step: brightness, contrast round mid-grey, then the lift of the blacks.
+  const gain = b * c * (1 - lift);
+  const offset = (128 * (1 - c)) * (1 - lift) + 255 * lift;
+  if (gain !== 1 || offset !== 0) out = out.linear(gain, offset);
+  let graded = await toRaster(out);
+  const layers: OverlayOptions[] = [];
+  if (spec.tone) {
+    const grey = await greyOf(graded);
+    const highlights = await toRaster(fromRaster(grey).linear(spec.tone.amount, 0).extractChannel(0));
+    const shadows = await toRaster(fromRaster(grey).negate().linear(spec.tone.amount, 0).extractChannel(0));
+    layers.push(
+      layer(await tinted(spec.tone.shadows, shadows), { blend: 'soft-light' }),
+      layer(await tinted(spec.tone.highlights, highlights), { blend: 'soft-light' }),
+    );
+  }
+  if (spec.bloom) {
+    const glow = await toRaster(
+      fromRaster(graded)
+        .linear(2.2, -255 * 1.3)
+        .blur(W / 60)
+        .linear(spec.bloom, 0),
+    );
+    layers.push(layer(glow, { blend: 'screen' }));
+  }
+  if (layers.length) graded = await toRaster(fromRaster(graded).composite(layers).removeAlpha());
+  return graded;
+}
+
+/** Darker corners, and a fine grain as of film: the last touch before the picture is encoded. */
+export async function finish(picture: Raster, vignette: number, grain: number): Promise<Buffer> {
+  const layers: OverlayOptions[] = [];
+  if (vignette > 0) {
+    layers.push({
+      input: svg(
+        W,
+        H,
+        `<defs><radialGradient id="v" cx="0.5" cy="0.42" r="0.78">
+          <stop offset="0.5" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="${vignette}"/>
+        </radialGradient></defs><rect width="100%" height="100%" fill="url(#v)"/>`,
+      ),
+    });
+  }
+  if (grain > 0) {
+    const noise = await toRaster(
+      sharp({
+        create: { width: W, height: H, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 * grain } },
+      } as SharpOptions).greyscale(),
+    );
+    layers.push(layer(noise, { blend: 'soft-light' }));
+  }
+  return fromRaster(picture)
+    .composite(layers)
+    .removeAlpha()
+    .jpeg({ quality: 88, progressive: true, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+}

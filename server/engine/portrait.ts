@@ -1,0 +1,91 @@
+import sharp from 'sharp';
+
+import { backdrop } from './backdrop';
+import { cutOut, type Enlarge, ovalMask } from './cutOut';
+import { finish, grade } from './finish';
+import { FRAMINGS, frame, PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
+import { castShadow, type FaceInPortrait, light } from './light';
+import type { Look } from './looks';
+import type { SourcePhoto } from './portraitEngine';
+import { fromRaster, layer, toRaster, withAlpha } from './raster';
+import { assumedShape, subjectShape } from './subjectShape';
+import { treatPerson, treatPicture } from './treatments';
+
+export interface PortraitOrder {
+  photo: SourcePhoto;
+  look: Look;
+  /** Which of the set's framings (0…3): close, medium, wide, off-centre. */
+  framing: number;
+  /** Differs between the portraits of a set and between sets: moves the light and the backdrop's parts. */
+  variant: number;
+  /** Enlarges small photos with more detail than a resize, when there is a model for it. */
+  enlarge?: Enlarge;
+  /** Told when a photo's mask cannot be used and the oval stands in for it. */
+  onMaskMissing?: (reason: string) => void;
+}
+
+/** The photo's person mask, or an oval round its face when there is none (or it cannot be read). */
+async function maskOf(order: PortraitOrder): Promise<{ mask: Buffer; real: boolean }> {
+  const { photo } = order;
+  if (photo.mask) {
+    try {
+      const mask = await sharp(photo.mask)
+        .extractChannel(0)
+        .resize(photo.width, photo.height, { fit: 'fill' })
+        .png({ compressionLevel: 1 })
+        .toBuffer();
+      return { mask, real: true };
+    } catch (error) {
+      order.onMaskMissing?.(`the mask could not be read (${String(error)})`);
+    }
+  } else {
+    order.onMaskMissing?.('the photo has no mask');
+  }
+  const face = photo.face;
+  const oval = ovalMask(
+    photo.width,
+    photo.height,
+    (face.x + face.width / 2) * photo.width,
+    (face.y + face.height / 2) * photo.height,
+    face.height * photo.height,
+  );
+  return { mask: await sharp(oval).extractChannel(0).png({ compressionLevel: 1 }).toBuffer(), real: false };
+}
+
+/**
+ * One portrait: the person cut out of the photo, framed head and shoulders, lit for the look and set on its
+ * backdrop, then graded and finished. A JPEG at the portrait's size.
+ */
+export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
+  const { photo, look, variant } = order;
+  const { mask, real } = await maskOf(order);
+  const shape = real ? await subjectShape(mask, photo.face) : assumedShape(photo.face);
+  const turn = photo.pose?.yaw ?? 0;
+  const framing = frame(photo, shape, FRAMINGS[order.framing % FRAMINGS.length], look.framing, turn);
+  const [subject, place] = await Promise.all([
+    cutOut(photo, framing, shape, mask, order.enlarge),
+    backdrop(look.backdrop, variant),
+  ]);
+  const scale = PORTRAIT_WIDTH / framing.width;
+  const face: FaceInPortrait = {
+    x: (photo.face.x * photo.width - framing.left) * scale,
+    y: (photo.face.y * photo.height - framing.top) * scale,
+    width: photo.face.width * photo.width * scale,
+    height: photo.face.height * photo.height * scale,
+  };
+  // The key light on the side the face turns to (the far cheek lit, as in a studio); a frontal face takes
+  // either side, by the portrait.
+  const side = Math.abs(turn) > 8 ? Math.sign(turn) : variant % 2 === 0 ? -1 : 1;
+  const lit = await light(subject, face, look.light, side, place);
+  const person = await treatPerson(look.treatment, lit, face, look.inks ?? [], variant);
+  const shadow = await castShadow(subject.alpha, side, look.light.shadow);
+  const composed = await toRaster(
+    fromRaster(place)
+      .composite([...(shadow ? [layer(shadow)] : []), layer(await withAlpha(person, subject.alpha))])
+      .removeAlpha(),
+  );
+  const treated = await treatPicture(look.treatment, composed);
+  return finish(await grade(treated, look.grade), look.vignette, look.grain);
+}
+
+export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH };
