@@ -332,4 +332,3 @@ describe('looks', () => {
     assert.ok(spread.size >= 6, 'slugs without a known word spread over the looks');
   });
 });
-});
