@@ -172,12 +172,12 @@ async function studio(spec: Extract<BackdropSpec, { kind: 'studio' }>, random: R
   const motif = spec.motif ? motifBody(spec.motif, spec.colours ?? [], random) : '';
   // Motifs with sharp edges (printed dots, grid lines) are drawn at full size; the rest at a quarter.
   const sharpMotif = spec.motif === 'halftone' || spec.motif === 'laserGrid' || spec.motif === 'neonArch';
-  const soft = await toRaster(
+  const small = await toRaster(
     sharp(box(base + floor + (sharpMotif ? '' : motif), SMALL_W, SMALL_H))
       .blur(spec.motif === 'windowLight' ? 1.6 : 0.6)
-      .removeAlpha()
-      .resize(W, H, { kernel: 'cubic' }),
+      .removeAlpha(),
   );
+  const soft = await toRaster(fromRaster(small).resize(W, H, { kernel: 'cubic' }));
   const layers: OverlayOptions[] = [];
   if (sharpMotif) {
     const drawn = await sharp(box(motif, W, H)).blur(spec.motif === 'neonArch' ? 2 : 0.6).png().toBuffer();
@@ -205,7 +205,7 @@ async function scene(spec: Extract<BackdropSpec, { kind: 'scene' }>, random: Ran
   const scale = SMALL_W / BOX_W;
   let place = sharp(box(drawn.body, SMALL_W, SMALL_H)).blur(Math.max(0.3, drawn.blur * scale)).removeAlpha();
   if (spec.exposure && spec.exposure !== 1) place = place.linear(spec.exposure, 0);
-  const blurred = await toRaster(place.resize(W, H, { kernel: 'cubic' }));
+  const blurred = await toRaster(fromRaster(await toRaster(place)).resize(W, H, { kernel: 'cubic' }));
   if (!drawn.lights?.length) return blurred;
   const lights = await sharp(lightsSvg(drawn.lights, W / 2, H / 2)).blur(0.8).resize(W, H).png().toBuffer();
   return toRaster(
@@ -215,15 +215,32 @@ async function scene(spec: Extract<BackdropSpec, { kind: 'scene' }>, random: Ran
   );
 }
 
+/** A drawn backdrop, with what lighting a person on it needs to know of it. */
+export interface Backdrop {
+  picture: Raster;
+  /** Its mean red, green and blue: the colour of the place's light. */
+  mean: [number, number, number];
+  /** Itself blurred wide: the light that wraps round a person's outline. */
+  spread: Raster;
+}
+
+async function measured(picture: Raster): Promise<Backdrop> {
+  const small = await toRaster(fromRaster(picture).resize(W / 4, H / 4, { fit: 'fill' }));
+  const { channels } = await fromRaster(small).stats();
+  const blurred = await toRaster(fromRaster(small).blur(W / 200));
+  const spread = await toRaster(fromRaster(blurred).resize(W, H, { fit: 'fill', kernel: 'cubic' }));
+  return { picture, mean: [channels[0].mean, channels[1].mean, channels[2].mean], spread };
+}
+
 /** Backdrops drawn lately, by look and variant: a set's four portraits and the next sets share them. */
-const drawnLately = new Map<string, Promise<Raster>>();
+const drawnLately = new Map<string, Promise<Backdrop>>();
 const KEPT = 24;
 
 /**
  * The backdrop of a portrait, RGB at the portrait's size. `variant` moves the light and the parts of a place,
  * so that sets made one after another do not stand in front of the same picture.
  */
-export function backdrop(spec: BackdropSpec, variant: number): Promise<Raster> {
+export function backdrop(spec: BackdropSpec, variant: number): Promise<Backdrop> {
   const key = `${JSON.stringify(spec)}#${variant}`;
   const kept = drawnLately.get(key);
   if (kept) {
@@ -232,7 +249,7 @@ export function backdrop(spec: BackdropSpec, variant: number): Promise<Raster> {
     return kept;
   }
   const random = seeded(hash(key));
-  const drawn = spec.kind === 'studio' ? studio(spec, random) : scene(spec, random);
+  const drawn = (spec.kind === 'studio' ? studio(spec, random) : scene(spec, random)).then(measured);
   drawnLately.set(key, drawn);
   drawn.catch(() => drawnLately.delete(key));
   while (drawnLately.size > KEPT) drawnLately.delete(drawnLately.keys().next().value as string);

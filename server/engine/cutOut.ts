@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import type { Framing } from './frame';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
 import type { SourcePhoto } from './portraitEngine';
-import { asAlpha, fromRaster, layer, type Raster, svg, toRaster, withAlpha } from './raster';
+import { asAlpha, fromRaster, grey, layer, type Raster, softShape, svg, toRaster, wideBlur, withAlpha } from './raster';
 import type { SubjectShape } from './subjectShape';
 
 /** The person alone, at the portrait's size: colour and, apart, how much of each pixel is the person. */
@@ -61,20 +61,21 @@ async function placedPhoto(photo: SourcePhoto, mask: Buffer, framing: Framing, e
 }
 
 /**
- * The body carried on below the photo's bottom edge, where a close selfie cut it: the photo's lowest band
- * mirrored downwards (its clothing and outline go on as they were), softened and falling into shadow, so the
- * body reaches the portrait's bottom edge.
+ * How the body ends below the photo's bottom edge, when the framing reaches past it: falling into shadow (dark
+ * and mid-tone backdrops), or fading into the backdrop (white, paper, light backdrops).
  */
-async function carriedOn(placed: Raster, target: Subject['photoRect'], shape: SubjectShape) {
-  const below = Math.max(0, H - target.top - target.height);
+export type LowerBody = 'shadow' | 'fade';
+
+/**
+ * The body carried on below the photo's bottom edge, where a close selfie cut it: the photo's lowest band
+ * mirrored downwards (its clothing and outline go on as they were), softened, and falling into shadow or
+ * fading out, so the body reaches the portrait's bottom edge or dissolves before it.
+ */
+async function carriedOn(part: Raster, at: { left: number; top: number }, shape: SubjectShape, ending: LowerBody) {
+  const below = Math.max(0, H - at.top - part.height);
   if (!shape.leavesBottom || below === 0) return undefined;
-  const inside = insideCanvas(placed, target);
-  if (inside.width <= 0 || inside.height <= 0) return undefined;
-  const mirrored = await toRaster(
-    fromRaster(placed)
-      .extract(inside)
-      .extend({ bottom: below, extendWith: 'mirror' }),
-  );
+  const inside = { width: part.width, height: part.height };
+  const mirrored = await toRaster(fromRaster(part).extend({ bottom: below, extendWith: 'mirror' }));
   const band = await toRaster(
     fromRaster(mirrored).extract({ left: 0, top: inside.height, width: inside.width, height: below }),
   );
@@ -92,17 +93,20 @@ async function carriedOn(placed: Raster, target: Subject['photoRect'], shape: Su
     fromRaster(blurred).composite([{ input: softening, blend: 'dest-in' }]),
   );
   const soft = await toRaster(fromRaster(band).composite([layer(fadingIn)]));
-  // Darker the further below the photo: the body falls into shadow.
+  // Darker the further below the photo (the body falls into shadow), or more see-through (it fades away).
+  const reach = Math.min(1, (H * (ending === 'shadow' ? 0.22 : 0.12)) / below);
   const falloff = svg(
     inside.width,
     below,
     `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#000" stop-opacity="0"/>
-      <stop offset="${Math.min(1, (H * 0.22) / below)}" stop-color="#000" stop-opacity="0.85"/></linearGradient></defs>
+      <stop offset="${reach}" stop-color="#000" stop-opacity="${ending === 'shadow' ? 0.85 : 1}"/></linearGradient></defs>
     <rect width="100%" height="100%" fill="url(#f)"/>`,
   );
-  const carried = await toRaster(fromRaster(soft).composite([{ input: falloff, blend: 'atop' }]));
-  return { raster: carried, left: Math.max(0, target.left), top: Math.max(0, target.top) + inside.height };
+  const carried = await toRaster(
+    fromRaster(soft).composite([{ input: falloff, blend: ending === 'shadow' ? 'atop' : 'dest-out' }]),
+  );
+  return { raster: carried, left: at.left, top: at.top + part.height };
 }
 
 /** The part of the placed photo that falls on the canvas, in the placed photo's pixels. */
@@ -132,11 +136,7 @@ async function feathered(part: Raster, cuts: Cuts): Promise<Raster> {
   const x = inset(cuts.left);
   const y = inset(cuts.top);
   const body = `<rect x="${x}" y="${y}" width="${width - x - inset(cuts.right)}" height="${height - y - inset(cuts.bottom)}" fill="#fff"/>`;
-  const keep = await toRaster(
-    sharp(svg(width, height, `<rect width="100%" height="100%" fill="#000"/>${body}`))
-      .blur(band / 2)
-      .extractChannel(0),
-  );
+  const keep = await softShape(width, height, `<rect width="100%" height="100%" fill="#000"/>${body}`, band / 2);
   return toRaster(fromRaster(part).composite([await asAlpha(keep, { blend: 'dest-in' })]));
 }
 
@@ -165,30 +165,33 @@ export async function cutOut(
   shape: SubjectShape,
   mask: Buffer,
   enlarge?: Enlarge,
+  ending: LowerBody = 'shadow',
 ): Promise<Subject> {
   const { placed, target, scale } = await placedPhoto(photo, mask, framing, enlarge);
-  const carried = await carriedOn(placed, target, shape);
   const canvas = { width: W, height: H, channels: 4 as const, background: { r: 0, g: 0, b: 0, alpha: 0 } };
+  // Faded at the sides first, so that the body carried on below fades at the same sides.
   const photoPart = await feathered(await toRaster(fromRaster(placed).extract(insideCanvas(placed, target))), {
     left: shape.leavesLeft && target.left > 0,
     right: shape.leavesRight && target.left + target.width < W,
     top: shape.leavesTop && target.top > 0,
-    bottom: shape.leavesBottom && target.top + target.height < H && !carried,
+    bottom: false,
   });
+  const at = { left: Math.max(0, target.left), top: Math.max(0, target.top) };
+  const carried = await carriedOn(photoPart, at, shape, ending);
   const layers = [
     ...(carried ? [layer(carried.raster, { left: carried.left, top: carried.top })] : []),
-    layer(photoPart, { left: Math.max(0, target.left), top: Math.max(0, target.top) }),
+    layer(photoPart, at),
   ];
   const person = await toRaster(sharp({ create: canvas }).composite(layers));
   const alpha = await toRaster(fromRaster(person).extractChannel(3));
   // Blurred with its alpha, the person's colours spread outward from inside: at the outline they take the
   // place of the photo's own, which carry the background the person stood in front of.
-  const inner = await toRaster(fromRaster(person).blur(6).removeAlpha());
-  const solid = await toRaster(fromRaster(alpha).linear(255 / 90, -160 * (255 / 90)).extractChannel(0));
+  const inner = await toRaster(fromRaster(await wideBlur(person, 6, 2)).removeAlpha());
+  const solid = await grey(fromRaster(alpha).linear(255 / 90, -160 * (255 / 90)));
   const own = await withAlpha(await toRaster(fromRaster(person).removeAlpha()), solid);
-  const rgb = await toRaster(fromRaster(inner).composite([layer(own)]));
+  const rgb = await toRaster(fromRaster(inner).composite([layer(own)]).removeAlpha());
   return {
-    rgb: await toRaster(fromRaster(rgb).removeAlpha()),
+    rgb,
     alpha,
     photoRect: { left: target.left, top: target.top, width: target.width, height: target.height },
     enlargement: scale,

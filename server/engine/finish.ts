@@ -1,7 +1,7 @@
 import sharp, { type Matrix3x3, type OverlayOptions, type SharpOptions } from 'sharp';
 
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
-import { fromRaster, layer, type Raster, svg, tinted, toRaster } from './raster';
+import { fromRaster, grey, layer, type Raster, softShape, tinted, toRaster, wideBlur, withAlpha } from './raster';
 
 /** How a look grades the finished picture. */
 export interface GradeSpec {
@@ -50,48 +50,62 @@ export async function grade(picture: Raster, spec: GradeSpec): Promise<Raster> {
   let graded = await toRaster(out);
   const layers: OverlayOptions[] = [];
   if (spec.tone) {
-    const grey = await greyOf(graded);
-    const highlights = await toRaster(fromRaster(grey).linear(spec.tone.amount, 0).extractChannel(0));
-    const shadows = await toRaster(fromRaster(grey).negate().linear(spec.tone.amount, 0).extractChannel(0));
+    const lum = await greyOf(graded);
+    const highlights = await grey(fromRaster(lum).linear(spec.tone.amount, 0));
+    const shadows = await grey(fromRaster(await grey(fromRaster(lum).negate())).linear(spec.tone.amount, 0));
     layers.push(
       layer(await tinted(spec.tone.shadows, shadows), { blend: 'soft-light' }),
       layer(await tinted(spec.tone.highlights, highlights), { blend: 'soft-light' }),
     );
   }
   if (spec.bloom) {
-    const glow = await toRaster(
-      fromRaster(graded)
-        .linear(2.2, -255 * 1.3)
-        .blur(W / 60)
-        .linear(spec.bloom, 0),
-    );
+    const brightest = await toRaster(fromRaster(graded).linear(2.2, -255 * 1.3));
+    const glow = await toRaster(fromRaster(await wideBlur(brightest, W / 60)).linear(spec.bloom, 0));
     layers.push(layer(glow, { blend: 'screen' }));
   }
   if (layers.length) graded = await toRaster(fromRaster(graded).composite(layers).removeAlpha());
   return graded;
 }
 
+/** Dark corners of one strength, drawn once. */
+const vignettes = new Map<number, Promise<Raster>>();
+/** One grain, drawn once: a portrait's grain need not differ from another's. */
+let grainTexture: Promise<Raster> | undefined;
+
+function vignetteOf(strength: number): Promise<Raster> {
+  const key = Math.round(strength * 100);
+  let kept = vignettes.get(key);
+  if (!kept) {
+    kept = softShape(
+      W,
+      H,
+      `<defs><radialGradient id="v" cx="0.5" cy="0.42" r="0.78">
+        <stop offset="0.5" stop-color="#000"/><stop offset="1" stop-color="#fff" stop-opacity="${key / 100}"/>
+      </radialGradient></defs><rect width="100%" height="100%" fill="#000"/><rect width="100%" height="100%" fill="url(#v)"/>`,
+    ).then((shade) => tinted('#000000', shade));
+    vignettes.set(key, kept);
+  }
+  return kept;
+}
+
+function grainOf(): Promise<Raster> {
+  grainTexture ??= toRaster(
+    sharp({
+      create: { width: W, height: H, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    } as SharpOptions).greyscale(),
+  ).then((noise) => toRaster(fromRaster(noise).toColourspace('srgb')));
+  return grainTexture;
+}
+
 /** Darker corners, and a fine grain as of film: the last touch before the picture is encoded. */
 export async function finish(picture: Raster, vignette: number, grain: number): Promise<Buffer> {
   const layers: OverlayOptions[] = [];
-  if (vignette > 0) {
-    layers.push({
-      input: svg(
-        W,
-        H,
-        `<defs><radialGradient id="v" cx="0.5" cy="0.42" r="0.78">
-          <stop offset="0.5" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="${vignette}"/>
-        </radialGradient></defs><rect width="100%" height="100%" fill="url(#v)"/>`,
-      ),
-    });
-  }
+  if (vignette > 0) layers.push(layer(await vignetteOf(vignette)));
   if (grain > 0) {
-    const noise = await toRaster(
-      sharp({
-        create: { width: W, height: H, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 * grain } },
-      } as SharpOptions).greyscale(),
-    );
-    layers.push(layer(noise, { blend: 'soft-light' }));
+    // The grain's strength is the opacity of one shared texture.
+    const noise = await grainOf();
+    const strength = Math.round(255 * Math.min(1, grain));
+    layers.push(layer(await withAlpha(noise, { data: Buffer.alloc(W * H, strength), width: W, height: H, channels: 1 }), { blend: 'soft-light' }));
   }
   return fromRaster(picture)
     .composite(layers)

@@ -24,10 +24,10 @@ export interface FramingStyle {
 
 /** The framings a set draws from, closest first: each portrait of a set takes another. */
 export const FRAMINGS: FramingStyle[] = [
-  { faceShare: 0.34, faceLine: 0.4, lookingRoom: 0 },
-  { faceShare: 0.29, faceLine: 0.38, lookingRoom: 0.03 },
-  { faceShare: 0.24, faceLine: 0.35, lookingRoom: 0.04 },
-  { faceShare: 0.3, faceLine: 0.39, lookingRoom: 0.1 },
+  { faceShare: 0.28, faceLine: 0.4, lookingRoom: 0 },
+  { faceShare: 0.24, faceLine: 0.38, lookingRoom: 0.03 },
+  { faceShare: 0.2, faceLine: 0.35, lookingRoom: 0.04 },
+  { faceShare: 0.25, faceLine: 0.38, lookingRoom: 0.1 },
 ];
 
 /** Headroom kept above the hair, as a share of the portrait's height. */

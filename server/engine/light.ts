@@ -1,8 +1,9 @@
 import sharp, { type OverlayOptions } from 'sharp';
 
+import type { Backdrop } from './backdrop';
 import type { Subject } from './cutOut';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
-import { fromRaster, layer, type Raster, svg, tinted, toRaster } from './raster';
+import { fromRaster, grey, layer, type Raster, softShape, tinted, toRaster, wideBlur } from './raster';
 
 /** How a look lights the person. */
 export interface LightSpec {
@@ -86,7 +87,7 @@ async function shifted(alpha: Raster, dx: number, dy: number): Promise<Raster> {
       background: { r: 0, g: 0, b: 0 },
     }),
   );
-  return toRaster(
+  return grey(
     fromRaster(grown).extract({ left: Math.max(0, -x), top: Math.max(0, -y), width: alpha.width, height: alpha.height }),
   );
 }
@@ -109,18 +110,19 @@ async function edgeFacing(alpha: Raster, dx: number, dy: number, softness: numbe
 }
 
 /** The key light's spread over the portrait: bright around the lit side of the face, falling off away from it. */
-function keyMap(face: FaceInPortrait, side: number, falloff: number): Buffer {
+async function keyMap(face: FaceInPortrait, side: number, falloff: number): Promise<Raster> {
   const cx = face.x + face.width / 2 + side * face.width * 0.75;
   const cy = face.y + face.height * 0.2;
   const dark = Math.round(255 * (1 - falloff));
   const grey = `rgb(${dark},${dark},${dark})`;
-  return svg(
+  const map = await softShape(
     W,
     H,
     `<defs><radialGradient id="k" gradientUnits="userSpaceOnUse" cx="${cx}" cy="${cy}" r="${face.height * 2.3}">
       <stop offset="0" stop-color="#fff"/><stop offset="0.4" stop-color="#f4f4f4"/><stop offset="1" stop-color="${grey}"/></radialGradient></defs>
     <rect width="100%" height="100%" fill="url(#k)"/>`,
   );
+  return toRaster(fromRaster(map).toColourspace('srgb'));
 }
 
 /**
@@ -133,10 +135,10 @@ export async function light(
   face: FaceInPortrait,
   spec: LightSpec,
   side: number,
-  backdrop: Raster,
+  backdrop: Backdrop,
 ): Promise<Raster> {
   const gains = await faceBalance(subject.rgb, face, spec.exposure);
-  const ambient = spec.ambient > 0 ? await meanColour(backdrop) : undefined;
+  const ambient = spec.ambient > 0 ? backdrop.mean : undefined;
   const ambientGains = ambient
     ? ambient.map((value) => 1 + spec.ambient * (value / Math.max(8, luminance(ambient)) - 1))
     : [1, 1, 1];
@@ -146,7 +148,7 @@ export async function light(
       [0, 0, 0],
     ),
   );
-  const layers: OverlayOptions[] = [{ input: keyMap(face, side, spec.falloff), blend: 'multiply' }];
+  const layers: OverlayOptions[] = [layer(await keyMap(face, side, spec.falloff), { blend: 'multiply' })];
   if (spec.keyColour) {
     const warmth = await tinted(spec.keyColour, await keySide(face, side));
     layers.push(layer(warmth, { blend: 'soft-light' }));
@@ -158,7 +160,7 @@ export async function light(
     layers.push(layer(glow, { blend: 'screen' }));
   }
   if (spec.wrap > 0) {
-    const inside = await toRaster(fromRaster(subject.alpha).blur(W / 90).extractChannel(0));
+    const inside = await wideBlur(subject.alpha, W / 90);
     // Where the person is, less where the blurred person is: a band just inside the outline.
     const band = await toRaster(
       fromRaster(subject.alpha)
@@ -166,9 +168,8 @@ export async function light(
         .linear(2.2 * spec.wrap, 0)
         .extractChannel(0),
     );
-    const around = await toRaster(fromRaster(backdrop).blur(W / 50));
     const wrap = await toRaster(
-      fromRaster(around).joinChannel(band.data, { raw: { width: W, height: H, channels: 1 } }),
+      fromRaster(backdrop.spread).joinChannel(band.data, { raw: { width: W, height: H, channels: 1 } }),
     );
     layers.push(layer(wrap, { blend: 'screen' }));
   }
@@ -178,16 +179,11 @@ export async function light(
 /** The lit side of the face and body, soft: where a coloured key light shows. */
 async function keySide(face: FaceInPortrait, side: number): Promise<Raster> {
   const cx = face.x + face.width / 2 + side * face.width * 1.1;
-  return toRaster(
-    sharp(
-      svg(
-        W,
-        H,
-        `<rect width="100%" height="100%" fill="#000"/><ellipse cx="${cx}" cy="${face.y + face.height * 0.6}" rx="${face.width * 1.1}" ry="${face.height * 1.6}" fill="#8a8a8a"/>`,
-      ),
-    )
-      .blur(face.width / 3)
-      .extractChannel(0),
+  return softShape(
+    W,
+    H,
+    `<rect width="100%" height="100%" fill="#000"/><ellipse cx="${cx}" cy="${face.y + face.height * 0.6}" rx="${face.width * 1.1}" ry="${face.height * 1.6}" fill="#8a8a8a"/>`,
+    face.width / 3,
   );
 }
 
@@ -198,6 +194,6 @@ async function keySide(face: FaceInPortrait, side: number): Promise<Raster> {
 export async function castShadow(alpha: Raster, side: number, strength: number): Promise<Raster | undefined> {
   if (strength <= 0) return undefined;
   const moved = await shifted(alpha, -side * W * 0.045, H * 0.02);
-  const soft = await toRaster(fromRaster(moved).blur(W / 45).linear(strength, 0).extractChannel(0));
+  const soft = await grey(fromRaster(await wideBlur(moved, W / 45)).linear(strength, 0));
   return tinted('#000000', soft);
 }

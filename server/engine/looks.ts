@@ -1,4 +1,5 @@
 import type { BackdropSpec } from './backdrop';
+import type { LowerBody } from './cutOut';
 import type { GradeSpec } from './finish';
 import type { LightSpec } from './light';
 import { hash } from './random';
@@ -28,6 +29,8 @@ export interface Look {
   vignette: number;
   /** Film grain, 0 (none) to 1. */
   grain: number;
+  /** How the body ends where the photo cut it off: in shadow, or fading into a light backdrop. */
+  lowerBody: LowerBody;
 }
 
 // Lights shared by several looks.
@@ -107,7 +110,9 @@ const scene = (name: Extract<BackdropSpec, { kind: 'scene' }>['scene'], exposure
   ...(exposure ? { exposure } : {}),
 });
 
-const base = { framing: 1, vignette: 0.3, grain: 0.12 };
+const base = { framing: 1, vignette: 0.3, grain: 0.12, lowerBody: 'shadow' as LowerBody };
+/** Light backdrops: the body fades into them. */
+const fades = { lowerBody: 'fade' as LowerBody };
 
 export const LOOKS: Look[] = [
   // Business headshots: clean backdrops or an office, soft even light, true colour, a little closer.
@@ -149,6 +154,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'headshot-light',
     slugs: ['headshot-4'],
     words: ['clean', 'bright'],
@@ -226,6 +232,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'studio-high-key',
     slugs: ['studio-high-key'],
     words: ['white', 'highkey', 'airy'],
@@ -388,6 +395,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'creative-pop-art',
     slugs: ['creative-pop-art'],
     words: ['pop', 'popart', 'comic', 'warhol'],
@@ -401,6 +409,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'creative-watercolour',
     slugs: ['creative-watercolour'],
     words: ['watercolour', 'watercolor', 'paint', 'painting', 'art'],
@@ -418,6 +427,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'creative-double-exposure',
     slugs: ['creative-double-exposure'],
     words: ['double', 'exposure', 'dream'],
@@ -441,6 +451,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'creative-sketch',
     slugs: ['creative-sketch'],
     words: ['sketch', 'pencil', 'drawing', 'charcoal'],
@@ -474,6 +485,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'creative-pastel-dream',
     slugs: ['creative-pastel-dream'],
     words: ['pastel', 'soft', 'dreamy', 'fairy'],
@@ -793,6 +805,7 @@ export const LOOKS: Look[] = [
   },
   {
     ...base,
+    ...fades,
     name: 'noir-silhouette',
     slugs: ['noir-silhouette'],
     words: ['silhouette', 'contour', 'shadowplay'],

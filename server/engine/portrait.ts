@@ -57,15 +57,19 @@ async function maskOf(order: PortraitOrder): Promise<{ mask: Buffer; real: boole
  * backdrop, then graded and finished. A JPEG at the portrait's size.
  */
 export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
+  const T0 = Date.now(); const lap = (n: string) => process.env.PROF && console.log(n, Date.now() - T0);
   const { photo, look, variant } = order;
   const { mask, real } = await maskOf(order);
+  lap('mask');
   const shape = real ? await subjectShape(mask, photo.face) : assumedShape(photo.face);
   const turn = photo.pose?.yaw ?? 0;
   const framing = frame(photo, shape, FRAMINGS[order.framing % FRAMINGS.length], look.framing, turn);
+  lap('shape');
   const [subject, place] = await Promise.all([
-    cutOut(photo, framing, shape, mask, order.enlarge),
+    cutOut(photo, framing, shape, mask, order.enlarge, look.lowerBody),
     backdrop(look.backdrop, variant),
   ]);
+  lap('cut+bd');
   const scale = PORTRAIT_WIDTH / framing.width;
   const face: FaceInPortrait = {
     x: (photo.face.x * photo.width - framing.left) * scale,
@@ -77,15 +81,19 @@ export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
   // either side, by the portrait.
   const side = Math.abs(turn) > 8 ? Math.sign(turn) : variant % 2 === 0 ? -1 : 1;
   const lit = await light(subject, face, look.light, side, place);
+  lap('light');
   const person = await treatPerson(look.treatment, lit, face, look.inks ?? [], variant);
   const shadow = await castShadow(subject.alpha, side, look.light.shadow);
+  lap('treat+shadow');
   const composed = await toRaster(
-    fromRaster(place)
+    fromRaster(place.picture)
       .composite([...(shadow ? [layer(shadow)] : []), layer(await withAlpha(person, subject.alpha))])
       .removeAlpha(),
   );
+  lap('compose');
   const treated = await treatPicture(look.treatment, composed);
-  return finish(await grade(treated, look.grade), look.vignette, look.grain);
+  const g = await grade(treated, look.grade); lap('grade');
+  const out = await finish(g, look.vignette, look.grain); lap('finish'); return out;
 }
 
 export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH };
