@@ -1,27 +1,14 @@
 import sharp from 'sharp';
 
+import type { SuperResolver } from '../superResolution/types';
 import type { FairPool } from '../util/fairPool';
-import { readPhotoMetadata } from '../util/photos';
 
+import { Enhancer } from './enhance';
 import { type Look, lookForSlug } from './looks';
 import type { PortraitEngine, PortraitRequest, PortraitSet, SourcePhoto, WorkOrder } from './portraitEngine';
 
 export const PORTRAIT_WIDTH = 1024;
 export const PORTRAIT_HEIGHT = 1280;
-/** Pictures longer than this on a side, or with more pixels than a square of it, are refused before decoding. */
-export const ENHANCE_MAX_INPUT_SIDE = 4096;
-const ENHANCE_MAX_INPUT_PIXELS = ENHANCE_MAX_INPUT_SIDE * ENHANCE_MAX_INPUT_SIDE;
-/** Enhancement doubles the size, but never beyond this on the longer side: the cost follows the output's pixels. */
-export const ENHANCE_MAX_OUTPUT_SIDE = 4096;
-
-/** The enhanced size of an upright picture: twice as large, at most ENHANCE_MAX_OUTPUT_SIDE on its longer side. */
-export function enhancedSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.max(1, Math.min(2, ENHANCE_MAX_OUTPUT_SIDE / Math.max(width, height)));
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
-}
-
-export class PictureTooLargeError extends Error {}
-export class UnreadablePictureError extends Error {}
 
 /** Small per-portrait changes so the four pictures of a set are not copies of one framing. */
 const VARIANTS = [
@@ -111,8 +98,13 @@ function vignetteSvg(strength: number): Buffer {
  */
 export class PipelineEngine implements PortraitEngine {
   private readonly mask: Promise<Buffer>;
+  private readonly enhancer: Enhancer;
 
-  constructor(private readonly pool: FairPool) {
+  constructor(
+    private readonly pool: FairPool,
+    superResolver: SuperResolver,
+  ) {
+    this.enhancer = new Enhancer(pool, superResolver);
     this.mask = sharp(subjectMaskSvg()).greyscale().extractChannel(0).raw().toBuffer();
   }
 
@@ -157,40 +149,7 @@ export class PipelineEngine implements PortraitEngine {
       .toBuffer();
   }
 
-  async enhance(picture: Buffer, order: WorkOrder): Promise<Buffer> {
-    // The header alone tells the size, so a picture too large is refused without a turn in the pool.
-    const metadata = await readPhotoMetadata(picture);
-    if (!metadata) throw new UnreadablePictureError('not a picture');
-    const upright =
-      (metadata.orientation ?? 1) >= 5
-        ? { width: metadata.height, height: metadata.width }
-        : { width: metadata.width, height: metadata.height };
-    if (
-      Math.max(upright.width, upright.height) > ENHANCE_MAX_INPUT_SIDE ||
-      upright.width * upright.height > ENHANCE_MAX_INPUT_PIXELS
-    ) {
-      throw new PictureTooLargeError('too large');
-    }
-    const size = enhancedSize(upright.width, upright.height);
-    return this.pool.run(
-      order.owner,
-      async () => {
-        try {
-          let pipeline = sharp(picture, { failOn: 'error', limitInputPixels: ENHANCE_MAX_INPUT_PIXELS }).rotate();
-          // Already at the largest output size: sharpening is all that is left to do.
-          if (size.width !== upright.width || size.height !== upright.height) {
-            pipeline = pipeline.resize(size.width, size.height, { kernel: 'lanczos3', fit: 'fill' });
-          }
-          return await pipeline
-            .sharpen({ sigma: 0.8, m1: 0.6, m2: 1.2 })
-            .flatten({ background: '#ffffff' })
-            .jpeg({ quality: 92, chromaSubsampling: '4:4:4' })
-            .toBuffer();
-        } catch {
-          throw new UnreadablePictureError('not a picture');
-        }
-      },
-      { cost: (upright.width * upright.height + size.width * size.height) / 1e6, signal: order.signal },
-    );
+  enhance(picture: Buffer, order: WorkOrder): Promise<Buffer> {
+    return this.enhancer.enhance(picture, order);
   }
 }
