@@ -34,6 +34,13 @@ const THREAD_LIMITS = { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 16
 
 const WORKER_FILE = path.join(__dirname, 'superResolutionWorker.ts');
 
+export interface SuperResolutionPoolOptions {
+  /** The side of a tile's core (tiles.ts); a picture no larger runs whole. */
+  tileSide?: number;
+  /** The thread's script, if not the model's worker: a test's thread that fails on purpose. */
+  workerFile?: string;
+}
+
 /**
  * ESRGAN ×2 on a fixed number of threads, each running its own single-threaded wasm backend. A picture is
  * cut into tiles (tiles.ts), and every free thread takes the next tile of the calls under way in turn, one
@@ -51,7 +58,7 @@ export class SuperResolutionPool implements SuperResolver {
 
   constructor(
     private readonly size: number,
-    private readonly tileSide?: number,
+    private readonly options: SuperResolutionPoolOptions = {},
   ) {}
 
   warm(): void {
@@ -80,7 +87,7 @@ export class SuperResolutionPool implements SuperResolver {
       const job: Job = {
         picture,
         output: { width: width * 2, height: height * 2, data: new Uint8Array(width * height * 12) },
-        waiting: planTiles(width, height, this.tileSide),
+        waiting: planTiles(width, height, this.options.tileSide),
         unfinished: 0,
         done: false,
         resolve,
@@ -102,7 +109,7 @@ export class SuperResolutionPool implements SuperResolver {
   }
 
   private spawn(): void {
-    const worker = typeScriptWorker(WORKER_FILE, THREAD_LIMITS);
+    const worker = typeScriptWorker(this.options.workerFile ?? WORKER_FILE, THREAD_LIMITS);
     const slot: Slot = { worker, ready: false };
     this.slots.push(slot);
     worker.on('message', (reply: TileReply) => this.onReply(slot, reply));
