@@ -37,6 +37,8 @@ import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import { type Settings, checkProductionSettings } from './settings';
+import { SuperResolutionPool } from './superResolution/superResolutionPool';
+import type { SuperResolver } from './superResolution/types';
 import { TrainingService } from './training/trainingService';
 import { FairPool } from './util/fairPool';
 
@@ -53,6 +55,8 @@ export interface ServerOptions {
   /** The remote-configuration file a developer edits. */
   remoteConfigFile?: string;
   faceDetector?: FaceDetector;
+  /** What enlarges pictures for the engine; by default ESRGAN on its own threads. */
+  superResolver?: SuperResolver;
   engine?: PortraitEngine;
   /** Where picture files are kept; by default the "pictures" folder of the data folder. */
   pictureFiles?: PictureFiles;
@@ -109,6 +113,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     waiting: PICTURE_TASKS_WAITING,
   });
   const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
+  const superResolver = options.superResolver ?? new SuperResolutionPool(settings.superResolutionWorkers);
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
     options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
@@ -149,7 +154,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     submissions: new SubmissionStore(db),
     events: new EventStore(db),
     training,
-    engine: options.engine ?? new PipelineEngine(picturePool),
+    engine: options.engine ?? new PipelineEngine(picturePool, superResolver, (message) => app.log.warn(message)),
     catalogue,
     push,
     remoteConfig,
@@ -217,6 +222,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       injected.release();
       await app.close();
       await detector.close();
+      await superResolver.close();
       db.close();
     },
   };

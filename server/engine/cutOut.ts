@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+import type { RgbPicture } from '../faces/types';
+
 import type { Framing } from './frame';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
 import type { SourcePhoto } from './portraitEngine';
@@ -16,8 +18,8 @@ export interface Subject {
   enlargement: number;
 }
 
-/** Enlarges a part of the photo by two with more detail than a resize; absent, resizing does it all. */
-export type Enlarge = (picture: Raster) => Promise<Raster>;
+/** Enlarges a picture (RGB) by two with more detail than a resize; absent, resizing does it all. */
+export type Enlarge = (picture: RgbPicture) => Promise<RgbPicture>;
 
 const W = PORTRAIT_WIDTH;
 const H = PORTRAIT_HEIGHT;
@@ -44,20 +46,66 @@ async function placedPhoto(photo: SourcePhoto, mask: Buffer, framing: Framing, e
       .extract(region)
       .joinChannel(maskPart, { raw: { width: region.width, height: region.height, channels: 1 } }),
   );
-  if (enlarge && scale > ENLARGE_FROM) {
-    // The model sees the photo's colours; the mask is only resized.
-    const [rgb, alpha] = await Promise.all([
-      toRaster(fromRaster(rgba).removeAlpha()).then(enlarge),
-      toRaster(fromRaster(rgba).extractChannel(3).resize(region.width * 2, region.height * 2, { fit: 'fill' })),
-    ]);
-    rgba = await toRaster(
-      fromRaster(rgb).joinChannel(alpha.data, { raw: { width: alpha.width, height: alpha.height, channels: 1 } }),
-    );
-  }
-  const placed = await toRaster(
+  let placed = await toRaster(
     fromRaster(rgba).resize(target.width, target.height, { fit: 'fill', kernel: 'lanczos3' }),
   );
+  if (enlarge && scale > ENLARGE_FROM) placed = await withSharperHead(photo, region, placed, scale, enlarge);
   return { placed, target, scale };
+}
+
+/**
+ * A photo enlarged for the portrait loses its detail where it shows most, in the face: there the head (the face
+ * and some of the hair round it) is enlarged by the model instead, and laid over the resized part with a soft
+ * edge. Only the head: the model's cost follows the pixels it writes.
+ */
+async function withSharperHead(
+  photo: SourcePhoto,
+  region: { left: number; top: number; width: number; height: number },
+  placed: Raster,
+  scale: number,
+  enlarge: Enlarge,
+): Promise<Raster> {
+  const face = photo.face;
+  const left = Math.max(region.left, Math.floor((face.x - face.width * 0.45) * photo.width));
+  const top = Math.max(region.top, Math.floor((face.y - face.height * 0.55) * photo.height));
+  const right = Math.min(region.left + region.width, Math.ceil((face.x + face.width * 1.45) * photo.width));
+  const bottom = Math.min(region.top + region.height, Math.ceil((face.y + face.height * 1.3) * photo.height));
+  if (right - left < 8 || bottom - top < 8) return placed;
+  const head = await toRaster(sharp(photo.file).extract({ left, top, width: right - left, height: bottom - top }).removeAlpha());
+  const enlarged = await enlarge({ data: head.data, width: head.width, height: head.height });
+  const at = {
+    left: Math.round((left - region.left) * scale),
+    top: Math.round((top - region.top) * scale),
+    width: Math.max(1, Math.round(head.width * scale)),
+    height: Math.max(1, Math.round(head.height * scale)),
+  };
+  const fitted = await toRaster(
+    sharp(Buffer.from(enlarged.data.buffer, enlarged.data.byteOffset, enlarged.data.byteLength), {
+      raw: { width: enlarged.width, height: enlarged.height, channels: 3 },
+    }).resize(at.width, at.height, { fit: 'fill', kernel: 'lanczos3' }),
+  );
+  // Its edge fades into the resized picture around it.
+  const edge = Math.max(2, Math.round(Math.min(at.width, at.height) * 0.12));
+  const keep = await softShape(
+    at.width,
+    at.height,
+    `<rect width="100%" height="100%" fill="#000"/><rect x="${edge}" y="${edge}" width="${at.width - 2 * edge}" height="${at.height - 2 * edge}" fill="#fff"/>`,
+    edge / 2,
+  );
+  // Only the colours change: laid "atop", the head keeps the person's outline as it was.
+  const inside = {
+    left: Math.max(0, -at.left),
+    top: Math.max(0, -at.top),
+    width: Math.min(at.width, placed.width - at.left) - Math.max(0, -at.left),
+    height: Math.min(at.height, placed.height - at.top) - Math.max(0, -at.top),
+  };
+  if (inside.width <= 0 || inside.height <= 0) return placed;
+  const sharper = await toRaster(fromRaster(await withAlpha(fitted, keep)).extract(inside));
+  return toRaster(
+    fromRaster(placed).composite([
+      layer(sharper, { left: Math.max(0, at.left), top: Math.max(0, at.top), blend: 'atop' }),
+    ]),
+  );
 }
 
 /**

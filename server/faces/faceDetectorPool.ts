@@ -1,5 +1,7 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+
+import { typeScriptWorker } from '../util/typeScriptWorker';
 
 import type { DetectedFace, FaceDetector, RgbPicture, WorkerReply, WorkerRequest } from './types';
 
@@ -23,8 +25,6 @@ interface Slot {
 const THREAD_LIMITS = { maxOldGenerationSizeMb: 192, maxYoungGenerationSizeMb: 16, stackSizeMb: 4 };
 
 const WORKER_FILE = path.join(__dirname, 'faceWorker.ts');
-// Worker threads do not inherit tsx's loader, so each one registers it before loading the TypeScript file.
-const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(WORKER_FILE)});`;
 
 /**
  * A fixed number of detector threads fed from one queue. The pixels given to `detect` are handed over to
@@ -75,7 +75,7 @@ export class FaceDetectorPool implements FaceDetector {
   }
 
   private spawn(): void {
-    const worker = new Worker(BOOTSTRAP, { eval: true, resourceLimits: THREAD_LIMITS });
+    const worker = typeScriptWorker(WORKER_FILE, THREAD_LIMITS);
     const slot: Slot = { worker, ready: false };
     this.slots.push(slot);
     slot.worker.on('message', (reply: WorkerReply) => this.onReply(slot, reply));

@@ -5,9 +5,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parentPort } from 'node:worker_threads';
 
-import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
+
+import { startWasmBackend } from '../util/wasmBackend';
 
 import { detectFaces, type FaceModel } from './blazeFace';
 import type { DetectedFace, WorkerReply, WorkerRequest } from './types';
@@ -22,11 +23,7 @@ function modelFolder(): string {
 }
 
 async function load(): Promise<FaceModel> {
-  const wasmDir =
-    path.join(path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json')), 'dist') + path.sep;
-  setWasmPaths(wasmDir);
-  if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
-  await tf.ready();
+  await startWasmBackend();
   const graph = JSON.parse(readFileSync(path.join(modelFolder(), 'blazeface.json'), 'utf8')) as {
     modelTopology: object;
     weightsManifest: { paths: string[]; weights: tf.io.WeightsManifestEntry[] }[];

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import type { AppContext } from '../context';
 import { faceOf } from '../db/pictures';
-import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/pipelineEngine';
+import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/enhance';
 import type { SourcePhoto } from '../engine/portraitEngine';
 import { signedInUser, userCheck } from '../http/auth';
 import { clientGone } from '../http/clientGone';

@@ -9,6 +9,7 @@ import type { DetectedFace, FaceDetector, RgbPicture } from '../faces/types';
 import { type AlbumPicture, buildSampleAlbum } from '../sampleAlbum/sampleAlbum';
 import { type PortravaServer, type ServerOptions, createServer } from '../server';
 import { loadSettings } from '../settings';
+import { ResizeStandIn } from '../superResolution/resizeStandIn';
 
 export const CLIENT_TOKEN = 'test-client-token-19';
 
@@ -32,6 +33,8 @@ export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings
   env?: Record<string, string>;
   /** Use the real face detector instead of the one-face stand-in. */
   realFaces?: boolean;
+  /** Enlarge with the super-resolution model instead of the resize that stands in for it. */
+  realSuperResolution?: boolean;
 }
 
 /** A server in test mode over an in-memory database and a fresh temporary data folder. */
@@ -43,14 +46,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     CLIENT_TOKEN,
     PORT: '0',
     FACE_WORKERS: '2',
+    SUPER_RESOLUTION_WORKERS: '2',
     ...options.env,
   });
-  const { env: _env, realFaces, ...rest } = options;
+  const { env: _env, realFaces, realSuperResolution, ...rest } = options;
   const server = await createServer({
     settings,
     database: ':memory:',
     logLevel: 'silent',
     faceDetector: realFaces ? undefined : new OneFaceDetector(),
+    superResolver: realSuperResolution ? undefined : new ResizeStandIn(),
     catalogueFile: path.join(dataDir, 'no-catalogue.json'),
     ...rest,
   });

@@ -1,0 +1,116 @@
+import sharp from 'sharp';
+
+import type { RgbPicture } from '../faces/types';
+import { SUPER_RESOLUTION_COST_PER_MEGAPIXEL, type SuperResolver } from '../superResolution/types';
+import { type FairPool, TaskAbandonedError } from '../util/fairPool';
+import { readPhotoMetadata } from '../util/photos';
+
+import type { WorkOrder } from './portraitEngine';
+
+/** Pictures longer than this on a side, or with more pixels than a square of it, are refused before decoding. */
+export const ENHANCE_MAX_INPUT_SIDE = 4096;
+const ENHANCE_MAX_INPUT_PIXELS = ENHANCE_MAX_INPUT_SIDE * ENHANCE_MAX_INPUT_SIDE;
+/** Enhancement doubles the size, but never beyond this on the longer side: the cost follows the output's pixels. */
+export const ENHANCE_MAX_OUTPUT_SIDE = 4096;
+
+/** The enhanced size of an upright picture: twice as large, at most ENHANCE_MAX_OUTPUT_SIDE on its longer side. */
+export function enhancedSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.max(1, Math.min(2, ENHANCE_MAX_OUTPUT_SIDE / Math.max(width, height)));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+export class PictureTooLargeError extends Error {}
+export class UnreadablePictureError extends Error {}
+
+const JPEG = { quality: 92, chromaSubsampling: '4:4:4' } as const;
+
+/**
+ * Enhancement: a picture twice as large with the detail the super-resolution model draws in. A picture too
+ * large to double within the output's cap (over 2048 px on its longer side) is enlarged to the cap with a
+ * Lanczos resize and a light sharpen, as before the model.
+ */
+export class Enhancer {
+  constructor(
+    private readonly pool: FairPool,
+    private readonly superResolver: SuperResolver,
+  ) {}
+
+  async enhance(picture: Buffer, order: WorkOrder): Promise<Buffer> {
+    // The header alone tells the size, so a picture too large is refused without a turn in the pool.
+    const metadata = await readPhotoMetadata(picture);
+    if (!metadata) throw new UnreadablePictureError('not a picture');
+    const upright =
+      (metadata.orientation ?? 1) >= 5
+        ? { width: metadata.height, height: metadata.width }
+        : { width: metadata.width, height: metadata.height };
+    if (
+      Math.max(upright.width, upright.height) > ENHANCE_MAX_INPUT_SIDE ||
+      upright.width * upright.height > ENHANCE_MAX_INPUT_PIXELS
+    ) {
+      throw new PictureTooLargeError('too large');
+    }
+    const size = enhancedSize(upright.width, upright.height);
+    const byModel = size.width === upright.width * 2 && size.height === upright.height * 2;
+    const sharpWork = (upright.width * upright.height + size.width * size.height) / 1e6;
+    const modelWork = byModel ? ((size.width * size.height) / 1e6) * SUPER_RESOLUTION_COST_PER_MEGAPIXEL : 0;
+    return this.pool.run(
+      order.owner,
+      () => (byModel ? this.byModel(picture, order.signal) : resized(picture, upright, size)),
+      { cost: sharpWork + modelWork, signal: order.signal },
+    );
+  }
+
+  private async byModel(picture: Buffer, signal?: AbortSignal): Promise<Buffer> {
+    const source = await decoded(picture);
+    let enlarged: RgbPicture;
+    try {
+      enlarged = await this.superResolver.upscale2x(source, { signal });
+    } catch (error) {
+      // The client went away part-way: its tiles were dropped, and nobody reads the answer.
+      if (signal?.aborted) throw new TaskAbandonedError();
+      throw error;
+    }
+    const { width, height, data } = enlarged;
+    return sharp(data, { raw: { width, height, channels: 3 } })
+      .jpeg(JPEG)
+      .toBuffer();
+  }
+}
+
+/** The picture upright, on white where it was transparent, as 8-bit sRGB pixels. */
+async function decoded(picture: Buffer): Promise<RgbPicture> {
+  try {
+    const { data, info } = await sharp(picture, { failOn: 'error', limitInputPixels: ENHANCE_MAX_INPUT_PIXELS })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .toColourspace('srgb')
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 3) throw new Error(`${info.channels} channels`);
+    return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  } catch {
+    throw new UnreadablePictureError('not a picture');
+  }
+}
+
+/** The picture resized to `size` with Lanczos and sharpened lightly; only sharpened when it is that size already. */
+async function resized(
+  picture: Buffer,
+  upright: { width: number; height: number },
+  size: { width: number; height: number },
+): Promise<Buffer> {
+  try {
+    let pipeline = sharp(picture, { failOn: 'error', limitInputPixels: ENHANCE_MAX_INPUT_PIXELS }).rotate();
+    if (size.width !== upright.width || size.height !== upright.height) {
+      pipeline = pipeline.resize(size.width, size.height, { kernel: 'lanczos3', fit: 'fill' });
+    }
+    return await pipeline
+      .sharpen({ sigma: 0.8, m1: 0.6, m2: 1.2 })
+      .flatten({ background: '#ffffff' })
+      .jpeg(JPEG)
+      .toBuffer();
+  } catch {
+    throw new UnreadablePictureError('not a picture');
+  }
+}
