@@ -30,6 +30,25 @@ export const FRAMINGS: FramingStyle[] = [
   { faceShare: 0.25, faceLine: 0.38, lookingRoom: 0.1 },
 ];
 
+/**
+ * What a style's pose asks of the framing: wider for the poses that show the body, more room on the side the face
+ * looks to for the turned ones. A pose not listed frames as "front".
+ */
+export const POSE_FRAMING: Record<string, { scale: number; room: number }> = {
+  front: { scale: 1, room: 1 },
+  'three-quarter': { scale: 1, room: 1.5 },
+  profile: { scale: 0.95, room: 2.2 },
+  'over-shoulder': { scale: 0.92, room: 1.8 },
+  'hand-on-chin': { scale: 1.05, room: 1 },
+  seated: { scale: 0.92, room: 1.2 },
+  'arms-crossed': { scale: 0.85, room: 1 },
+  standing: { scale: 0.82, room: 1 },
+  walking: { scale: 0.84, room: 1.4 },
+  leaning: { scale: 0.86, room: 1.3 },
+};
+
+export const poseFraming = (pose: string) => POSE_FRAMING[pose.toLowerCase()] ?? POSE_FRAMING.front;
+
 /** Headroom kept above the hair, as a share of the portrait's height. */
 const HEADROOM = 0.05;
 /** How far the body may be carried on below the photo's bottom edge, as a share of the portrait's height. */
@@ -41,7 +60,8 @@ const LOWEST_FACE_LINE = 0.52;
  * A head-and-shoulders crop around the face. It may zoom out past the photo's edges (the backdrop fills in
  * around the person, and the body is carried on below the photo a little), keeps the whole head with some
  * headroom, and leaves room on the side the face looks to. `scale` changes the face's share (a look's or a
- * pose's taste), `turn` is the head's yaw in degrees (positive: turned to the photo's right).
+ * pose's taste), `turn` is the head's yaw in degrees (positive: turned to the photo's right), `room` widens the
+ * looking room.
  */
 export function frame(
   photo: Pick<SourcePhoto, 'width' | 'height' | 'face'>,
@@ -49,6 +69,7 @@ export function frame(
   style: FramingStyle,
   scale = 1,
   turn = 0,
+  room = 1,
 ): Framing {
   const face = {
     x: photo.face.x * photo.width,
@@ -81,7 +102,7 @@ export function frame(
   const width = height * ASPECT;
   const towards = Math.sign(turn) * Math.min(1, Math.abs(turn) / 30);
   // Looking room: a face turned to the right sits left of the middle, and the other way round.
-  const offset = style.lookingRoom * (towards === 0 ? 0.5 : towards);
+  const offset = Math.min(0.18, style.lookingRoom * room + 0.03 * (room - 1)) * (towards === 0 ? 0.5 : towards);
   const left = centreX - width / 2 + offset * width;
   return { left, top, width, height };
 }

@@ -537,7 +537,7 @@ export const LOOKS: Look[] = [
     ...base,
     name: 'fashion-street',
     slugs: ['fashion-street-style'],
-    words: ['streetstyle', 'style', 'outfit'],
+    words: ['streetstyle', 'outfit', 'streetwear'],
     backdrop: scene('cityDay', 0.97),
     light: { ...DAYLIGHT, falloff: 0.35 },
     grade: { saturation: 1.02, contrast: 1.12 },

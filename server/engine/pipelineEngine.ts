@@ -40,6 +40,7 @@ export class PipelineEngine implements PortraitEngine {
             drawPortrait({
               photo,
               look,
+              pose: request.pose,
               framing: (request.variation + i) % 4,
               variant,
               enlarge: (picture) => this.superResolver.upscale2x(picture, { signal: request.signal }),

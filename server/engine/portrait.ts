@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { backdrop } from './backdrop';
 import { cutOut, type Enlarge, ovalMask } from './cutOut';
 import { finish, grade } from './finish';
-import { FRAMINGS, frame, PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
+import { FRAMINGS, frame, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, poseFraming } from './frame';
 import { castShadow, type FaceInPortrait, light } from './light';
 import type { Look } from './looks';
 import type { SourcePhoto } from './portraitEngine';
@@ -14,6 +14,8 @@ import { treatPerson, treatPicture } from './treatments';
 export interface PortraitOrder {
   photo: SourcePhoto;
   look: Look;
+  /** The style's pose ("front", "profile", "standing"…): it steers the framing. */
+  pose: string;
   /** Which of the set's framings (0…3): close, medium, wide, off-centre. */
   framing: number;
   /** Differs between the portraits of a set and between sets: moves the light and the backdrop's parts. */
@@ -63,7 +65,9 @@ export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
   lap('mask');
   const shape = real ? await subjectShape(mask, photo.face) : assumedShape(photo.face);
   const turn = photo.pose?.yaw ?? 0;
-  const framing = frame(photo, shape, FRAMINGS[order.framing % FRAMINGS.length], look.framing, turn);
+  const posed = poseFraming(order.pose);
+  const style = FRAMINGS[order.framing % FRAMINGS.length];
+  const framing = frame(photo, shape, style, look.framing * posed.scale, turn, posed.room);
   lap('shape');
   const [subject, place] = await Promise.all([
     cutOut(photo, framing, shape, mask, order.enlarge, look.lowerBody),

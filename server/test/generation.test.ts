@@ -65,7 +65,7 @@ describe('POST /v2/generate/image', () => {
     assert.equal(response.statusCode, 200, response.body);
     const body = response.json();
     assert.deepEqual(Object.keys(body), ['result', 'look']);
-    assert.equal(body.look, 'noir');
+    assert.equal(body.look, 'noir-film');
     assert.equal(body.result.length, 4);
     for (const address of body.result) {
       assert.match(address, /^http:\/\/portrava\.test:8787\/files\/[0-9a-f]{32}\.jpg$/);
