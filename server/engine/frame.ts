@@ -52,7 +52,9 @@ export const poseFraming = (pose: string) => POSE_FRAMING[pose.toLowerCase()] ??
 /** Headroom kept above the hair, as a share of the portrait's height. */
 const HEADROOM = 0.05;
 /** How far the body may be carried on below the photo's bottom edge, as a share of the portrait's height. */
-const MAX_BODY_EXTENSION = 0.2;
+const MAX_BODY_EXTENSION = 0.3;
+/** How far past a side that cuts the body the portrait may reach, as a share of the photo's width (that cut fades). */
+const SIDE_MARGIN = 0.1;
 /** The face's middle never sits lower than this. */
 const LOWEST_FACE_LINE = 0.52;
 
@@ -88,6 +90,13 @@ export function frame(
   const extension = shape.leavesBottom ? MAX_BODY_EXTENSION : 0;
   const longest = (bodyEnd - centreY) / Math.max(0.2, 1 - style.faceLine - extension);
   height = Math.max(face.height / 0.6, Math.min(height, longest));
+  // Nor past a side the body leaves the photo by: a shoulder cut off there would end in mid-air.
+  const sides = (shape.leavesLeft ? 1 : 0) + (shape.leavesRight ? 1 : 0);
+  if (sides > 0) {
+    const margin = SIDE_MARGIN * photo.width;
+    const widest = sides === 2 ? photo.width + 2 * margin : photo.width * 1.35 + margin;
+    height = Math.max(face.height / 0.6, Math.min(height, widest / ASPECT));
+  }
 
   let top = centreY - style.faceLine * height;
   // The whole head, and some room above it; hair cut off by the photo's top is cut by the portrait's top.
@@ -103,6 +112,10 @@ export function frame(
   const towards = Math.sign(turn) * Math.min(1, Math.abs(turn) / 30);
   // Looking room: a face turned to the right sits left of the middle, and the other way round.
   const offset = Math.min(0.18, style.lookingRoom * room + 0.03 * (room - 1)) * (towards === 0 ? 0.5 : towards);
-  const left = centreX - width / 2 + offset * width;
+  let left = centreX - width / 2 + offset * width;
+  // Kept off a side the body leaves the photo by, as far as the other side allows.
+  const margin = SIDE_MARGIN * photo.width;
+  if (shape.leavesLeft && left < -margin) left = -margin;
+  if (shape.leavesRight && left + width > photo.width + margin) left = Math.max(photo.width + margin - width, shape.leavesLeft ? -margin : -Infinity);
   return { left, top, width, height };
 }
