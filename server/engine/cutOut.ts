@@ -128,13 +128,13 @@ async function carriedOn(part: Raster, at: { left: number; top: number }, shape:
     fromRaster(mirrored).extract({ left: 0, top: inside.height, width: inside.width, height: below }),
   );
   // Sharp at the seam, where it meets the photo's own pixels, softer further down.
-  const blurred = await toRaster(fromRaster(band).blur(Math.max(1, W / 90)));
+  const blurred = await wideBlur(band, W / 40, 2);
   const softening = svg(
     inside.width,
     below,
     `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#fff" stop-opacity="0"/>
-      <stop offset="${Math.min(1, (H * 0.06) / below)}" stop-color="#fff"/></linearGradient></defs>
+      <stop offset="${Math.min(1, (H * 0.035) / below)}" stop-color="#fff"/></linearGradient></defs>
     <rect width="100%" height="100%" fill="url(#s)"/>`,
   );
   const fadingIn = await toRaster(
@@ -142,13 +142,13 @@ async function carriedOn(part: Raster, at: { left: number; top: number }, shape:
   );
   const soft = await toRaster(fromRaster(band).composite([layer(fadingIn)]));
   // Darker the further below the photo (the body falls into shadow), or more see-through (it fades away).
-  const reach = Math.min(1, (H * (ending === 'shadow' ? 0.22 : 0.12)) / below);
+  const reach = Math.min(1, (H * (ending === 'shadow' ? 0.18 : 0.12)) / below);
   const falloff = svg(
     inside.width,
     below,
     `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#000" stop-opacity="0"/>
-      <stop offset="${reach}" stop-color="#000" stop-opacity="${ending === 'shadow' ? 0.85 : 1}"/></linearGradient></defs>
+      <stop offset="${reach}" stop-color="#000" stop-opacity="${ending === 'shadow' ? 0.9 : 1}"/></linearGradient></defs>
     <rect width="100%" height="100%" fill="url(#f)"/>`,
   );
   const carried = await toRaster(

@@ -94,19 +94,17 @@ async function shifted(alpha: Raster, dx: number, dy: number): Promise<Raster> {
 
 /** Where the person is but is not any more `dx`, `dy` further on: the outline facing that way. */
 async function edgeFacing(alpha: Raster, dx: number, dy: number, softness: number): Promise<Raster> {
-  const moved = await shifted(alpha, -dx, -dy);
-  const edge = await toRaster(
-    fromRaster(alpha)
-      .composite([layer(moved, { blend: 'difference' })])
-      .extractChannel(0),
-  );
+  // At half the size: the edge is soft anyway.
+  const half = await grey(fromRaster(alpha).resize(alpha.width / 2, alpha.height / 2, { fit: 'fill' }));
+  const moved = await shifted(half, -dx / 2, -dy / 2);
+  const edge = await grey(fromRaster(half).composite([layer(moved, { blend: 'difference' })]));
   // The difference is also where the moved outline passes outside the person: keep only what lies inside.
-  return toRaster(
+  const inside = await grey(
     fromRaster(edge)
-      .composite([layer(alpha, { blend: 'multiply' })])
-      .blur(softness)
-      .extractChannel(0),
+      .composite([layer(half, { blend: 'multiply' })])
+      .blur(Math.max(0.3, softness / 2)),
   );
+  return grey(fromRaster(inside).resize(alpha.width, alpha.height, { fit: 'fill', kernel: 'cubic' }));
 }
 
 /** The key light's spread over the portrait: bright around the lit side of the face, falling off away from it. */
@@ -193,7 +191,9 @@ async function keySide(face: FaceInPortrait, side: number): Promise<Raster> {
  */
 export async function castShadow(alpha: Raster, side: number, strength: number): Promise<Raster | undefined> {
   if (strength <= 0) return undefined;
-  const moved = await shifted(alpha, -side * W * 0.045, H * 0.02);
-  const soft = await grey(fromRaster(await wideBlur(moved, W / 45)).linear(strength, 0));
-  return tinted('#000000', soft);
+  // At a quarter of the size: the shadow is soft anyway.
+  const small = await grey(fromRaster(alpha).resize(W / 4, H / 4, { fit: 'fill' }));
+  const moved = await shifted(small, (-side * W * 0.045) / 4, (H * 0.02) / 4);
+  const blurred = await grey(fromRaster(moved).blur(W / 45 / 4).linear(strength, 0));
+  return tinted('#000000', await grey(fromRaster(blurred).resize(W, H, { fit: 'fill', kernel: 'cubic' })));
 }
