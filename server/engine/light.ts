@@ -3,7 +3,7 @@ import sharp, { type OverlayOptions } from 'sharp';
 import type { Backdrop } from './backdrop';
 import type { Subject } from './cutOut';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
-import { fromRaster, grey, layer, type Raster, softShape, tinted, toRaster, wideBlur } from './raster';
+import { fromRaster, grey, layer, type Raster, softShape, tinted, toRaster, wideBlur, withAlpha } from './raster';
 
 /** How a look lights the person. */
 export interface LightSpec {
@@ -107,6 +107,18 @@ async function edgeFacing(alpha: Raster, dx: number, dy: number, softness: numbe
   return grey(fromRaster(inside).resize(alpha.width, alpha.height, { fit: 'fill', kernel: 'cubic' }));
 }
 
+/**
+ * A flash's hot spots on skin (forehead, nose, cheeks burnt out to white) toned down: the brightest parts, found
+ * on a blurred copy, get a slightly darker copy of themselves laid over them, as a retoucher would burn them in.
+ */
+async function hotSpots(picture: Raster): Promise<Raster> {
+  const lum = await grey(fromRaster(picture).greyscale().blur(W / 300));
+  // 0 below 215, rising to full at 250.
+  const spots = await grey(fromRaster(lum).linear(255 / 35, -215 * (255 / 35)));
+  const darker = await toRaster(fromRaster(picture).linear(0.86, 0));
+  return withAlpha(darker, await grey(fromRaster(spots).blur(W / 200).linear(0.8, 0)));
+}
+
 /** The key light's spread over the portrait: bright around the lit side of the face, falling off away from it. */
 async function keyMap(face: FaceInPortrait, side: number, falloff: number): Promise<Raster> {
   const cx = face.x + face.width / 2 + side * face.width * 0.75;
@@ -146,7 +158,10 @@ export async function light(
       [0, 0, 0],
     ),
   );
-  const layers: OverlayOptions[] = [layer(await keyMap(face, side, spec.falloff), { blend: 'multiply' })];
+  const layers: OverlayOptions[] = [
+    layer(await hotSpots(balanced)),
+    layer(await keyMap(face, side, spec.falloff), { blend: 'multiply' }),
+  ];
   if (spec.keyColour) {
     const warmth = await tinted(spec.keyColour, await keySide(face, side));
     layers.push(layer(warmth, { blend: 'soft-light' }));
