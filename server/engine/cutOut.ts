@@ -27,7 +27,7 @@ const H = PORTRAIT_HEIGHT;
 const ENLARGE_FROM = 1.25;
 
 /** The photo's part inside the framing, with the mask as alpha, scaled to the portrait and placed in it. */
-async function placedPhoto(photo: SourcePhoto, mask: Buffer, framing: Framing, enlarge?: Enlarge) {
+async function placedPhoto(photo: SourcePhoto, mask: Raster, framing: Framing, enlarge?: Enlarge) {
   const scale = W / framing.width;
   const left = Math.max(0, Math.floor(framing.left));
   const top = Math.max(0, Math.floor(framing.top));
@@ -40,7 +40,7 @@ async function placedPhoto(photo: SourcePhoto, mask: Buffer, framing: Framing, e
     width: Math.max(1, Math.round(region.width * scale)),
     height: Math.max(1, Math.round(region.height * scale)),
   };
-  const maskPart = await sharp(mask).extract(region).extractChannel(0).raw().toBuffer();
+  const maskPart = (await grey(fromRaster(mask).extract(region))).data;
   let rgba = await toRaster(
     sharp(photo.file)
       .extract(region)
@@ -211,7 +211,7 @@ export async function cutOut(
   photo: SourcePhoto,
   framing: Framing,
   shape: SubjectShape,
-  mask: Buffer,
+  mask: Raster,
   enlarge?: Enlarge,
   ending: LowerBody = 'shadow',
 ): Promise<Subject> {

@@ -7,7 +7,7 @@ import { FRAMINGS, frame, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, poseFraming } from '.
 import { castShadow, type FaceInPortrait, light } from './light';
 import type { Look } from './looks';
 import type { SourcePhoto } from './portraitEngine';
-import { fromRaster, layer, toRaster, withAlpha } from './raster';
+import { fromRaster, grey, layer, type Raster, toRaster, withAlpha } from './raster';
 import { assumedShape, subjectShape } from './subjectShape';
 import { treatPerson, treatPicture } from './treatments';
 
@@ -26,16 +26,12 @@ export interface PortraitOrder {
   onMaskMissing?: (reason: string) => void;
 }
 
-/** The photo's person mask, or an oval round its face when there is none (or it cannot be read). */
-async function maskOf(order: PortraitOrder): Promise<{ mask: Buffer; real: boolean }> {
+/** The photo's person mask (grey, the photo's size), or an oval round its face when there is none or it is unreadable. */
+async function maskOf(order: PortraitOrder): Promise<{ mask: Raster; real: boolean }> {
   const { photo } = order;
   if (photo.mask) {
     try {
-      const mask = await sharp(photo.mask)
-        .extractChannel(0)
-        .resize(photo.width, photo.height, { fit: 'fill' })
-        .png({ compressionLevel: 1 })
-        .toBuffer();
+      const mask = await grey(sharp(photo.mask).resize(photo.width, photo.height, { fit: 'fill' }));
       return { mask, real: true };
     } catch (error) {
       order.onMaskMissing?.(`the mask could not be read (${String(error)})`);
@@ -51,7 +47,7 @@ async function maskOf(order: PortraitOrder): Promise<{ mask: Buffer; real: boole
     (face.y + face.height / 2) * photo.height,
     face.height * photo.height,
   );
-  return { mask: await sharp(oval).extractChannel(0).png({ compressionLevel: 1 }).toBuffer(), real: false };
+  return { mask: await grey(sharp(oval)), real: false };
 }
 
 /**

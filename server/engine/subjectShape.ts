@@ -2,6 +2,8 @@ import sharp from 'sharp';
 
 import type { FaceBox } from '../db/pictures';
 
+import type { Raster } from './raster';
+
 /**
  * Where the person is in a photo, read off a small copy of its mask: what the framing needs to keep the whole
  * head in the picture and to know where the body leaves the photo.
@@ -26,10 +28,12 @@ const SAMPLE_WIDTH = 96;
 const ON = 128;
 
 /** The shape of the person in `mask` (a grey picture: 255 where the person is). */
-export async function subjectShape(mask: string | Buffer, face: FaceBox): Promise<SubjectShape> {
-  const { data, info } = await sharp(mask)
-    .extractChannel(0)
+export async function subjectShape(mask: string | Raster, face: FaceBox): Promise<SubjectShape> {
+  const picture =
+    typeof mask === 'string' ? sharp(mask) : sharp(mask.data, { raw: { width: mask.width, height: mask.height, channels: mask.channels } });
+  const { data, info } = await picture
     .resize({ width: SAMPLE_WIDTH, kernel: 'linear' })
+    .extractChannel(0)
     .raw()
     .toBuffer({ resolveWithObject: true });
   return shapeOf(data, info.width, info.height, face);
