@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { EventStore } from './db/events';
 import { GenerationStore } from './db/generations';
+import { PhotoAnalysisStore } from './db/photoAnalyses';
 import { PictureFiles, PictureStore } from './db/pictures';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
@@ -17,6 +18,7 @@ import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
 import { PipelineEngine } from './engine/pipelineEngine';
 import type { PortraitEngine } from './engine/portraitEngine';
+import type { PhotoAnalyser } from './faces/analysis/types';
 import { CheckSlots } from './faces/checkSlots';
 import { FaceDetectorPool } from './faces/faceDetectorPool';
 import type { FaceDetector } from './faces/types';
@@ -37,6 +39,7 @@ import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import { type Settings, checkProductionSettings } from './settings';
+import { PhotoAnalysisService } from './training/photoAnalysis';
 import { TrainingService } from './training/trainingService';
 import { FairPool } from './util/fairPool';
 
@@ -53,6 +56,11 @@ export interface ServerOptions {
   /** The remote-configuration file a developer edits. */
   remoteConfigFile?: string;
   faceDetector?: FaceDetector;
+  /**
+   * What analyses accepted training photos (masks, faces). By default the face threads; with a stand-in
+   * `faceDetector` and none given here, photos are not analysed.
+   */
+  photoAnalyser?: PhotoAnalyser;
   engine?: PortraitEngine;
   /** Where picture files are kept; by default the "pictures" folder of the data folder. */
   pictureFiles?: PictureFiles;
@@ -108,7 +116,20 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     waitingPerOwner: PICTURE_TASKS_WAITING_PER_USER,
     waiting: PICTURE_TASKS_WAITING,
   });
-  const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
+  const threads = options.faceDetector ? undefined : new FaceDetectorPool(settings.faceWorkers);
+  const detector = options.faceDetector ?? threads!;
+  const analyses = new PhotoAnalysisStore(db);
+  const analysis = new PhotoAnalysisService({
+    pictures,
+    files,
+    analyses,
+    analyser: options.photoAnalyser ?? threads,
+    picturePool,
+    // one photo decoded and waiting for each thread that may analyse one
+    places: 2 * settings.faceWorkers,
+    now,
+    log: app.log,
+  });
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
     options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
@@ -132,6 +153,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     checkSlots: new CheckSlots(2 * settings.faceWorkers),
     picturePool,
     push,
+    analysis,
     trainingSeconds: settings.trainingSeconds,
     now,
     log: app.log,
@@ -144,11 +166,13 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     users,
     trainings,
     generations: new GenerationStore(db),
+    analyses,
     pictures,
     files,
     submissions: new SubmissionStore(db),
     events: new EventStore(db),
     training,
+    analysis,
     engine: options.engine ?? new PipelineEngine(picturePool),
     catalogue,
     push,
@@ -196,6 +220,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   const swept = await files.sweep((id) => pictures.exists(id));
   if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
   training.resume();
+  analysis.resume();
 
   let closed = false;
   return {
@@ -216,7 +241,9 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       push.close();
       injected.release();
       await app.close();
+      const analysing = analysis.stop();
       await detector.close();
+      await analysing;
       db.close();
     },
   };

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { FairPool } from '../util/fairPool';
 import { readPhotoMetadata } from '../util/photos';
 
+import { choosePhotos } from './choosePhotos';
 import { type Look, lookForSlug } from './looks';
 import type { PortraitEngine, PortraitRequest, PortraitSet, SourcePhoto, WorkOrder } from './portraitEngine';
 
@@ -23,10 +24,10 @@ export function enhancedSize(width: number, height: number): { width: number; he
 export class PictureTooLargeError extends Error {}
 export class UnreadablePictureError extends Error {}
 
-/** Small per-portrait changes so the four pictures of a set are not copies of one framing. */
+/** The crop and light of each framing the choice of photos gives: close, medium, wider, off-centre. */
 const VARIANTS = [
-  { zoom: 1.0, shiftX: 0.0, light: [0.5, 0.32] },
   { zoom: 0.88, shiftX: -0.04, light: [0.38, 0.3] },
+  { zoom: 1.0, shiftX: 0.0, light: [0.5, 0.32] },
   { zoom: 1.12, shiftX: 0.03, light: [0.62, 0.3] },
   { zoom: 0.95, shiftX: 0.05, light: [0.5, 0.22] },
 ] as const;
@@ -122,18 +123,22 @@ export class PipelineEngine implements PortraitEngine {
     // One job in the shared pool: its portraits run side by side in whatever slots are free, each a turn
     // of its own, so the set costs another user's work no more than its four turns.
     const job = {};
+    const chosen = choosePhotos(request);
     const portraits = await Promise.all(
-      Array.from({ length: request.count }, (_, i) => {
-        const photo = request.photos[(request.variation * request.count + i) % request.photos.length];
-        return this.pool.run(request.owner, () => this.portrait(photo, look, VARIANTS[i % VARIANTS.length]), {
+      chosen.map(({ photo, framing }) =>
+        this.pool.run(request.owner, () => this.portrait(photo, look, VARIANTS[framing % VARIANTS.length]), {
           // The whole stored photo is decoded for the crop, then the portrait is drawn and encoded.
           cost: (photo.width * photo.height + PORTRAIT_WIDTH * PORTRAIT_HEIGHT) / 1e6,
           signal: request.signal,
           job,
-        });
-      }),
+        }),
+      ),
     );
-    return { look: look.name, portraits };
+    return {
+      look: look.name,
+      portraits,
+      sources: chosen.map(({ photo, framing }) => ({ photoId: photo.id, framing })),
+    };
   }
 
   private async portrait(photo: SourcePhoto, look: Look, variant: (typeof VARIANTS)[number]): Promise<Buffer> {

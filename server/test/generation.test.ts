@@ -341,7 +341,7 @@ describe('looks', () => {
       { face: { x: 0.1, y: 0.1, width: 0.8, height: 0.8 }, width: 800, height: 600 },
     ];
     for (const photo of cases) {
-      const crop = faceCrop({ file: '', ...photo }, 0.3, 1.1, 0.05);
+      const crop = faceCrop({ id: '', file: '', ...photo }, 0.3, 1.1, 0.05);
       assert.ok(crop.left >= 0 && crop.top >= 0, JSON.stringify(crop));
       assert.ok(crop.left + crop.width <= photo.width && crop.top + crop.height <= photo.height, JSON.stringify(crop));
       assert.ok(Math.abs(crop.width / crop.height - 0.8) < 0.01, JSON.stringify(crop));
