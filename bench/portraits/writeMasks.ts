@@ -88,6 +88,7 @@ async function main(): Promise<void> {
         width: working.info.width,
         height: working.info.height,
         face: intake.face,
+        others: intake.others,
       });
       const ms = performance.now() - started;
       const figures = {
@@ -129,15 +130,22 @@ async function largestFace(bytes: Buffer, pool: FaceDetectorPool): Promise<Intak
     .raw()
     .toBuffer({ resolveWithObject: true });
   const faces = await pool.detect({ data: small.data, width: small.info.width, height: small.info.height });
-  const face = faces.sort((a, b) => b.width - a.width)[0];
+  const [face, ...others] = faces.sort((a, b) => b.width - a.width);
   if (!face) return { ok: false, problem: 'no_face' };
   const { width, height } = small.info;
+  const box = (found: typeof face) => ({
+    x: found.x / width,
+    y: found.y / height,
+    width: found.width / width,
+    height: found.height / height,
+  });
   return {
     ok: true,
     jpeg: jpeg.data,
     width: jpeg.info.width,
     height: jpeg.info.height,
-    face: { x: face.x / width, y: face.y / height, width: face.width / width, height: face.height / height },
+    face: box(face),
+    others: others.map(box),
   };
 }
 

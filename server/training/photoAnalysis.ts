@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import sharp from 'sharp';
 
 import type { PhotoAnalysisStore, StoredAnalysis } from '../db/photoAnalyses';
-import { faceOf, type PictureFiles, type PictureStore } from '../db/pictures';
+import { type FaceBox, faceOf, type PictureFiles, type PictureStore } from '../db/pictures';
 import type { AnalysisResult, PhotoAnalyser } from '../faces/analysis/types';
 import { CheckSlots } from '../faces/checkSlots';
 import type { FairPool } from '../util/fairPool';
@@ -42,8 +42,11 @@ export class PhotoAnalysisService {
     this.places = new CheckSlots(Math.max(1, deps.places));
   }
 
-  /** Starts analysing the training's photos that have no analysis yet; answers when all are done. */
-  start(trainingId: string, userId: string): Promise<void> {
+  /**
+   * Starts analysing the training's photos that have no analysis yet; answers when all are done. `others`: the
+   * other faces the upload check saw on each photo, by picture id (the threads look again for a photo without).
+   */
+  start(trainingId: string, userId: string, others = new Map<string, FaceBox[]>()): Promise<void> {
     const { deps } = this;
     if (!deps.analyser) return Promise.resolve();
     const earlier = this.running.get(trainingId);
@@ -52,7 +55,7 @@ export class PhotoAnalysisService {
     const photos = deps.pictures.ofTraining(trainingId).filter((row) => !done.has(row.id));
     const order = this.order++;
     const started = performance.now();
-    const work = Promise.all(photos.map((row) => this.analyseOne(row.id, userId, order))).then(
+    const work = Promise.all(photos.map((row) => this.analyseOne(row.id, userId, order, others.get(row.id)))).then(
       (results) => {
         if (this.stopped) return;
         const masks = results.filter((result) => result === 'mask').length;
@@ -101,7 +104,12 @@ export class PhotoAnalysisService {
     await Promise.allSettled([...this.running.values()]);
   }
 
-  private async analyseOne(pictureId: string, userId: string, order: number): Promise<'mask' | 'none' | 'gone'> {
+  private async analyseOne(
+    pictureId: string,
+    userId: string,
+    order: number,
+    others: FaceBox[] | undefined,
+  ): Promise<'mask' | 'none' | 'gone'> {
     const { deps } = this;
     const row = deps.pictures.find(pictureId);
     const face = row && faceOf(row);
@@ -119,6 +127,7 @@ export class PhotoAnalysisService {
         width: working.width,
         height: working.height,
         face,
+        others,
       });
     } catch (error) {
       // The photo is gone (its account deleted meanwhile) or the threads failed: it is used as it is.

@@ -174,7 +174,7 @@ export class TrainingService {
     this.schedule(trainingId, finishesAt);
     deps.log.info({ userId, photos: accepted.length, replaced: replaced.length }, 'training started');
     // Off the answer's path: the photos' masks and faces are made while the client hears back.
-    void deps.analysis?.start(trainingId, userId);
+    void deps.analysis?.start(trainingId, userId, new Map(ids.map((id, i) => [id, accepted[i]!.others])));
     await deps.files
       .remove(replaced)
       .catch((error: unknown) =>

@@ -9,7 +9,7 @@ import type { GraphModel } from '@tensorflow/tfjs-converter';
 import type * as tfc from '@tensorflow/tfjs-core';
 
 import type { FaceBox } from '../../db/pictures';
-import { detectFaces, type FaceModel, type Tf } from '../blazeFace';
+import { detectFaces, type FaceModel, INPUT_SIDE as DETECTOR_SIDE, type Tf } from '../blazeFace';
 import { humanModelFolder, readGraphModel } from '../graphModel';
 
 import {
@@ -30,6 +30,8 @@ import type { AnalysisReply, AnalysisRequest, AnalysisResult, FaceAnalysis } fro
 const REPO_MODELS = path.join(__dirname, '..', 'models');
 /** The landmark network's crop: the detector's box made square and enlarged by this much, as the models expect. */
 const CROP_ENLARGEMENT = 1.4;
+/** The description network's crop: the mesh's square enlarged by this much (measured best of 1.25, 1.4 and 1.5). */
+const DESCRIPTION_ENLARGEMENT = 1.5;
 /** A face leaning more than this (degrees) is turned upright before the face networks look at it again. */
 const STRAIGHTEN_ABOVE = 12;
 /** Below this landmark confidence the face networks are not trusted. */
@@ -79,6 +81,23 @@ function overlap(a: FaceBox, b: FaceBox): number {
   return shared / (a.width * a.height + b.width * b.height - shared);
 }
 
+/**
+ * The faces on the picture (fractions), when the upload check's are not known (a photo analysed after a restart).
+ * The detector looks at a square of 256 anyway: it gets a copy that size, not the whole picture to scale down.
+ */
+async function otherFaces(tf: Tf, detector: FaceModel, picture: tfc.Tensor3D): Promise<FaceBox[]> {
+  const [height, width] = picture.shape;
+  const scale = DETECTOR_SIDE / Math.max(width, height);
+  const [w, h] = [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
+  const small = tf.image.resizeBilinear(tf.cast(picture, 'float32'), [h, w]) as tfc.Tensor3D;
+  try {
+    const found = await detectFaces(tf, detector, small, OTHER_FACE_SCORE, 20);
+    return found.map((face) => ({ x: face.left / w, y: face.top / h, width: face.width / w, height: face.height / h }));
+  } finally {
+    small.dispose();
+  }
+}
+
 async function personMask(
   tf: Tf,
   models: Models,
@@ -99,14 +118,9 @@ async function personMask(
   }
   // Other people's faces, however small, mark regions that are not this person's.
   const { width, height } = request;
-  const others = (await detectFaces(tf, detector, picture, OTHER_FACE_SCORE, 20))
-    .map((found) => ({
-      x: found.left / width,
-      y: found.top / height,
-      width: found.width / width,
-      height: found.height / height,
-    }))
-    .filter((other) => overlap(other, request.face) < 0.3);
+  const others = (request.others ?? (await otherFaces(tf, detector, picture))).filter(
+    (other) => overlap(other, request.face) < 0.3,
+  );
   return refinePersonMask(
     { data: probabilities, side },
     { data: greyOf(request.data, width, height), width, height },
@@ -126,6 +140,19 @@ function faceSquare(face: FaceBox, width: number, height: number) {
 }
 
 type Square = ReturnType<typeof faceSquare>;
+
+/** The square about the mesh's points (the face from forehead to chin, cheek to cheek), enlarged as for FaceRes. */
+function meshSquare(mesh: Float32Array): Square {
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < MESH_POINTS; i++) {
+    left = Math.min(left, mesh[3 * i]!);
+    right = Math.max(right, mesh[3 * i]!);
+    top = Math.min(top, mesh[3 * i + 1]!);
+    bottom = Math.max(bottom, mesh[3 * i + 1]!);
+  }
+  const side = Math.max(right - left, bottom - top) * DESCRIPTION_ENLARGEMENT;
+  return { centreX: (left + right) / 2, centreY: (top + bottom) / 2, side };
+}
 
 /** The picture cut to `square` and scaled to `size`², values 0…1, turned by `turn` degrees about its centre first. */
 function cropOf(tf: Tf, picture: tfc.Tensor3D, square: Square, size: number, turn: number): tfc.Tensor4D {
@@ -252,7 +279,9 @@ async function analyseFace(
   }
   if (found.score < MIN_MESH_SCORE) throw new Error(`no face landmarks (confidence ${found.score.toFixed(2)})`);
   const pose = headPose(found.mesh);
-  const description = await describe(tf, models, picture, square, turn);
+  // the description network sees the face upright and centred on its landmarks, so that the same face in two
+  // photos comes out alike whatever the detector's box
+  const description = await describe(tf, models, picture, meshSquare(found.mesh), eyeLineAngle(found.mesh));
   const patch = await facePatch(tf, picture, face);
   const quality = qualityOf(
     sharpnessScore(detail(patch, FACE_PATCH, FACE_PATCH)),

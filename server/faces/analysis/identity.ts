@@ -2,10 +2,13 @@
 // vectors) lie close for photos of one person and far apart for different people.
 
 /**
- * Two faces whose embeddings lie closer than this (Euclidean distance of the unit vectors) are taken for the same
- * person. Measured on the sample album (seventeen different people) and on photos of one person.
+ * Groups of faces whose embeddings lie closer than this on average (Euclidean distance of the unit vectors) are
+ * taken for the same person. Measured (bench/portraits/photoAnalysis.ts): different people lie 0.875 apart at the
+ * nearest (the sample album's seventeen, the demo photos' twenty), one photo changed as a phone would change it
+ * (mirrored, darker, smaller, turned) at most 0.60, and thirteen photos of one man taken over years 0.56 to 0.95
+ * (0.76 the median): this lets his eleven group whole and keeps every pair of different people apart.
  */
-export const SAME_PERSON_DISTANCE = 0.5;
+export const SAME_PERSON_DISTANCE = 0.78;
 
 export function embeddingDistance(a: Float32Array, b: Float32Array): number {
   let sum = 0;

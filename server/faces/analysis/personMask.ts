@@ -133,15 +133,20 @@ class CellQueue {
 }
 
 /**
- * How far each cell of `region` is from the face box, walking inside the region only, in the face's own heights
- * (a larger, nearer face reaches further), the grid stretched back to the photo's `aspect`.
+ * A step across counts this much more than one down, and a step aslant as one across and one down: a body hangs
+ * below its own head, not beside another's.
+ */
+const ACROSS_COST = 2.5;
+
+/**
+ * How far each cell of `region` is from the face box, walking inside the region only, in photo heights weighed
+ * as above, the grid stretched back to the photo's `aspect`.
  */
 function walkFrom(region: Uint8Array, side: number, face: FaceBox, aspect: number): Float64Array {
   const distance = new Float64Array(side * side).fill(Infinity);
-  // steps measured in photo heights, then in the face's heights
-  const across = aspect / side / face.height;
-  const down = 1 / side / face.height;
-  const diagonal = Math.hypot(across, down);
+  const across = (ACROSS_COST * aspect) / side;
+  const down = 1 / side;
+  const diagonal = across + down;
   const queue = new CellQueue();
   const { x0, y0, x1, y1 } = cellsOf(face, side);
   for (let y = y0; y <= y1; y++) {
@@ -407,7 +412,9 @@ export interface MaskOptions {
   factor: number;
 }
 
-export const MASK_OPTIONS: MaskOptions = { radius: 1 / 96, eps: 1e-3, factor: 2 };
+// A window of about a fiftieth of the picture and a small eps let hair strands and the shoulders' line through
+// (a window of a hundredth, or eps 1e-3, left a soft halo); wider windows carry the background in.
+export const MASK_OPTIONS: MaskOptions = { radius: 1 / 48, eps: 1e-4, factor: 2 };
 
 /**
  * The person's mask over the working picture (255 = the person), or undefined when no person region covers the
@@ -432,18 +439,20 @@ export function refinePersonMask(
   const soft = stretch(kept, side, side, small.width, small.height);
   const radius = Math.max(1, Math.round((options.radius * Math.max(width, height)) / options.factor));
   const refined = guidedFilter(guide, small, soft, radius, options.eps);
-  // nothing the filter spread beyond the grown region (a cell further) stays
-  const reach = grow(near, side, 1);
+  // nothing the filter spread beyond the grown region (a cell further) stays, faded out rather than cut square;
+  // that region is looked up on the small copy's grid, fine enough for a fade
+  const reach = stretch(Float32Array.from(grow(near, side, 1)), side, side, small.width, small.height);
   const columns = new Int32Array(width);
-  for (let x = 0; x < width; x++) columns[x] = Math.min(side - 1, Math.floor((x * side) / width));
+  for (let x = 0; x < width; x++) columns[x] = Math.min(small.width - 1, Math.floor(x / options.factor));
   const mask = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
-    const row = Math.min(side - 1, Math.floor((y * side) / height)) * side;
+    const row = Math.min(small.height - 1, Math.floor(y / options.factor)) * small.width;
     for (let x = 0; x < width; x++) {
-      if (!reach[row + columns[x]!]) continue;
+      const fade = reach[row + columns[x]!]!;
+      if (fade <= 0) continue;
       // a gentle curve sharpens the edge the filter left soft
       const t = Math.min(1, Math.max(0, (refined[y * width + x]! - 0.1) / 0.8));
-      mask[y * width + x] = Math.round(255 * t * t * (3 - 2 * t));
+      mask[y * width + x] = Math.round(255 * Math.min(1, fade * 2) * t * t * (3 - 2 * t));
     }
   }
   return mask;

@@ -10,6 +10,8 @@ export interface AnalysisRequest {
   width: number;
   height: number;
   face: FaceBox;
+  /** The other faces on the photo (photo fractions), when the upload check saw them; else the thread looks. */
+  others?: FaceBox[];
 }
 
 /** What the face-description and landmark networks tell of the face. */
