@@ -83,7 +83,8 @@ describe('the person mask', () => {
       // the photo's edge, with a little texture on both sides
       const guide = new Float32Array(width * height);
       for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) guide[y * width + x] = (x < photoEdge && y > 40 ? 0.6 : 0.4) + 0.04 * Math.sin(x + y);
+        for (let x = 0; x < width; x++)
+          guide[y * width + x] = (x < photoEdge && y > 40 ? 0.6 : 0.4) + 0.04 * Math.sin(x + y);
       }
       const mask = refinePersonMask({ data: coarse, side: coarseSide }, { data: guide, width, height }, face)!;
       const row = [...mask.subarray(300 * width, 301 * width)];
@@ -105,9 +106,9 @@ describe('the person mask', () => {
       fs.writeFileSync(file, twoPeople.jpeg);
       const working = await workingCopy(file);
       const { width, height } = working.info;
-      const faces = (
-        await pool.detect({ data: Uint8Array.from(working.data), width, height })
-      ).sort((a, b) => a.x - b.x);
+      const faces = (await pool.detect({ data: Uint8Array.from(working.data), width, height })).sort(
+        (a, b) => a.x - b.x,
+      );
       assert.equal(faces.length, 2);
       const box = (face: (typeof faces)[number]) => ({
         x: face.x / width,
@@ -191,6 +192,42 @@ describe('telling who is who', () => {
     }
     assert.equal(groupByPerson([a(0), a(1), a(2), b(0), b(1)]).length, 2);
   });
+
+  test('real faces: one person’s photo as a phone could change it groups together, other people stay apart', async () => {
+    const album = (await buildSampleAlbum()).filter((picture) => picture.kind === 'selfie');
+    const [person, ...others] = [album[4]!, album[0]!, album[9]!, album[15]!];
+    const photos = [
+      person.jpeg,
+      await sharp(person.jpeg).flop().jpeg().toBuffer(),
+      await sharp(person.jpeg).linear(0.6, 0).jpeg().toBuffer(),
+      await sharp(person.jpeg).resize(480).jpeg({ quality: 40 }).toBuffer(),
+      ...others.map((picture) => picture.jpeg),
+    ];
+    const pool = new FaceDetectorPool(2);
+    const folder = fs.mkdtempSync('/tmp/portrava-identity-');
+    try {
+      const embeddings = await Promise.all(
+        photos.map(async (bytes, i) => {
+          fs.writeFileSync(`${folder}/${i}.jpg`, bytes);
+          const working = await workingCopy(`${folder}/${i}.jpg`);
+          const { width, height } = working.info;
+          const [face] = await pool.detect({ data: Uint8Array.from(working.data), width, height });
+          const box = {
+            x: face!.x / width,
+            y: face!.y / height,
+            width: face!.width / width,
+            height: face!.height / height,
+          };
+          const result = await pool.analyse({ data: new Uint8Array(working.data), width, height, face: box });
+          return result.face?.embedding;
+        }),
+      );
+      assert.deepEqual(photosOfOnePerson(embeddings), [0, 1, 2, 3]);
+    } finally {
+      await pool.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('choosing the photos of a set', () => {
@@ -203,7 +240,9 @@ describe('choosing the photos of a set', () => {
     pose: { yaw, pitch: 0, roll: 0 },
     quality: { sharpness: score, exposure: score, frontal: Math.max(0, 1 - Math.abs(yaw) / 50), score },
   });
-  const photos = Array.from({ length: 8 }, (_, i) => photo(`p${i}`, i === 5 ? 38 : i === 6 ? -33 : 3 * i, 0.9 - i / 20));
+  const photos = Array.from({ length: 8 }, (_, i) =>
+    photo(`p${i}`, i === 5 ? 38 : i === 6 ? -33 : 3 * i, 0.9 - i / 20),
+  );
   const request = (more: Partial<ChooseRequest> = {}): ChooseRequest => ({
     photos,
     count: 4,
@@ -240,7 +279,10 @@ describe('choosing the photos of a set', () => {
     for (let i = 1; i < 6; i++) sets.push(next(sets));
     for (let i = 1; i < sets.length; i++) {
       const before = new Set(ids(sets[i - 1]!));
-      assert.ok(ids(sets[i]!).every((id) => !before.has(id)), `set ${i} shares no photo with the one before`);
+      assert.ok(
+        ids(sets[i]!).every((id) => !before.has(id)),
+        `set ${i} shares no photo with the one before`,
+      );
     }
     const seen = new Set<string>();
     for (const set of sets) {
@@ -450,7 +492,10 @@ describe('analysis of accepted training photos', () => {
     await analysed();
     const ids = trainingPhotos(user);
     assert.deepEqual(masksOf(ids), ids.slice(0, 2));
-    assert.ok(logLines.some((line) => line.includes('person mask failed')), logLines.join(''));
+    assert.ok(
+      logLines.some((line) => line.includes('person mask failed')),
+      logLines.join(''),
+    );
     const request = await generate(user);
     const blue = request.photos.find((photo) => photo.id === ids[2]);
     assert.ok(blue && !blue.mask && blue.quality, 'the blue photo is still a source, without a mask');
@@ -464,7 +509,10 @@ describe('analysis of accepted training photos', () => {
       analyser.failure = undefined;
     }
     assert.deepEqual(masksOf(trainingPhotos(broken)), []);
-    assert.ok(logLines.some((line) => line.includes('training photo not analysed')), logLines.join(''));
+    assert.ok(
+      logLines.some((line) => line.includes('training photo not analysed')),
+      logLines.join(''),
+    );
     const unread = await generate(broken);
     assert.equal(unread.photos.length, 2);
     assert.ok(unread.photos.every((photo) => !photo.mask && !photo.quality));
@@ -482,7 +530,9 @@ describe('analysis of accepted training photos', () => {
       assert.ok(request.photos.every((photo) => !strangers.has(photo.id)));
     }
     const used = server.context.db
-      .prepare('SELECT s.picture_id AS id FROM generation_sources s JOIN generations g ON g.id = s.generation_id WHERE g.user_id = ?')
+      .prepare(
+        'SELECT s.picture_id AS id FROM generation_sources s JOIN generations g ON g.id = s.generation_id WHERE g.user_id = ?',
+      )
       .all(user.id)
       .map((row) => (row as { id: string }).id);
     assert.equal(used.length, 16);
@@ -494,14 +544,19 @@ describe('analysis of accepted training photos', () => {
     await train(user, await photosOf('grey', 12, 100));
     await analysed();
     const sources = () =>
-      server.context.generations.recentOf(user.id, 1)[0]!.sources.map(({ photoId, framing }) => `${photoId}/${framing}`);
+      server.context.generations
+        .recentOf(user.id, 1)[0]!
+        .sources.map(({ photoId, framing }) => `${photoId}/${framing}`);
     await generate(user);
     const first = sources();
     const second = (await generate(user), sources());
     assert.equal(first.length, 4);
     assert.equal(new Set(first.map((source) => source.split('/')[1])).size, 4, 'four framings in a set');
     const firstPhotos = new Set(first.map((source) => source.split('/')[0]));
-    assert.ok(second.every((source) => !firstPhotos.has(source.split('/')[0]!)), `${first} then ${second}`);
+    assert.ok(
+      second.every((source) => !firstPhotos.has(source.split('/')[0]!)),
+      `${first} then ${second}`,
+    );
     // the second set was asked for knowing the first
     const { recent } = engine.requests.at(-1)!;
     assert.deepEqual(
