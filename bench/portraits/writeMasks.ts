@@ -43,9 +43,14 @@ async function photosToRead(): Promise<{ name: string; bytes: Buffer }[]> {
 /** The photo with the background tinted magenta where the mask is 0, the face box and the landmarks drawn. */
 async function overlay(stored: Buffer, mask: Buffer, result: AnalysisResult, face: IntakeResult & { ok: true }) {
   const { width, height } = face;
-  const outside = await sharp(mask).negate().linear(0.65, 0).toBuffer();
+  // 0.65 opaque where the mask is 0, clear where it is 255 (linear, not negate: sharp applies linear first)
+  const outside = await sharp(mask)
+    .linear(-0.65, 0.65 * 255)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
   const tint = await sharp({ create: { width, height, channels: 3, background: '#ff00ff' } })
-    .joinChannel(outside)
+    .joinChannel(outside, { raw: { width, height, channels: 1 } })
     .png()
     .toBuffer();
   const marks = Object.entries(result.face?.landmarks ?? {}).map(

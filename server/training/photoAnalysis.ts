@@ -55,7 +55,11 @@ export class PhotoAnalysisService {
     const photos = deps.pictures.ofTraining(trainingId).filter((row) => !done.has(row.id));
     const order = this.order++;
     const started = performance.now();
-    const work = Promise.all(photos.map((row) => this.analyseOne(row.id, userId, order, others.get(row.id)))).then(
+    // one job in the picture pool: the photos' decoding and masks take free slots side by side
+    const job = {};
+    const work = Promise.all(
+      photos.map((row) => this.analyseOne(row.id, userId, { order, job }, others.get(row.id))),
+    ).then(
       (results) => {
         if (this.stopped) return;
         const masks = results.filter((result) => result === 'mask').length;
@@ -107,7 +111,7 @@ export class PhotoAnalysisService {
   private async analyseOne(
     pictureId: string,
     userId: string,
-    order: number,
+    { order, job }: { order: number; job: object },
     others: FaceBox[] | undefined,
   ): Promise<'mask' | 'none' | 'gone'> {
     const { deps } = this;
@@ -120,6 +124,7 @@ export class PhotoAnalysisService {
     try {
       const decoded = await deps.picturePool.run(userId, () => workingCopy(deps.files.pathOf(pictureId)), {
         cost: (row.width * row.height) / 1e6,
+        job,
       });
       working = { width: decoded.info.width, height: decoded.info.height };
       result = await deps.analyser!.analyse({
@@ -147,7 +152,7 @@ export class PhotoAnalysisService {
         const png = await deps.picturePool.run(
           userId,
           () => maskPng(result.mask!, working, { width: row.width, height: row.height }),
-          { cost: (row.width * row.height) / 1e6 },
+          { cost: (row.width * row.height) / 1e6, job },
         );
         await deps.files.writeMask(pictureId, png);
         hasMask = true;
@@ -206,11 +211,15 @@ export async function maskPng(
   working: { width: number; height: number },
   stored: { width: number; height: number },
 ): Promise<Buffer> {
-  return sharp(Buffer.from(mask.buffer, mask.byteOffset, mask.byteLength), {
-    raw: { width: working.width, height: working.height, channels: 1 },
-  })
-    .resize(stored.width, stored.height, { fit: 'fill', kernel: 'mitchell' })
-    .toColourspace('b-w')
-    .png({ compressionLevel: 6 })
-    .toBuffer();
+  return (
+    sharp(Buffer.from(mask.buffer, mask.byteOffset, mask.byteLength), {
+      raw: { width: working.width, height: working.height, channels: 1 },
+    })
+      // bilinear is enough for a mask whose edges are already soft, and the quickest kernel up (a fifth of the time
+      // off Mitchell's); a low compression level costs a tenth more bytes and a fifth less time
+      .resize(stored.width, stored.height, { fit: 'fill', kernel: 'linear' })
+      .toColourspace('b-w')
+      .png({ compressionLevel: 3 })
+      .toBuffer()
+  );
 }
