@@ -565,6 +565,20 @@ describe('analysis of accepted training photos', () => {
     );
   });
 
+  test('photos accepted before a restart and not analysed then are analysed when the server starts again', async () => {
+    const user = await createUser(server.app);
+    await train(user, await photosOf('grey', 2, 170));
+    await analysed();
+    const ids = trainingPhotos(user);
+    // as a crash between the upload's answer and the analysis leaves them
+    server.context.db.prepare(`DELETE FROM photo_analyses WHERE picture_id IN (?, ?)`).run(...ids);
+    for (const id of ids) fs.rmSync(server.context.files.maskPathOf(id));
+    server.context.analysis.resume();
+    await analysed();
+    assert.deepEqual(masksOf(ids), ids);
+    assert.equal(server.context.analyses.ofTraining(server.context.trainings.latestFinishedOf(user.id)!.id).size, 2);
+  });
+
   test('masks leave with the account, with retraining and with the orphan sweep', async () => {
     const user = await createUser(server.app);
     await train(user, await photosOf('grey', 3, 130));
