@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { EventStore } from './db/events';
 import { GenerationStore } from './db/generations';
+import { PhotoAnalysisStore } from './db/photoAnalyses';
 import { PictureFiles, PictureStore } from './db/pictures';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
@@ -17,6 +18,7 @@ import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
 import { PipelineEngine } from './engine/pipelineEngine';
 import type { PortraitEngine } from './engine/portraitEngine';
+import type { PhotoAnalyser } from './faces/analysis/types';
 import { CheckSlots } from './faces/checkSlots';
 import { FaceDetectorPool } from './faces/faceDetectorPool';
 import type { FaceDetector } from './faces/types';
@@ -39,6 +41,7 @@ import { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import { type Settings, checkProductionSettings } from './settings';
 import { SuperResolutionPool } from './superResolution/superResolutionPool';
 import type { SuperResolver } from './superResolution/types';
+import { PhotoAnalysisService } from './training/photoAnalysis';
 import { TrainingService } from './training/trainingService';
 import { FairPool } from './util/fairPool';
 
@@ -57,6 +60,11 @@ export interface ServerOptions {
   faceDetector?: FaceDetector;
   /** What enlarges pictures for the engine; by default ESRGAN on its own threads. */
   superResolver?: SuperResolver;
+  /**
+   * What analyses accepted training photos (masks, faces). By default the face threads; with a stand-in
+   * `faceDetector` and none given here, photos are not analysed.
+   */
+  photoAnalyser?: PhotoAnalyser;
   engine?: PortraitEngine;
   /** Where picture files are kept; by default the "pictures" folder of the data folder. */
   pictureFiles?: PictureFiles;
@@ -112,8 +120,21 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     waitingPerOwner: PICTURE_TASKS_WAITING_PER_USER,
     waiting: PICTURE_TASKS_WAITING,
   });
-  const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
+  const threads = options.faceDetector ? undefined : new FaceDetectorPool(settings.faceWorkers);
+  const detector = options.faceDetector ?? threads!;
   const superResolver = options.superResolver ?? new SuperResolutionPool(settings.superResolutionWorkers);
+  const analyses = new PhotoAnalysisStore(db);
+  const analysis = new PhotoAnalysisService({
+    pictures,
+    files,
+    analyses,
+    analyser: options.photoAnalyser ?? threads,
+    picturePool,
+    // one photo decoded and waiting for each thread that may analyse one
+    places: 2 * settings.faceWorkers,
+    now,
+    log: app.log,
+  });
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
     options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
@@ -137,6 +158,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     checkSlots: new CheckSlots(2 * settings.faceWorkers),
     picturePool,
     push,
+    analysis,
     trainingSeconds: settings.trainingSeconds,
     now,
     log: app.log,
@@ -149,11 +171,13 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     users,
     trainings,
     generations: new GenerationStore(db),
+    analyses,
     pictures,
     files,
     submissions: new SubmissionStore(db),
     events: new EventStore(db),
     training,
+    analysis,
     engine: options.engine ?? new PipelineEngine(picturePool, superResolver, (message) => app.log.warn(message)),
     catalogue,
     push,
@@ -201,6 +225,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   const swept = await files.sweep((id) => pictures.exists(id));
   if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
   training.resume();
+  analysis.resume();
 
   let closed = false;
   return {
@@ -221,8 +246,10 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       push.close();
       injected.release();
       await app.close();
+      const analysing = analysis.stop();
       await detector.close();
       await superResolver.close();
+      await analysing;
       db.close();
     },
   };

@@ -76,10 +76,12 @@ const APP_ADDRESS_SETTINGS = [
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /**
- * What one detector thread takes, with room to spare: its JavaScript heap is bounded, and the network is small
- * (half a MiB of weights, a 256 px input), so a thread that has checked photos takes about 77 MiB in all.
+ * What one face thread takes, with room to spare: its JavaScript heap is bounded, and its networks are small. A
+ * thread that only checks uploads (BlazeFace: half a MiB of weights, a 256 px input) takes about 84 MiB; one that
+ * also analyses accepted photos holds three more networks (the selfie segmentation, FaceMesh and FaceRes: 10 MiB
+ * of weights, FaceRes's 224 px pass the largest) and takes about 190 MiB once it has analysed photos.
  */
-export const FACE_THREAD_BYTES = 128 * 2 ** 20;
+export const FACE_THREAD_BYTES = 256 * 2 ** 20;
 
 /**
  * What one super-resolution thread takes, with room to spare: about 32 MiB with the model loaded, and about

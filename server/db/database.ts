@@ -68,6 +68,35 @@ CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
 CREATE INDEX IF NOT EXISTS pictures_training ON pictures(training_id, position);
 CREATE INDEX IF NOT EXISTS pictures_generation ON pictures(generation_id, position);
 
+-- What the face threads found on a training photo, once, when its upload was accepted.
+CREATE TABLE IF NOT EXISTS photo_analyses (
+  picture_id   TEXT PRIMARY KEY REFERENCES pictures(id) ON DELETE CASCADE,
+  -- 1 when the person's mask was stored beside the photo
+  has_mask     INTEGER NOT NULL,
+  -- the face description (float32 values, little-endian), when the face networks could read the face
+  embedding    BLOB,
+  -- eyes, nose tip, mouth, chin and the face's top, as JSON fractions of the photo
+  landmarks    TEXT,
+  yaw          REAL,
+  pitch        REAL,
+  roll         REAL,
+  sharpness    REAL,
+  exposure     REAL,
+  frontal      REAL,
+  score        REAL,
+  analysed_at  INTEGER NOT NULL
+);
+
+-- Which training photo, framed how, each portrait of a set was made from: the next sets avoid them.
+CREATE TABLE IF NOT EXISTS generation_sources (
+  generation_id  TEXT NOT NULL REFERENCES generations(id) ON DELETE CASCADE,
+  position       INTEGER NOT NULL,
+  picture_id     TEXT NOT NULL REFERENCES pictures(id) ON DELETE CASCADE,
+  framing        INTEGER NOT NULL,
+  PRIMARY KEY (generation_id, position)
+);
+CREATE INDEX IF NOT EXISTS generation_sources_picture ON generation_sources(picture_id);
+
 CREATE TABLE IF NOT EXISTS reports (
   id            TEXT PRIMARY KEY,
   user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -104,6 +133,8 @@ CREATE TABLE IF NOT EXISTS experiment_events (
 
 /** Tables emptied by a reset, children before parents. */
 export const ALL_TABLES = [
+  'generation_sources',
+  'photo_analyses',
   'pictures',
   'generations',
   'trainings',

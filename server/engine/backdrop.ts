@@ -91,7 +91,9 @@ function motifBody(motif: Motif, colours: string[], random: Random): string {
     case 'neonArch': {
       const glowLine = (colour: string, width: number, opacity: number, dy: number) =>
         `<path d="M 20 ${120 + dy} L 20 ${44 + dy} A 30 30 0 0 1 80 ${44 + dy} L 80 ${120 + dy}" fill="none" stroke="${colour}" stroke-width="${width}" opacity="${opacity}" stroke-linecap="round"/>`;
-      return glowLine(a, 7, 0.25, 0) + glowLine(a, 3, 0.6, 0) + glowLine('#ffffff', 0.9, 0.95, 0) + glowLine(b, 4, 0.3, 7);
+      return (
+        glowLine(a, 7, 0.25, 0) + glowLine(a, 3, 0.6, 0) + glowLine('#ffffff', 0.9, 0.95, 0) + glowLine(b, 4, 0.3, 7)
+      );
     }
     case 'prismBeams':
       return Array.from({ length: 6 }, (_, i) => {
@@ -118,10 +120,7 @@ function motifBody(motif: Motif, colours: string[], random: Random): string {
       return panes;
     }
     case 'gelSplit':
-      return (
-        glow('l', 50 - 38, 40, 70, a, 0.95) +
-        glow('r', 50 + 38, 70, 70, b, 0.95)
-      );
+      return glow('l', 50 - 38, 40, 70, a, 0.95) + glow('r', 50 + 38, 70, 70, b, 0.95);
     case 'clouds':
       return Array.from({ length: 9 }, (_, i) => {
         const colour = colours[i % colours.length] ?? a;
@@ -135,7 +134,10 @@ function motifBody(motif: Motif, colours: string[], random: Random): string {
         )
         .join('');
     case 'spotlight':
-      return `<polygon points="40,-5 60,-5 ${50 + 42},125 ${50 - 42},125" fill="${a}" opacity="0.22"/>` + glow('p', 50, 112, 40, a, 0.35);
+      return (
+        `<polygon points="40,-5 60,-5 ${50 + 42},125 ${50 - 42},125" fill="${a}" opacity="0.22"/>` +
+        glow('p', 50, 112, 40, a, 0.35)
+      );
     case 'forestFill':
       return drawScene('forest', random).body;
     case 'cityFill':
@@ -163,11 +165,16 @@ async function studio(spec: Extract<BackdropSpec, { kind: 'studio' }>, random: R
       <stop offset="0" stop-color="${spec.inner}"/><stop offset="1" stop-color="${spec.outer}"/></radialGradient></defs>
     <rect x="-5" y="-5" width="${BOX_W + 10}" height="${BOX_H + 10}" fill="url(#b)"/>`;
   const floor = spec.floor
-    ? skyFill('fl', [
-        [0, spec.floor.colour, 0],
-        [0.06, spec.floor.colour, 0.85],
-        [1, spec.floor.colour, 1],
-      ], spec.floor.at * BOX_H, BOX_H)
+    ? skyFill(
+        'fl',
+        [
+          [0, spec.floor.colour, 0],
+          [0.06, spec.floor.colour, 0.85],
+          [1, spec.floor.colour, 1],
+        ],
+        spec.floor.at * BOX_H,
+        BOX_H,
+      )
     : '';
   const motif = spec.motif ? motifBody(spec.motif, spec.colours ?? [], random) : '';
   // Motifs with sharp edges (printed dots, grid lines) are drawn at full size; the rest at a quarter.
@@ -180,14 +187,22 @@ async function studio(spec: Extract<BackdropSpec, { kind: 'studio' }>, random: R
   const soft = await toRaster(fromRaster(small).resize(W, H, { kernel: 'cubic' }));
   const layers: OverlayOptions[] = [];
   if (sharpMotif) {
-    const drawn = await sharp(box(motif, W, H)).blur(spec.motif === 'neonArch' ? 2 : 0.6).png().toBuffer();
+    const drawn = await sharp(box(motif, W, H))
+      .blur(spec.motif === 'neonArch' ? 2 : 0.6)
+      .png()
+      .toBuffer();
     layers.push({ input: drawn });
   }
   if (spec.mottle > 0) {
     // Painted canvas: soft blotches of light and dark, laid over in soft light.
     const noise = await toRaster(
       sharp({
-        create: { width: 128, height: 160, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 90 * spec.mottle } },
+        create: {
+          width: 128,
+          height: 160,
+          channels: 3,
+          noise: { type: 'gaussian', mean: 128, sigma: 90 * spec.mottle },
+        },
       } as SharpOptions)
         .greyscale()
         .blur(5),
@@ -196,18 +211,28 @@ async function studio(spec: Extract<BackdropSpec, { kind: 'studio' }>, random: R
     layers.push(layer(blotches, { blend: 'soft-light' }));
   }
   return layers.length
-    ? toRaster(sharp(soft.data, { raw: { width: W, height: H, channels: 3 } }).composite(layers).removeAlpha())
+    ? toRaster(
+        sharp(soft.data, { raw: { width: W, height: H, channels: 3 } })
+          .composite(layers)
+          .removeAlpha(),
+      )
     : soft;
 }
 
 async function scene(spec: Extract<BackdropSpec, { kind: 'scene' }>, random: Random): Promise<Raster> {
   const drawn = drawScene(spec.scene, random);
   const scale = SMALL_W / BOX_W;
-  let place = sharp(box(drawn.body, SMALL_W, SMALL_H)).blur(Math.max(0.3, drawn.blur * scale)).removeAlpha();
+  let place = sharp(box(drawn.body, SMALL_W, SMALL_H))
+    .blur(Math.max(0.3, drawn.blur * scale))
+    .removeAlpha();
   if (spec.exposure && spec.exposure !== 1) place = place.linear(spec.exposure, 0);
   const blurred = await toRaster(fromRaster(await toRaster(place)).resize(W, H, { kernel: 'cubic' }));
   if (!drawn.lights?.length) return blurred;
-  const lights = await sharp(lightsSvg(drawn.lights, W / 2, H / 2)).blur(0.8).resize(W, H).png().toBuffer();
+  const lights = await sharp(lightsSvg(drawn.lights, W / 2, H / 2))
+    .blur(0.8)
+    .resize(W, H)
+    .png()
+    .toBuffer();
   return toRaster(
     sharp(blurred.data, { raw: { width: W, height: H, channels: 3 } })
       .composite([{ input: lights, blend: 'screen' }])

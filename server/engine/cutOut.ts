@@ -71,7 +71,11 @@ async function withSharperHead(
   const right = Math.min(region.left + region.width, Math.ceil((face.x + face.width * 1.45) * photo.width));
   const bottom = Math.min(region.top + region.height, Math.ceil((face.y + face.height * 1.3) * photo.height));
   if (right - left < 8 || bottom - top < 8) return placed;
-  const head = await toRaster(sharp(photo.file).extract({ left, top, width: right - left, height: bottom - top }).removeAlpha());
+  const head = await toRaster(
+    sharp(photo.file)
+      .extract({ left, top, width: right - left, height: bottom - top })
+      .removeAlpha(),
+  );
   const enlarged = await enlarge({ data: head.data, width: head.width, height: head.height });
   const at = {
     left: Math.round((left - region.left) * scale),
@@ -137,9 +141,7 @@ async function carriedOn(part: Raster, at: { left: number; top: number }, shape:
       <stop offset="${Math.min(1, (H * 0.035) / below)}" stop-color="#fff"/></linearGradient></defs>
     <rect width="100%" height="100%" fill="url(#s)"/>`,
   );
-  const fadingIn = await toRaster(
-    fromRaster(blurred).composite([{ input: softening, blend: 'dest-in' }]),
-  );
+  const fadingIn = await toRaster(fromRaster(blurred).composite([{ input: softening, blend: 'dest-in' }]));
   const soft = await toRaster(fromRaster(band).composite([layer(fadingIn)]));
   // Darker the further below the photo (the body falls into shadow), or more see-through (it fades away).
   const reach = Math.min(1, (H * (ending === 'shadow' ? 0.18 : 0.12)) / below);
@@ -237,7 +239,11 @@ export async function cutOut(
   const inner = await toRaster(fromRaster(await wideBlur(person, 6, 2)).removeAlpha());
   const solid = await grey(fromRaster(alpha).linear(255 / 90, -160 * (255 / 90)));
   const own = await withAlpha(await toRaster(fromRaster(person).removeAlpha()), solid);
-  const rgb = await toRaster(fromRaster(inner).composite([layer(own)]).removeAlpha());
+  const rgb = await toRaster(
+    fromRaster(inner)
+      .composite([layer(own)])
+      .removeAlpha(),
+  );
   return {
     rgb,
     alpha,

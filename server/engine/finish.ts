@@ -45,7 +45,7 @@ export async function grade(picture: Raster, spec: GradeSpec): Promise<Raster> {
   const lift = spec.lift ?? 0;
   // One linear step: brightness, contrast round mid-grey, then the lift of the blacks.
   const gain = b * c * (1 - lift);
-  const offset = (128 * (1 - c)) * (1 - lift) + 255 * lift;
+  const offset = 128 * (1 - c) * (1 - lift) + 255 * lift;
   if (gain !== 1 || offset !== 0) out = out.linear(gain, offset);
   let graded = await toRaster(out);
   const layers: OverlayOptions[] = [];
@@ -91,7 +91,13 @@ function vignetteOf(strength: number): Promise<Raster> {
 function grainOf(): Promise<Raster> {
   grainTexture ??= toRaster(
     sharp({
-      create: { width: W, height: H, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+      create: {
+        width: W,
+        height: H,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
     } as SharpOptions).greyscale(),
   ).then((noise) => toRaster(fromRaster(noise).toColourspace('srgb')));
   return grainTexture;
@@ -105,7 +111,11 @@ export async function finish(picture: Raster, vignette: number, grain: number): 
     // The grain's strength is the opacity of one shared texture.
     const noise = await grainOf();
     const strength = Math.round(255 * Math.min(1, grain));
-    layers.push(layer(await withAlpha(noise, { data: Buffer.alloc(W * H, strength), width: W, height: H, channels: 1 }), { blend: 'soft-light' }));
+    layers.push(
+      layer(await withAlpha(noise, { data: Buffer.alloc(W * H, strength), width: W, height: H, channels: 1 }), {
+        blend: 'soft-light',
+      }),
+    );
   }
   return fromRaster(picture)
     .composite(layers)

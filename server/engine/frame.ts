@@ -116,6 +116,7 @@ export function frame(
   // Kept off a side the body leaves the photo by, as far as the other side allows.
   const margin = SIDE_MARGIN * photo.width;
   if (shape.leavesLeft && left < -margin) left = -margin;
-  if (shape.leavesRight && left + width > photo.width + margin) left = Math.max(photo.width + margin - width, shape.leavesLeft ? -margin : -Infinity);
+  if (shape.leavesRight && left + width > photo.width + margin)
+    left = Math.max(photo.width + margin - width, shape.leavesLeft ? -margin : -Infinity);
   return { left, top, width, height };
 }

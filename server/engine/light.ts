@@ -1,4 +1,4 @@
-import sharp, { type OverlayOptions } from 'sharp';
+import type { OverlayOptions } from 'sharp';
 
 import type { Backdrop } from './backdrop';
 import type { Subject } from './cutOut';
@@ -59,7 +59,12 @@ const luminance = ([r, g, b]: [number, number, number]) => 0.299 * r + 0.587 * g
  * the skin: the face's colour is moved towards a skin tone of the same brightness, whatever the person's.
  */
 export async function faceBalance(rgb: Raster, face: FaceInPortrait, exposure: number): Promise<number[]> {
-  const inner = { x: face.x + face.width * 0.2, y: face.y + face.height * 0.25, width: face.width * 0.6, height: face.height * 0.55 };
+  const inner = {
+    x: face.x + face.width * 0.2,
+    y: face.y + face.height * 0.25,
+    width: face.width * 0.6,
+    height: face.height * 0.55,
+  };
   const mean = await meanColour(rgb, inner);
   const lum = Math.max(8, luminance(mean));
   // Skin, lit white, keeps about these proportions of red, green and blue whatever its depth.
@@ -88,7 +93,12 @@ async function shifted(alpha: Raster, dx: number, dy: number): Promise<Raster> {
     }),
   );
   return grey(
-    fromRaster(grown).extract({ left: Math.max(0, -x), top: Math.max(0, -y), width: alpha.width, height: alpha.height }),
+    fromRaster(grown).extract({
+      left: Math.max(0, -x),
+      top: Math.max(0, -y),
+      width: alpha.width,
+      height: alpha.height,
+    }),
   );
 }
 
@@ -112,11 +122,22 @@ async function edgeFacing(alpha: Raster, dx: number, dy: number, softness: numbe
  * on a blurred copy, get a slightly darker copy of themselves laid over them, as a retoucher would burn them in.
  */
 async function hotSpots(picture: Raster): Promise<Raster> {
-  const lum = await grey(fromRaster(picture).greyscale().blur(W / 300));
+  const lum = await grey(
+    fromRaster(picture)
+      .greyscale()
+      .blur(W / 300),
+  );
   // 0 below 215, rising to full at 250.
   const spots = await grey(fromRaster(lum).linear(255 / 35, -215 * (255 / 35)));
   const darker = await toRaster(fromRaster(picture).linear(0.86, 0));
-  return withAlpha(darker, await grey(fromRaster(spots).blur(W / 200).linear(0.8, 0)));
+  return withAlpha(
+    darker,
+    await grey(
+      fromRaster(spots)
+        .blur(W / 200)
+        .linear(0.8, 0),
+    ),
+  );
 }
 
 /** The key light's spread over the portrait: bright around the lit side of the face, falling off away from it. */
@@ -209,6 +230,10 @@ export async function castShadow(alpha: Raster, side: number, strength: number):
   // At a quarter of the size: the shadow is soft anyway.
   const small = await grey(fromRaster(alpha).resize(W / 4, H / 4, { fit: 'fill' }));
   const moved = await shifted(small, (-side * W * 0.045) / 4, (H * 0.02) / 4);
-  const blurred = await grey(fromRaster(moved).blur(W / 45 / 4).linear(strength, 0));
+  const blurred = await grey(
+    fromRaster(moved)
+      .blur(W / 45 / 4)
+      .linear(strength, 0),
+  );
   return tinted('#000000', await grey(fromRaster(blurred).resize(W, H, { fit: 'fill', kernel: 'cubic' })));
 }

@@ -96,7 +96,11 @@ const COOL: GradeSpec = {
 };
 const MONO: GradeSpec = { mono: true, contrast: 1.15 };
 
-const studio = (inner: string, outer: string, extra: Partial<Extract<BackdropSpec, { kind: 'studio' }>> = {}): BackdropSpec => ({
+const studio = (
+  inner: string,
+  outer: string,
+  extra: Partial<Extract<BackdropSpec, { kind: 'studio' }>> = {},
+): BackdropSpec => ({
   kind: 'studio',
   inner,
   outer,
@@ -277,7 +281,12 @@ export const LOOKS: Look[] = [
     name: 'studio-colour-gel',
     slugs: ['studio-colour-gel'],
     words: ['gel', 'colour', 'color', 'duotone'],
-    backdrop: studio('#2a1b3c', '#0a0614', { spread: 0.7, mottle: 0.1, motif: 'gelSplit', colours: ['#e0329a', '#2d6cf0'] }),
+    backdrop: studio('#2a1b3c', '#0a0614', {
+      spread: 0.7,
+      mottle: 0.1,
+      motif: 'gelSplit',
+      colours: ['#e0329a', '#2d6cf0'],
+    }),
     light: {
       falloff: 0.5,
       exposure: 0.47,
@@ -352,7 +361,12 @@ export const LOOKS: Look[] = [
     slugs: ['outdoor-forest'],
     words: ['forest', 'woods', 'woodland', 'trees'],
     backdrop: scene('forest'),
-    light: { ...DAYLIGHT, falloff: 0.35, ambient: 0.14, rims: [{ colour: '#f4ffd8', strength: 0.5, side: 'opposite' }] },
+    light: {
+      ...DAYLIGHT,
+      falloff: 0.35,
+      ambient: 0.14,
+      rims: [{ colour: '#f4ffd8', strength: 0.5, side: 'opposite' }],
+    },
     grade: { saturation: 1.02, contrast: 1.06 },
     vignette: 0.3,
   },
@@ -373,7 +387,12 @@ export const LOOKS: Look[] = [
     name: 'creative-neon',
     slugs: ['creative-neon'],
     words: ['neon', 'glow', 'club', 'party'],
-    backdrop: studio('#150a22', '#030107', { spread: 0.6, mottle: 0.1, motif: 'neonArch', colours: ['#ff2bd6', '#2bd9ff'] }),
+    backdrop: studio('#150a22', '#030107', {
+      spread: 0.6,
+      mottle: 0.1,
+      motif: 'neonArch',
+      colours: ['#ff2bd6', '#2bd9ff'],
+    }),
     light: NEON,
     grade: { saturation: 1.15, contrast: 1.1, bloom: 0.35 },
     vignette: 0.35,
@@ -399,7 +418,12 @@ export const LOOKS: Look[] = [
     name: 'creative-pop-art',
     slugs: ['creative-pop-art'],
     words: ['pop', 'popart', 'comic', 'warhol'],
-    backdrop: studio('#ffe03d', '#ffb703', { spread: 1.1, mottle: 0, motif: 'halftone', colours: ['#ffe03d', '#e8306b', '#2b7fff'] }),
+    backdrop: studio('#ffe03d', '#ffb703', {
+      spread: 1.1,
+      mottle: 0,
+      motif: 'halftone',
+      colours: ['#ffe03d', '#e8306b', '#2b7fff'],
+    }),
     light: { falloff: 0.2, exposure: 0.58, wrap: 0, shadow: 0.5, ambient: 0 },
     grade: { saturation: 1.2, contrast: 1.05 },
     treatment: 'popArt',
@@ -444,7 +468,13 @@ export const LOOKS: Look[] = [
     slugs: ['creative-prism'],
     words: ['prism', 'rainbow', 'spectrum', 'crystal'],
     backdrop: studio('#1b1727', '#050409', { spread: 0.6, mottle: 0.1, motif: 'prismBeams' }),
-    light: { ...SOFT, falloff: 0.5, shadow: 0, wrap: 0.45, rims: [{ colour: '#d8c8ff', strength: 0.6, side: 'opposite' }] },
+    light: {
+      ...SOFT,
+      falloff: 0.5,
+      shadow: 0,
+      wrap: 0.45,
+      rims: [{ colour: '#d8c8ff', strength: 0.6, side: 'opposite' }],
+    },
     grade: { saturation: 1.1, contrast: 1.08, bloom: 0.4 },
     treatment: 'prism',
     vignette: 0.3,
@@ -467,7 +497,12 @@ export const LOOKS: Look[] = [
     name: 'creative-futuristic',
     slugs: ['creative-futuristic'],
     words: ['futuristic', 'future', 'scifi', 'space', 'hologram'],
-    backdrop: studio('#0f1f45', '#02050f', { spread: 0.65, mottle: 0.1, motif: 'rings', colours: ['#5ce1ff', '#8a7dff', '#ffffff'] }),
+    backdrop: studio('#0f1f45', '#02050f', {
+      spread: 0.65,
+      mottle: 0.1,
+      motif: 'rings',
+      colours: ['#5ce1ff', '#8a7dff', '#ffffff'],
+    }),
     light: {
       falloff: 0.5,
       exposure: 0.47,
@@ -505,7 +540,12 @@ export const LOOKS: Look[] = [
     name: 'creative-eighties',
     slugs: ['creative-retro-eighties'],
     words: ['retro', 'eighties', '80s', 'synthwave', 'vaporwave'],
-    backdrop: studio('#2a0a4a', '#0b0218', { spread: 0.9, mottle: 0, motif: 'laserGrid', colours: ['#2a0a4a', '#ffcf3f', '#ff2f9a'] }),
+    backdrop: studio('#2a0a4a', '#0b0218', {
+      spread: 0.9,
+      mottle: 0,
+      motif: 'laserGrid',
+      colours: ['#2a0a4a', '#ffcf3f', '#ff2f9a'],
+    }),
     light: {
       falloff: 0.45,
       exposure: 0.49,
@@ -713,7 +753,13 @@ export const LOOKS: Look[] = [
     slugs: ['travel-tokyo'],
     words: ['tokyo', 'japan', 'asia'],
     backdrop: scene('tokyoNight'),
-    light: { ...NIGHT, rims: [{ colour: '#ff7ac0', strength: 0.55, side: 'key' }, { colour: '#7adfff', strength: 0.55, side: 'opposite' }] },
+    light: {
+      ...NIGHT,
+      rims: [
+        { colour: '#ff7ac0', strength: 0.55, side: 'key' },
+        { colour: '#7adfff', strength: 0.55, side: 'opposite' },
+      ],
+    },
     grade: { saturation: 1.08, contrast: 1.08 },
     vignette: 0.35,
   },

@@ -1,6 +1,7 @@
 import type { SuperResolver } from '../superResolution/types';
 import type { FairPool } from '../util/fairPool';
 
+import { choosePhotos } from './choosePhotos';
 import { Enhancer } from './enhance';
 import { lookForSlug } from './looks';
 import { drawPortrait, PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './portrait';
@@ -30,9 +31,10 @@ export class PipelineEngine implements PortraitEngine {
     // One job in the shared pool: its portraits run side by side in whatever slots are free, each a turn
     // of its own, so the set costs another user's work no more than its four turns.
     const job = {};
+    const chosen = choosePhotos(request);
     const portraits = await Promise.all(
-      Array.from({ length: request.count }, (_, i) => {
-        const photo = request.photos[(request.variation * request.count + i) % request.photos.length];
+      chosen.map(({ photo, framing }, i) => {
+        // Differs between the portraits of a set and between sets: the light's side and the backdrop's parts.
         const variant = request.variation * request.count + i;
         return this.pool.run(
           request.owner,
@@ -41,7 +43,7 @@ export class PipelineEngine implements PortraitEngine {
               photo,
               look,
               pose: request.pose,
-              framing: (request.variation + i) % 4,
+              framing,
               variant,
               enlarge: (picture) => this.superResolver.upscale2x(picture, { signal: request.signal }),
               onMaskMissing: (reason) => this.log?.(`portrait without a person mask: ${reason}`),
@@ -55,7 +57,11 @@ export class PipelineEngine implements PortraitEngine {
         );
       }),
     );
-    return { look: look.name, portraits };
+    return {
+      look: look.name,
+      portraits,
+      sources: chosen.map(({ photo, framing }) => ({ photoId: photo.id, framing })),
+    };
   }
 
   enhance(picture: Buffer, order: WorkOrder): Promise<Buffer> {

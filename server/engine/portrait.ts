@@ -55,7 +55,8 @@ async function maskOf(order: PortraitOrder): Promise<{ mask: Raster; real: boole
  * backdrop, then graded and finished. A JPEG at the portrait's size.
  */
 export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
-  const T0 = Date.now(); const lap = (n: string) => process.env.PROF && console.log(n, Date.now() - T0);
+  const T0 = Date.now();
+  const lap = (n: string) => process.env.PROF && console.log(n, Date.now() - T0);
   const { photo, look, variant } = order;
   const { mask, real } = await maskOf(order);
   lap('mask');
@@ -92,8 +93,11 @@ export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
   );
   lap('compose');
   const treated = await treatPicture(look.treatment, composed);
-  const g = await grade(treated, look.grade); lap('grade');
-  const out = await finish(g, look.vignette, look.grain); lap('finish'); return out;
+  const g = await grade(treated, look.grade);
+  lap('grade');
+  const out = await finish(g, look.vignette, look.grain);
+  lap('finish');
+  return out;
 }
 
 export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH };

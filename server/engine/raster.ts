@@ -105,5 +105,9 @@ export async function levels(mask: Raster, gain: number, offset: number): Promis
 
 /** Two grey masks multiplied (values as fractions of 255). */
 export async function multiplied(a: Raster, b: Raster): Promise<Raster> {
-  return toRaster(fromRaster(a).composite([layer(b, { blend: 'multiply' })]).extractChannel(0));
+  return toRaster(
+    fromRaster(a)
+      .composite([layer(b, { blend: 'multiply' })])
+      .extractChannel(0),
+  );
 }

@@ -30,7 +30,9 @@ const ON = 128;
 /** The shape of the person in `mask` (a grey picture: 255 where the person is). */
 export async function subjectShape(mask: string | Raster, face: FaceBox): Promise<SubjectShape> {
   const picture =
-    typeof mask === 'string' ? sharp(mask) : sharp(mask.data, { raw: { width: mask.width, height: mask.height, channels: mask.channels } });
+    typeof mask === 'string'
+      ? sharp(mask)
+      : sharp(mask.data, { raw: { width: mask.width, height: mask.height, channels: mask.channels } });
   const { data, info } = await picture
     .resize({ width: SAMPLE_WIDTH, kernel: 'linear' })
     .extractChannel(0)

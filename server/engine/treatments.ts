@@ -1,10 +1,10 @@
 import sharp from 'sharp';
 
-import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
 import { greyOf } from './finish';
+import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
 import type { FaceInPortrait } from './light';
-import { fromRaster, grey, layer, type Raster, tinted, toRaster, withAlpha } from './raster';
 import { seeded } from './random';
+import { fromRaster, grey, layer, type Raster, tinted, toRaster, withAlpha } from './raster';
 
 /** The creative looks that change the person's picture itself, not only its light and colours. */
 export type Treatment = 'popArt' | 'watercolour' | 'sketch' | 'doubleExposure' | 'prism' | 'silhouette';
@@ -57,8 +57,14 @@ async function popArt(rgb: Raster, face: FaceInPortrait, colours: string[]): Pro
 async function watercolour(rgb: Raster): Promise<Raster> {
   // Paint goes on in patches: the picture smoothed (a median keeps the patches' edges) and reduced to a dozen
   // colours, at half the size: washes have no fine detail.
-  const half = await toRaster(fromRaster(rgb).resize(W / 2, H / 2, { fit: 'fill' }).median(9));
-  const patches = await sharp(await fromRaster(half).png({ palette: true, colours: 14, dither: 0, effort: 1 }).toBuffer())
+  const half = await toRaster(
+    fromRaster(rgb)
+      .resize(W / 2, H / 2, { fit: 'fill' })
+      .median(9),
+  );
+  const patches = await sharp(
+    await fromRaster(half).png({ palette: true, colours: 14, dither: 0, effort: 1 }).toBuffer(),
+  )
     .removeAlpha()
     .toColourspace('srgb')
     .raw()
@@ -75,7 +81,11 @@ async function watercolour(rgb: Raster): Promise<Raster> {
   const rims = await grey(fromRaster(edges).blur(1.4).linear(3, 0));
   // The colour runs a little past its patch.
   const bled = await toRaster(fromRaster(flat).blur(3));
-  const washes = await toRaster(fromRaster(bled).composite([layer(await withAlpha(flat, await constant(150)))]).removeAlpha());
+  const washes = await toRaster(
+    fromRaster(bled)
+      .composite([layer(await withAlpha(flat, await constant(150)))])
+      .removeAlpha(),
+  );
   // Watercolour is see-through: it never reaches black, and the pencil drawing under it shows.
   const washed = await toRaster(fromRaster(washes).linear(0.78, 56));
   const pencil = await sketch(rgb);
@@ -100,16 +110,25 @@ const constant = async (value: number): Promise<Raster> => ({
 /** Pencil on paper: the picture's grey dodged by its own blurred negative leaves the lines. */
 async function sketch(picture: Raster): Promise<Raster> {
   const grey = await greyOf(picture);
-  const negative = await toRaster(fromRaster(grey).negate().blur(W / 90).extractChannel(0));
+  const negative = await toRaster(
+    fromRaster(grey)
+      .negate()
+      .blur(W / 90)
+      .extractChannel(0),
+  );
   const lines = await toRaster(
-    fromRaster(grey).composite([layer(negative, { blend: 'colour-dodge' })]).extractChannel(0),
+    fromRaster(grey)
+      .composite([layer(negative, { blend: 'colour-dodge' })])
+      .extractChannel(0),
   );
   const darker = await toRaster(fromRaster(lines).gamma(2.2, 1).linear(1.05, -8).toColourspace('srgb'));
-  return toRaster(fromRaster(darker).recomb([
-    [0.98, 0, 0],
-    [0, 0.96, 0],
-    [0, 0, 0.9],
-  ]));
+  return toRaster(
+    fromRaster(darker).recomb([
+      [0.98, 0, 0],
+      [0, 0.96, 0],
+      [0, 0, 0.9],
+    ]),
+  );
 }
 
 /**
@@ -117,7 +136,11 @@ async function sketch(picture: Raster): Promise<Raster> {
  * face and taking over towards the shoulders.
  */
 async function doubleExposure(rgb: Raster, variant: number): Promise<Raster> {
-  const portrait = await toRaster(fromRaster(await greyOf(rgb)).linear(0.9, 40).toColourspace('srgb'));
+  const portrait = await toRaster(
+    fromRaster(await greyOf(rgb))
+      .linear(0.9, 40)
+      .toColourspace('srgb'),
+  );
   const random = seeded(variant + 7);
   // Pines in two rows against a pale sky, the far row lighter: sharp enough to read inside the person.
   const pine = (x: number, base: number, height: number, colour: string) => {
@@ -129,7 +152,9 @@ async function doubleExposure(rgb: Raster, variant: number): Promise<Raster> {
     return `<rect x="${(x - height * 0.02).toFixed(1)}" y="${(base - height * 0.3).toFixed(1)}" width="${(height * 0.04).toFixed(1)}" height="${(height * 0.3).toFixed(1)}" fill="${colour}"/>${tiers.map((points) => `<polygon points="${points}" fill="${colour}"/>`).join('')}`;
   };
   const row = (count: number, base: number, low: number, high: number, colour: string) =>
-    Array.from({ length: count }, () => pine(random() * 110 - 5, base + random() * 6, low + random() * (high - low), colour)).join('');
+    Array.from({ length: count }, () =>
+      pine(random() * 110 - 5, base + random() * 6, low + random() * (high - low), colour),
+    ).join('');
   const drawn = `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4f1ea"/><stop offset="1" stop-color="#c9d1c4"/></linearGradient></defs>
     <rect width="100" height="125" fill="url(#sky)"/>${row(9, 92, 35, 55, '#7d8c80')}${row(7, 128, 55, 85, '#1e2922')}`;
   const small = await toRaster(
@@ -149,7 +174,11 @@ async function doubleExposure(rgb: Raster, variant: number): Promise<Raster> {
       <rect width="100%" height="100%" fill="url(#s)"/></svg>`,
   );
   const showing = await toRaster(fromRaster(forest).composite([{ input: share, blend: 'dest-in' }]));
-  return toRaster(fromRaster(portrait).composite([layer(showing, { blend: 'multiply' })]).removeAlpha());
+  return toRaster(
+    fromRaster(portrait)
+      .composite([layer(showing, { blend: 'multiply' })])
+      .removeAlpha(),
+  );
 }
 
 /** Light split through a prism: the colours pulled apart at the edges. */

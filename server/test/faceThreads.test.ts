@@ -18,8 +18,8 @@ describe('the number of face threads', () => {
     const cases: [cores: number, memory: number, threads: number][] = [
       [16, 64 * GiB, 15],
       [8, 24 * GiB, 7],
-      // memory decides: a quarter of 2 GiB holds four threads
-      [16, 2 * GiB, 4],
+      // memory decides: a quarter of 4 GiB holds four threads
+      [16, 4 * GiB, 4],
       [1, 64 * GiB, 1],
       [4, FACE_THREAD_BYTES, 1],
     ];

@@ -37,13 +37,18 @@ function personShapes(person: DrawnPerson, colours: { hair: string; skin: string
 }
 
 const svgOf = (person: DrawnPerson, body: string) =>
-  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${person.width}" height="${person.height}">${body}</svg>`);
+  Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${person.width}" height="${person.height}">${body}</svg>`,
+  );
 
 /**
  * A photo of a drawn person on a green background, its exact mask, and the training photo the engine is given
  * (files in a folder of their own).
  */
-export async function drawnPhoto(person: DrawnPerson, mask: 'exact' | 'none' | 'unreadable' = 'exact'): Promise<SourcePhoto> {
+export async function drawnPhoto(
+  person: DrawnPerson,
+  mask: 'exact' | 'none' | 'unreadable' = 'exact',
+): Promise<SourcePhoto> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-portrait-'));
   const file = path.join(folder, 'photo.jpg');
   await sharp(
@@ -70,6 +75,7 @@ export async function drawnPhoto(person: DrawnPerson, mask: 'exact' | 'none' | '
   }
   const { face } = person;
   return {
+    id: path.basename(folder),
     file,
     width: person.width,
     height: person.height,

@@ -148,7 +148,13 @@ describe('drawing a portrait', () => {
   const closeUp: DrawnPerson = { ...PHONE, face: { x: 0.5, y: 0.42, rx: 0.27, ry: 0.25 }, hair: 0.3 };
 
   // Looks whose backdrops and light have no strong green of their own.
-  for (const slug of ['studio-grey-backdrop', 'studio-high-key', 'travel-paris', 'seasonal-winter-snow', 'creative-neon']) {
+  for (const slug of [
+    'studio-grey-backdrop',
+    'studio-high-key',
+    'travel-paris',
+    'seasonal-winter-snow',
+    'creative-neon',
+  ]) {
     test(`${slug}: none of the photo's background is left, the whole head is there with room above`, async () => {
       const photo = await drawnPhoto(closeUp);
       const portrait = await drawPortrait({ photo, look: lookForSlug(slug), pose: 'front', framing: 1, variant: 3 });

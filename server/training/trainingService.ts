@@ -11,6 +11,7 @@ import type { PushHub, PushMessage } from '../push/pushHub';
 import { newRecordId } from '../security/secrets';
 import type { FairPool } from '../util/fairPool';
 
+import type { PhotoAnalysisService } from './photoAnalysis';
 import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
 
 export interface TrainingDeps {
@@ -24,6 +25,8 @@ export interface TrainingDeps {
   checkSlots: CheckSlots;
   picturePool: FairPool;
   push: PushHub;
+  /** Analyses the photos of an accepted upload (masks, faces), after it is answered. */
+  analysis?: PhotoAnalysisService;
   trainingSeconds: number;
   now: () => number;
   log: FastifyBaseLogger;
@@ -120,6 +123,8 @@ export class TrainingService {
     const now = deps.now();
     const finishesAt = now + deps.trainingSeconds * 1000;
     let same: { finishesAt: number } | undefined;
+    // the photos of earlier trainings, which these replace: no set is made from them again
+    let replaced: string[] = [];
     try {
       deps.db.transaction(() => {
         // Checked again: another upload may have started while these photos were being checked.
@@ -155,6 +160,8 @@ export class TrainingService {
           ),
         );
         deps.users.setTuneModel(userId, 'training', now);
+        replaced = deps.pictures.earlierTrainingPhotos(userId, trainingId);
+        deps.pictures.deleteAll(replaced);
       })();
     } catch (error) {
       await deps.files.remove(ids);
@@ -165,7 +172,14 @@ export class TrainingService {
       return same;
     }
     this.schedule(trainingId, finishesAt);
-    deps.log.info({ userId, photos: accepted.length }, 'training started');
+    deps.log.info({ userId, photos: accepted.length, replaced: replaced.length }, 'training started');
+    // Off the answer's path: the photos' masks and faces are made while the client hears back.
+    void deps.analysis?.start(trainingId, userId, new Map(ids.map((id, i) => [id, accepted[i]!.others])));
+    await deps.files
+      .remove(replaced)
+      .catch((error: unknown) =>
+        deps.log.warn({ err: error, userId }, 'replaced training photos not removed; the next sweep removes them'),
+      );
     return { finishesAt };
   }
 
