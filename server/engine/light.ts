@@ -1,9 +1,9 @@
-import type { OverlayOptions } from 'sharp';
+import sharp, { type Blend, type OverlayOptions } from 'sharp';
 
 import type { Backdrop } from './backdrop';
 import type { Subject } from './cutOut';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
-import { fromRaster, grey, layer, type Raster, softShape, tinted, toRaster, wideBlur, withAlpha } from './raster';
+import { fromRaster, grey, layer, type Raster, svg, tinted, toRaster } from './raster';
 
 /** How a look lights the person. */
 export interface LightSpec {
@@ -78,82 +78,65 @@ export async function faceBalance(rgb: Raster, face: FaceInPortrait, exposure: n
   });
 }
 
-/** The alpha moved by (dx, dy) pixels, the edges filled with nothing. */
-async function shifted(alpha: Raster, dx: number, dy: number): Promise<Raster> {
-  const x = Math.round(dx);
-  const y = Math.round(dy);
-  // Two steps: within one pipeline sharp extracts before it extends.
-  const grown = await toRaster(
-    fromRaster(alpha).extend({
-      left: Math.max(0, x),
-      right: Math.max(0, -x),
-      top: Math.max(0, y),
-      bottom: Math.max(0, -y),
-      background: { r: 0, g: 0, b: 0 },
-    }),
-  );
-  return grey(
-    fromRaster(grown).extract({
-      left: Math.max(0, -x),
-      top: Math.max(0, -y),
-      width: alpha.width,
-      height: alpha.height,
-    }),
-  );
-}
+/** A grey raster moved by (dx, dy) pixels, as a composite layer over nothing or over another picture. */
+const moved = (alpha: Raster, dx: number, dy: number, blend: Blend = 'over') =>
+  layer(alpha, { left: Math.round(dx), top: Math.round(dy), blend });
 
-/** Where the person is but is not any more `dx`, `dy` further on: the outline facing that way. */
-async function edgeFacing(alpha: Raster, dx: number, dy: number, softness: number): Promise<Raster> {
-  // At half the size: the edge is soft anyway.
-  const half = await grey(fromRaster(alpha).resize(alpha.width / 2, alpha.height / 2, { fit: 'fill' }));
-  const moved = await shifted(half, -dx / 2, -dy / 2);
-  const edge = await grey(fromRaster(half).composite([layer(moved, { blend: 'difference' })]));
-  // The difference is also where the moved outline passes outside the person: keep only what lies inside.
-  const inside = await grey(
+/** A black grey picture of a raster's size, to lay moved layers on. */
+const blank = (like: Raster) =>
+  sharp({ create: { width: like.width, height: like.height, channels: 3, background: '#000' } });
+
+/** A picture enlarged to the portrait's size: what is worked out smaller (light is soft) is laid on full size. */
+const enlarged = (raster: Raster) => toRaster(fromRaster(raster).resize(W, H, { fit: 'fill', kernel: 'cubic' }));
+
+/**
+ * Where the person is but is not any more `dx`, `dy` further on (the outline facing that way), times `strength`,
+ * at the alpha's size.
+ */
+async function edgeFacing(alpha: Raster, dx: number, dy: number, softness: number, strength: number): Promise<Raster> {
+  const edge = await grey(fromRaster(alpha).composite([moved(alpha, -dx, -dy, 'difference')]));
+  // The difference is also where the moved outline passes outside the person: only what lies inside is kept
+  // (sharp blurs before it composites, so the soft edge is cut by the outline itself).
+  return grey(
     fromRaster(edge)
-      .composite([layer(half, { blend: 'multiply' })])
-      .blur(Math.max(0.3, softness / 2)),
+      .blur(Math.max(0.3, softness))
+      .composite([layer(alpha, { blend: 'multiply' })])
+      .linear(strength, 0),
   );
-  return grey(fromRaster(inside).resize(alpha.width, alpha.height, { fit: 'fill', kernel: 'cubic' }));
 }
 
 /**
- * A flash's hot spots on skin (forehead, nose, cheeks burnt out to white) toned down: the brightest parts, found
- * on a blurred copy, get a slightly darker copy of themselves laid over them, as a retoucher would burn them in.
+ * What the light multiplies the person by, worked out at a quarter of the size: the key light's spread (bright
+ * round the lit side of the face, falling off away from it), and a flash's hot spots on skin burnt in (the
+ * brightest parts of a blurred copy made a little darker, as a retoucher would).
  */
-async function hotSpots(picture: Raster): Promise<Raster> {
-  const lum = await grey(
-    fromRaster(picture)
-      .greyscale()
-      .blur(W / 300),
-  );
-  // 0 below 215, rising to full at 250.
-  const spots = await grey(fromRaster(lum).linear(255 / 35, -215 * (255 / 35)));
-  const darker = await toRaster(fromRaster(picture).linear(0.86, 0));
-  return withAlpha(
-    darker,
-    await grey(
-      fromRaster(spots)
-        .blur(W / 200)
-        .linear(0.8, 0),
-    ),
-  );
-}
-
-/** The key light's spread over the portrait: bright around the lit side of the face, falling off away from it. */
-async function keyMap(face: FaceInPortrait, side: number, falloff: number): Promise<Raster> {
+async function lightMap(picture: Raster, face: FaceInPortrait, side: number, falloff: number): Promise<Raster> {
+  const w = W / 4;
+  const h = H / 4;
   const cx = face.x + face.width / 2 + side * face.width * 0.75;
   const cy = face.y + face.height * 0.2;
   const dark = Math.round(255 * (1 - falloff));
-  const grey = `rgb(${dark},${dark},${dark})`;
-  const map = await softShape(
-    W,
-    H,
-    `<defs><radialGradient id="k" gradientUnits="userSpaceOnUse" cx="${cx}" cy="${cy}" r="${face.height * 2.3}">
-      <stop offset="0" stop-color="#fff"/><stop offset="0.4" stop-color="#f4f4f4"/><stop offset="1" stop-color="${grey}"/></radialGradient></defs>
-    <rect width="100%" height="100%" fill="url(#k)"/>`,
+  // White (no change) below a grey level of 215, falling to 0.88 of white at 250.
+  const hot = await grey(
+    fromRaster(picture)
+      .greyscale()
+      .resize(w, h, { fit: 'fill' })
+      .blur(0.9)
+      .linear((-255 * 0.11) / 35, 255 + (255 * 0.11 * 215) / 35),
   );
-  return toRaster(fromRaster(map).toColourspace('srgb'));
+  const both = await grey(
+    sharp(
+      svg(
+        w,
+        h,
+        `<defs><radialGradient id="k" gradientUnits="userSpaceOnUse" cx="${cx}" cy="${cy}" r="${face.height * 2.3}">
+          <stop offset="0" stop-color="#fff"/><stop offset="0.4" stop-color="#f4f4f4"/><stop offset="1" stop-color="rgb(${dark},${dark},${dark})"/></radialGradient></defs>
+        <rect width="100%" height="100%" fill="url(#k)"/>`,
+        { width: W, height: H },
+      ),
+    ).composite([layer(hot, { blend: 'multiply' })]),
+  );
+  return toRaster(fromRaster(both).resize(W, H, { fit: 'fill', kernel: 'cubic' }).toColourspace('srgb'));
 }
 
 /**
@@ -179,31 +162,29 @@ export async function light(
       [0, 0, 0],
     ),
   );
-  const layers: OverlayOptions[] = [
-    layer(await hotSpots(balanced)),
-    layer(await keyMap(face, side, spec.falloff), { blend: 'multiply' }),
-  ];
+  const layers: OverlayOptions[] = [layer(await lightMap(balanced, face, side, spec.falloff), { blend: 'multiply' })];
   if (spec.keyColour) {
     const warmth = await tinted(spec.keyColour, await keySide(face, side));
-    layers.push(layer(warmth, { blend: 'soft-light' }));
+    layers.push(layer(await enlarged(warmth), { blend: 'soft-light' }));
   }
+  // Outlines at half the size: they are soft anyway.
+  const half = await grey(fromRaster(subject.alpha).resize(W / 2, H / 2, { fit: 'fill' }));
   for (const rim of spec.rims ?? []) {
     const towards = rim.side === 'key' ? side : -side;
-    const edge = await edgeFacing(subject.alpha, towards * W * 0.012, -H * 0.006, W / 400);
-    const glow = await tinted(rim.colour, await toRaster(fromRaster(edge).linear(rim.strength, 0).extractChannel(0)));
-    layers.push(layer(glow, { blend: 'screen' }));
+    const edge = await edgeFacing(half, (towards * W * 0.012) / 2, (-H * 0.006) / 2, W / 800, rim.strength);
+    layers.push(layer(await enlarged(await tinted(rim.colour, edge)), { blend: 'screen' }));
   }
   if (spec.wrap > 0) {
-    const inside = await wideBlur(subject.alpha, W / 90);
+    const inside = await grey(fromRaster(half).blur(W / 180));
     // Where the person is, less where the blurred person is: a band just inside the outline.
-    const band = await toRaster(
-      fromRaster(subject.alpha)
+    const band = await grey(
+      fromRaster(half)
         .composite([layer(inside, { blend: 'difference' })])
-        .linear(2.2 * spec.wrap, 0)
-        .extractChannel(0),
+        .linear(2.2 * spec.wrap, 0),
     );
+    const full = await grey(fromRaster(band).resize(W, H, { fit: 'fill', kernel: 'cubic' }));
     const wrap = await toRaster(
-      fromRaster(backdrop.spread).joinChannel(band.data, { raw: { width: W, height: H, channels: 1 } }),
+      fromRaster(backdrop.spread).joinChannel(full.data, { raw: { width: W, height: H, channels: 1 } }),
     );
     layers.push(layer(wrap, { blend: 'screen' }));
   }
@@ -213,11 +194,15 @@ export async function light(
 /** The lit side of the face and body, soft: where a coloured key light shows. */
 async function keySide(face: FaceInPortrait, side: number): Promise<Raster> {
   const cx = face.x + face.width / 2 + side * face.width * 1.1;
-  return softShape(
-    W,
-    H,
-    `<rect width="100%" height="100%" fill="#000"/><ellipse cx="${cx}" cy="${face.y + face.height * 0.6}" rx="${face.width * 1.1}" ry="${face.height * 1.6}" fill="#8a8a8a"/>`,
-    face.width / 3,
+  return grey(
+    sharp(
+      svg(
+        W / 4,
+        H / 4,
+        `<rect width="100%" height="100%" fill="#000"/><ellipse cx="${cx}" cy="${face.y + face.height * 0.6}" rx="${face.width * 1.1}" ry="${face.height * 1.6}" fill="#8a8a8a"/>`,
+        { width: W, height: H },
+      ),
+    ).blur(Math.max(0.3, face.width / 12)),
   );
 }
 
@@ -229,11 +214,11 @@ export async function castShadow(alpha: Raster, side: number, strength: number):
   if (strength <= 0) return undefined;
   // At a quarter of the size: the shadow is soft anyway.
   const small = await grey(fromRaster(alpha).resize(W / 4, H / 4, { fit: 'fill' }));
-  const moved = await shifted(small, (-side * W * 0.045) / 4, (H * 0.02) / 4);
-  const blurred = await grey(
-    fromRaster(moved)
+  const away = await grey(blank(small).composite([moved(small, (-side * W * 0.045) / 4, (H * 0.02) / 4)]));
+  const soft = await grey(
+    fromRaster(away)
       .blur(W / 45 / 4)
       .linear(strength, 0),
   );
-  return tinted('#000000', await grey(fromRaster(blurred).resize(W, H, { fit: 'fill', kernel: 'cubic' })));
+  return enlarged(await tinted('#000000', soft));
 }
