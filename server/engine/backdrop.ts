@@ -245,15 +245,14 @@ export interface Backdrop {
   picture: Raster;
   /** Its mean red, green and blue: the colour of the place's light. */
   mean: [number, number, number];
-  /** Itself blurred wide: the light that wraps round a person's outline. */
+  /** Itself blurred wide, at a quarter of the size: the light that wraps round a person's outline. */
   spread: Raster;
 }
 
 async function measured(picture: Raster): Promise<Backdrop> {
   const small = await toRaster(fromRaster(picture).resize(W / 4, H / 4, { fit: 'fill' }));
   const { channels } = await fromRaster(small).stats();
-  const blurred = await toRaster(fromRaster(small).blur(W / 200));
-  const spread = await toRaster(fromRaster(blurred).resize(W, H, { fit: 'fill', kernel: 'cubic' }));
+  const spread = await toRaster(fromRaster(small).blur(W / 200));
   return { picture, mean: [channels[0].mean, channels[1].mean, channels[2].mean], spread };
 }
 

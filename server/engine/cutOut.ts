@@ -5,7 +5,7 @@ import type { RgbPicture } from '../faces/types';
 import type { Framing } from './frame';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
 import type { SourcePhoto } from './portraitEngine';
-import { asAlpha, fromRaster, grey, layer, type Raster, softShape, svg, toRaster, wideBlur, withAlpha } from './raster';
+import { fromRaster, grey, layer, type Raster, softShape, svg, toRaster, withAlpha } from './raster';
 import type { SubjectShape } from './subjectShape';
 
 /** The person alone, at the portrait's size: colour and, apart, how much of each pixel is the person. */
@@ -127,12 +127,23 @@ async function carriedOn(part: Raster, at: { left: number; top: number }, shape:
   const below = Math.max(0, H - at.top - part.height);
   if (!shape.leavesBottom || below === 0) return undefined;
   const inside = { width: part.width, height: part.height };
-  const mirrored = await toRaster(fromRaster(part).extend({ bottom: below, extendWith: 'mirror' }));
-  const band = await toRaster(
-    fromRaster(mirrored).extract({ left: 0, top: inside.height, width: inside.width, height: below }),
+  // The photo's lowest rows turned upside down: the body goes on as a mirror of itself (sharp cuts before it
+  // flips). Taller than the photo's part, it is the part itself flipped, stretched.
+  const rows = Math.min(below, part.height);
+  const flipped = await toRaster(
+    fromRaster(part)
+      .extract({ left: 0, top: part.height - rows, width: part.width, height: rows })
+      .flip(),
   );
-  // Sharp at the seam, where it meets the photo's own pixels, softer further down.
-  const blurred = await wideBlur(band, W / 40, 2);
+  const band =
+    rows === below ? flipped : await toRaster(fromRaster(flipped).resize(part.width, below, { fit: 'fill' }));
+  // Sharp at the seam, where it meets the photo's own pixels, softer further down: the blur worked out on a copy
+  // half the size, then laid over the band fading in.
+  const softer = await toRaster(
+    fromRaster(band)
+      .resize(Math.max(1, Math.round(part.width / 2)), Math.max(1, Math.round(below / 2)), { fit: 'fill' })
+      .blur(W / 80),
+  );
   const softening = svg(
     inside.width,
     below,
@@ -141,8 +152,11 @@ async function carriedOn(part: Raster, at: { left: number; top: number }, shape:
       <stop offset="${Math.min(1, (H * 0.035) / below)}" stop-color="#fff"/></linearGradient></defs>
     <rect width="100%" height="100%" fill="url(#s)"/>`,
   );
-  const fadingIn = await toRaster(fromRaster(blurred).composite([{ input: softening, blend: 'dest-in' }]));
-  const soft = await toRaster(fromRaster(band).composite([layer(fadingIn)]));
+  const fadingIn = await toRaster(
+    fromRaster(softer)
+      .resize(part.width, below, { fit: 'fill', kernel: 'linear' })
+      .composite([{ input: softening, blend: 'dest-in' }]),
+  );
   // Darker the further below the photo (the body falls into shadow), or more see-through (it fades away).
   const reach = Math.min(1, (H * (ending === 'shadow' ? 0.18 : 0.12)) / below);
   const falloff = svg(
@@ -154,7 +168,7 @@ async function carriedOn(part: Raster, at: { left: number; top: number }, shape:
     <rect width="100%" height="100%" fill="url(#f)"/>`,
   );
   const carried = await toRaster(
-    fromRaster(soft).composite([{ input: falloff, blend: ending === 'shadow' ? 'atop' : 'dest-out' }]),
+    fromRaster(band).composite([layer(fadingIn), { input: falloff, blend: ending === 'shadow' ? 'atop' : 'dest-out' }]),
   );
   return { raster: carried, left: at.left, top: at.top + part.height };
 }
@@ -178,16 +192,22 @@ interface Cuts {
 }
 
 /** The photo's part with its alpha faded towards the edges that cut through the person, so no cut line shows. */
-async function feathered(part: Raster, cuts: Cuts): Promise<Raster> {
+async function feathered(part: Raster, cuts: Cuts, share = 0.07): Promise<Raster> {
   if (!cuts.left && !cuts.right && !cuts.top && !cuts.bottom) return part;
-  const band = Math.round(W * 0.07);
+  const band = Math.round(W * share);
   const { width, height } = part;
   const inset = (cut: boolean) => (cut ? band : -band);
   const x = inset(cuts.left);
   const y = inset(cuts.top);
-  const body = `<rect x="${x}" y="${y}" width="${width - x - inset(cuts.right)}" height="${height - y - inset(cuts.bottom)}" fill="#fff"/>`;
-  const keep = await softShape(width, height, `<rect width="100%" height="100%" fill="#000"/>${body}`, band / 2);
-  return toRaster(fromRaster(part).composite([await asAlpha(keep, { blend: 'dest-in' })]));
+  // White where the part stays, on nothing: blurred, its alpha is the fade (drawn at a quarter of the size).
+  const keep = `<rect x="${x}" y="${y}" width="${width - x - inset(cuts.right)}" height="${height - y - inset(cuts.bottom)}" fill="#fff"/>`;
+  const small = await toRaster(
+    sharp(svg(Math.max(1, Math.round(width / 4)), Math.max(1, Math.round(height / 4)), keep, { width, height })).blur(
+      Math.max(0.3, band / 8),
+    ),
+  );
+  const fade = await toRaster(fromRaster(small).resize(width, height, { fit: 'fill', kernel: 'linear' }));
+  return toRaster(fromRaster(part).composite([layer(fade, { blend: 'dest-in' })]));
 }
 
 /** An oval standing in for the person where a photo has no mask: head and shoulders stay, the rest fades. */
@@ -236,12 +256,17 @@ export async function cutOut(
   const alpha = await toRaster(fromRaster(person).extractChannel(3));
   // Blurred with its alpha, the person's colours spread outward from inside: at the outline they take the
   // place of the photo's own, which carry the background the person stood in front of.
-  const inner = await toRaster(fromRaster(await wideBlur(person, 6, 2)).removeAlpha());
-  const solid = await grey(fromRaster(alpha).linear(255 / 90, -160 * (255 / 90)));
-  const own = await withAlpha(await toRaster(fromRaster(person).removeAlpha()), solid);
+  const halfBlur = await toRaster(
+    fromRaster(person)
+      .resize(W / 2, H / 2, { fit: 'fill' })
+      .blur(3),
+  );
+  const inner = await toRaster(fromRaster(halfBlur).resize(W, H, { fit: 'fill', kernel: 'linear' }).removeAlpha());
+  // The person's own colours where it is solid: its alpha remapped, 0 below 160 and whole from 250.
+  const solidInside = await toRaster(fromRaster(person).linear([1, 1, 1, 255 / 90], [0, 0, 0, -160 * (255 / 90)]));
   const rgb = await toRaster(
     fromRaster(inner)
-      .composite([layer(own)])
+      .composite([layer(solidInside)])
       .removeAlpha(),
   );
   return {

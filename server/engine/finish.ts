@@ -35,11 +35,35 @@ const LUMINANCE: Matrix3x3 = [
 /** The grey levels of a picture, one channel. */
 export const greyOf = (picture: Raster) => toRaster(fromRaster(picture).greyscale().extractChannel(0));
 
+/** The matrix that moves colours `saturation` times as far from their grey (1 keeps them, 0 is grey). */
+export function saturationMatrix(saturation: number): Matrix3x3 {
+  const [r, g, b] = LUMINANCE[0];
+  const s = saturation;
+  return [
+    [r + (1 - r) * s, g - g * s, b - b * s],
+    [r - r * s, g + (1 - g) * s, b - b * s],
+    [r - r * s, g - g * s, b + (1 - b) * s],
+  ];
+}
+
+/** Two colour matrices as one: `first`, then `then`. */
+export const chained = (first: Matrix3x3, then: Matrix3x3): Matrix3x3 =>
+  then.map((row) =>
+    [0, 1, 2].map((c) => row[0] * first[0][c] + row[1] * first[1][c] + row[2] * first[2][c]),
+  ) as Matrix3x3;
+
 export async function grade(picture: Raster, spec: GradeSpec): Promise<Raster> {
   let out = fromRaster(picture);
+  // Colour balance and saturation in one matrix (a saturation through sharp's modulate costs four times as much).
   if (spec.mono) out = out.recomb(LUMINANCE);
-  else if (spec.matrix) out = out.recomb(spec.matrix);
-  if (!spec.mono && (spec.saturation ?? 1) !== 1) out = out.modulate({ saturation: spec.saturation });
+  else if (spec.matrix || (spec.saturation ?? 1) !== 1) {
+    const balance: Matrix3x3 = spec.matrix ?? [
+      [1, 0, 0],
+      [0, 1, 0],
+      [0, 0, 1],
+    ];
+    out = out.recomb(chained(balance, saturationMatrix(spec.saturation ?? 1)));
+  }
   const c = spec.contrast ?? 1;
   const b = spec.brightness ?? 1;
   const lift = spec.lift ?? 0;
@@ -120,6 +144,6 @@ export async function finish(picture: Raster, vignette: number, grain: number): 
   return fromRaster(picture)
     .composite(layers)
     .removeAlpha()
-    .jpeg({ quality: 88, progressive: true, chromaSubsampling: '4:4:4' })
+    .jpeg({ quality: 88, chromaSubsampling: '4:4:4' })
     .toBuffer();
 }

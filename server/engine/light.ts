@@ -87,7 +87,7 @@ const blank = (like: Raster) =>
   sharp({ create: { width: like.width, height: like.height, channels: 3, background: '#000' } });
 
 /** A picture enlarged to the portrait's size: what is worked out smaller (light is soft) is laid on full size. */
-const enlarged = (raster: Raster) => toRaster(fromRaster(raster).resize(W, H, { fit: 'fill', kernel: 'cubic' }));
+const enlarged = (raster: Raster) => toRaster(fromRaster(raster).resize(W, H, { fit: 'fill', kernel: 'linear' }));
 
 /**
  * Where the person is but is not any more `dx`, `dy` further on (the outline facing that way), times `strength`,
@@ -136,7 +136,7 @@ async function lightMap(picture: Raster, face: FaceInPortrait, side: number, fal
       ),
     ).composite([layer(hot, { blend: 'multiply' })]),
   );
-  return toRaster(fromRaster(both).resize(W, H, { fit: 'fill', kernel: 'cubic' }).toColourspace('srgb'));
+  return toRaster(fromRaster(both).resize(W, H, { fit: 'fill', kernel: 'linear' }).toColourspace('srgb'));
 }
 
 /**
@@ -167,12 +167,14 @@ export async function light(
     const warmth = await tinted(spec.keyColour, await keySide(face, side));
     layers.push(layer(await enlarged(warmth), { blend: 'soft-light' }));
   }
-  // Outlines at half the size: they are soft anyway.
+  // Rims and the wrapping light at half the size (they are soft anyway), screened together onto black, then laid
+  // on the person once.
   const half = await grey(fromRaster(subject.alpha).resize(W / 2, H / 2, { fit: 'fill' }));
+  const glows: OverlayOptions[] = [];
   for (const rim of spec.rims ?? []) {
     const towards = rim.side === 'key' ? side : -side;
     const edge = await edgeFacing(half, (towards * W * 0.012) / 2, (-H * 0.006) / 2, W / 800, rim.strength);
-    layers.push(layer(await enlarged(await tinted(rim.colour, edge)), { blend: 'screen' }));
+    glows.push(layer(await tinted(rim.colour, edge), { blend: 'screen' }));
   }
   if (spec.wrap > 0) {
     const inside = await grey(fromRaster(half).blur(W / 180));
@@ -182,11 +184,16 @@ export async function light(
         .composite([layer(inside, { blend: 'difference' })])
         .linear(2.2 * spec.wrap, 0),
     );
-    const full = await grey(fromRaster(band).resize(W, H, { fit: 'fill', kernel: 'cubic' }));
     const wrap = await toRaster(
-      fromRaster(backdrop.spread).joinChannel(full.data, { raw: { width: W, height: H, channels: 1 } }),
+      fromRaster(backdrop.spread)
+        .resize(W / 2, H / 2, { fit: 'fill' })
+        .joinChannel(band.data, { raw: { width: W / 2, height: H / 2, channels: 1 } }),
     );
-    layers.push(layer(wrap, { blend: 'screen' }));
+    glows.push(layer(wrap, { blend: 'screen' }));
+  }
+  if (glows.length > 0) {
+    const glow = await toRaster(blank(half).composite(glows).removeAlpha());
+    layers.push(layer(await enlarged(glow), { blend: 'screen' }));
   }
   return toRaster(fromRaster(balanced).composite(layers).removeAlpha());
 }
@@ -208,17 +215,18 @@ async function keySide(face: FaceInPortrait, side: number): Promise<Raster> {
 
 /**
  * The person's shadow on a backdrop close behind: the outline, blurred and moved away from the key light, as
- * a dark layer to lay on the backdrop before the person.
+ * what the backdrop is multiplied by before the person is laid on it.
  */
 export async function castShadow(alpha: Raster, side: number, strength: number): Promise<Raster | undefined> {
   if (strength <= 0) return undefined;
-  // At a quarter of the size: the shadow is soft anyway.
+  // At a quarter of the size (the shadow is soft anyway), as what the backdrop is multiplied by: white where
+  // no shadow falls.
   const small = await grey(fromRaster(alpha).resize(W / 4, H / 4, { fit: 'fill' }));
   const away = await grey(blank(small).composite([moved(small, (-side * W * 0.045) / 4, (H * 0.02) / 4)]));
-  const soft = await grey(
+  const shade = await grey(
     fromRaster(away)
       .blur(W / 45 / 4)
-      .linear(strength, 0),
+      .linear(-strength, 255),
   );
-  return enlarged(await tinted('#000000', soft));
+  return toRaster(fromRaster(shade).resize(W, H, { fit: 'fill', kernel: 'linear' }).toColourspace('srgb'));
 }

@@ -88,7 +88,10 @@ export async function drawPortrait(order: PortraitOrder): Promise<Buffer> {
   lap('treat+shadow');
   const composed = await toRaster(
     fromRaster(place.picture)
-      .composite([...(shadow ? [layer(shadow)] : []), layer(await withAlpha(person, subject.alpha))])
+      .composite([
+        ...(shadow ? [layer(shadow, { blend: 'multiply' })] : []),
+        layer(await withAlpha(person, subject.alpha)),
+      ])
       .removeAlpha(),
   );
   lap('compose');

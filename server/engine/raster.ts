@@ -49,7 +49,7 @@ export async function softShape(width: number, height: number, body: string, blu
   let picture = sharp(svg(small, smallHeight, body, { width, height }));
   if (blur / SMOOTH_SCALE >= 0.3) picture = picture.blur(blur / SMOOTH_SCALE);
   const drawn = await grey(picture);
-  return grey(fromRaster(drawn).resize(width, height, { fit: 'fill', kernel: 'cubic' }));
+  return grey(fromRaster(drawn).resize(width, height, { fit: 'fill', kernel: 'linear' }));
 }
 
 /**
@@ -62,7 +62,7 @@ export async function wideBlur(raster: Raster, sigma: number, scale = SMOOTH_SCA
     fromRaster(raster).resize(Math.round(raster.width / scale), Math.round(raster.height / scale), { fit: 'fill' }),
   );
   const blurred = await toRaster(fromRaster(small).blur(sigma / scale));
-  const full = fromRaster(blurred).resize(raster.width, raster.height, { fit: 'fill', kernel: 'cubic' });
+  const full = fromRaster(blurred).resize(raster.width, raster.height, { fit: 'fill', kernel: 'linear' });
   return raster.channels === 1 ? grey(full) : toRaster(full);
 }
 
@@ -74,11 +74,6 @@ export async function tinted(colour: string, mask: Raster): Promise<Raster> {
       { raw: { width: mask.width, height: mask.height, channels: 1 } },
     ),
   );
-}
-
-/** The alpha channel (or the only channel) of a raster, as a grey raster. */
-export async function alphaOf(raster: Raster): Promise<Raster> {
-  return toRaster(fromRaster(raster).extractChannel((raster.channels - 1) as 0 | 1 | 2 | 3));
 }
 
 /** RGB and a grey mask joined into RGBA. */
@@ -93,21 +88,3 @@ export async function withAlpha(rgb: Raster, alpha: Raster): Promise<Raster> {
  * pictures gains an alpha, and some operations on a grey raster turn it into three channels.
  */
 export const grey = (picture: Sharp): Promise<Raster> => toRaster(picture.extractChannel(0));
-
-/** A grey mask as a layer whose alpha it is: what `dest-in` and its like read (a grey picture counts as opaque). */
-export const asAlpha = async (mask: Raster, options: Omit<OverlayOptions, 'input' | 'raw'> = {}) =>
-  layer(await tinted('#ffffff', mask), options);
-
-/** A grey mask with every value passed through `value × gain + offset` (clamped to 0…255). */
-export async function levels(mask: Raster, gain: number, offset: number): Promise<Raster> {
-  return toRaster(fromRaster(mask).linear(gain, offset).extractChannel(0));
-}
-
-/** Two grey masks multiplied (values as fractions of 255). */
-export async function multiplied(a: Raster, b: Raster): Promise<Raster> {
-  return toRaster(
-    fromRaster(a)
-      .composite([layer(b, { blend: 'multiply' })])
-      .extractChannel(0),
-  );
-}

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { greyOf } from './finish';
+import { greyOf, saturationMatrix } from './finish';
 import { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './frame';
 import type { FaceInPortrait } from './light';
 import { seeded } from './random';
@@ -72,7 +72,8 @@ async function watercolour(rgb: Raster): Promise<Raster> {
   const flat = await toRaster(
     sharp(patches.data, { raw: { width: patches.info.width, height: patches.info.height, channels: 3 } })
       .resize(W, H, { fit: 'fill', kernel: 'cubic' })
-      .modulate({ saturation: 1.35, brightness: 1.06 }),
+      .recomb(saturationMatrix(1.35))
+      .linear(1.06, 0),
   );
   // Where two patches meet, the paint dried darker.
   const edges = await grey(
