@@ -264,7 +264,7 @@ test.describe('feedback', () => {
     await shot(page, 'feedback-missing-data');
     await dialog(page).getByRole('button', { name: en.ok }).click();
 
-    await fill(page, 'Lovely portraits.\nMore styles please!', 'Ana', 'ana@my-mail.com');
+    await fill(page, 'Lovely portraits.\nMore styles please!', 'Ana', 'ana@mailcom');
     await feedback(page).getByTestId('feedback-submit').click();
     await expect(dialog(page).getByText('Invalid Email Address')).toBeVisible();
     await expect(dialog(page).getByText('Please enter a valid email address.')).toBeVisible();
@@ -272,7 +272,8 @@ test.describe('feedback', () => {
     await dialog(page).getByRole('button', { name: en.ok }).click();
     expect((await submissionsOf(request, user)).feedback).toEqual([]);
 
-    await feedback(page).getByTestId('feedback-email').fill('ana@mail.com');
+    // a hyphen inside the domain is an address like any other
+    await feedback(page).getByTestId('feedback-email').fill('ana@my-mail.com');
     await shot(page, 'feedback-filled');
     await feedback(page).getByTestId('feedback-submit').click();
     await expect(visible(page, 'success-dialog').getByText(en.thank_you)).toBeVisible();
@@ -281,7 +282,7 @@ test.describe('feedback', () => {
     await expect(visible(page, 'success-dialog')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
     expect((await submissionsOf(request, user)).feedback).toEqual([
-      { name: 'Ana', email: 'ana@mail.com', description: 'Lovely portraits.\nMore styles please!' },
+      { name: 'Ana', email: 'ana@my-mail.com', description: 'Lovely portraits.\nMore styles please!' },
     ]);
   });
 

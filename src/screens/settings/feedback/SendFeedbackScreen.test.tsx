@@ -68,12 +68,12 @@ describe('nothing is sent', () => {
 
   it('with a refused address: the invalid-address dialog, every field kept as typed', async () => {
     await openFeedback();
-    await fill({ comment: 'Nice', name: 'Ana', email: 'ana@my-mail.com' });
+    await fill({ comment: 'Nice', name: 'Ana', email: 'ana@mailcom' });
     await submit();
     expect(screen.getByText('Invalid Email Address', hidden)).toBeTruthy();
     expect(screen.getByText('Please enter a valid email address.', hidden)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'OK', ...hidden }).at(-1)!));
-    expect(field('feedback-email').props.value).toBe('ana@my-mail.com');
+    expect(field('feedback-email').props.value).toBe('ana@mailcom');
     expect(field('feedback-comment').props.value).toBe('Nice');
     expect(sent()).toHaveLength(0);
   });
