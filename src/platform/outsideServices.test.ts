@@ -64,6 +64,11 @@ describe('Firebase: the platform and Analytics', () => {
       screen_class: 'See All',
     });
   });
+
+  it('hands a refused event on to its caller, who catches it, instead of leaving it unhandled', async () => {
+    jest.mocked(analyticsSdk.logEvent).mockRejectedValueOnce(new Error('native module refused'));
+    await expect(analytics.logEvent('try_it_now')).rejects.toThrow('native module refused');
+  });
 });
 
 describe('Adjust', () => {

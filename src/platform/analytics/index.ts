@@ -17,9 +17,8 @@ export const analytics = {
   setCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(instance(), enabled),
   setUserProperty: (name, value) => setUserProperty(instance(), name, value),
   setUserId: (id) => setUserId(instance(), id),
-  // the SDK's call queues the event and answers nothing
-  async logEvent(name, params) {
-    logEvent(instance(), name, params);
-  },
+  // the SDK's promise is handed on: a native refusal reaches the caller's catch, never the unhandled-rejection
+  // tracker (which would report it as a fatal crash)
+  logEvent: (name, params) => logEvent(instance(), name, params),
   logScreenView: (screenName) => logScreenView(instance(), { screen_name: screenName, screen_class: screenName }),
 } satisfies Analytics;
