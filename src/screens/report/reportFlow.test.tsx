@@ -136,6 +136,7 @@ describe('a failed submission shows the client dialog and keeps page three', () 
   it.each([
     ['an error answer', { status: 500, body: {} }, 'Image Error'],
     ['no answer', { drop: true as const }, 'No internet connection'],
+    ['a success status with an empty body', { status: 200, text: '' }, 'Image Error'],
   ])('%s', async (_, reply, title) => {
     backend.reply('/reports/generated-images', reply, { status: 200, body: { result: 'ok' } });
     await openReport();

@@ -238,14 +238,21 @@ export class APICalls {
     body: Record<string, unknown>,
     onDone: () => void,
   ): Promise<string> {
+    const request = `${path} ${JSON.stringify(body)}`;
     const outcome = await this.post(path, body, { withUser: true });
     if (!outcome.ok) {
-      this.showFailure(operation, `${path} ${JSON.stringify(body)}`, outcome.failure);
+      this.showFailure(operation, request, outcome.failure);
+      return 'error';
+    }
+    // a success status whose body says nothing readable (a proxy's page, an empty body) has not been shown to
+    // record anything: it fails as an error answer would, so the user is not thanked and keeps the text
+    const result = isObject(outcome.data) ? outcome.data.result : undefined;
+    if (typeof result !== 'string') {
+      console.log(`${path}: the answer has no "result" text`);
+      this.showFailure(operation, request, { kind: 'answer', status: 200, body: outcome.data });
       return 'error';
     }
     onDone();
-    const result = resultOf(path, outcome.data);
-    if (typeof result !== 'string') throw new UnexpectedAnswerError(path, '"result" is not a text');
     return result;
   }
 

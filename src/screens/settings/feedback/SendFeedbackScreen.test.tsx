@@ -126,6 +126,13 @@ describe('a failed request shows the client dialog and keeps the page as typed',
       "We couldn't find a clear face in this photo. Please try another photo where your face is clearly visible.",
     ],
     ['no answer', { drop: true as const }, 'No internet connection', 'Please check your connection to proceed.'],
+    // nothing says that the feedback was recorded: no thanks
+    [
+      'a success status with a page that is not an answer',
+      { status: 200, text: '<html></html>' },
+      'Error',
+      'Please try again later',
+    ],
   ])('%s', async (_, reply, title, message) => {
     backend.reply('/feedback/add', reply, { status: 200, body: { result: 'ok' } });
     await openFeedback();
