@@ -195,6 +195,9 @@ describe('leaving', () => {
     await act(async () => NavigationService.navigatorKey.goBack());
     await waitFor(() => expect(pages()).toEqual(['one', 'two']));
     expect(top('report-description').props.value).toBe('typed');
+    // the description stops at what the backend takes, its count under it
+    expect(top('report-description').props.maxLength).toBe(5000);
+    expect(top('report-description-count').props.children).toBe('5/5,000');
     await act(async () => NavigationService.navigatorKey.goBack());
     await waitFor(() => expect(pages()).toEqual(['one']));
     expect(screen.getAllByRole('radio', hidden)[4]!.props.accessibilityState.checked).toBe(true);

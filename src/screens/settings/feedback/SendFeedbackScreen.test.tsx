@@ -153,6 +153,18 @@ describe('a failed request shows the client dialog and keeps the page as typed',
   });
 });
 
+it('each field stops at what the backend takes; the comment shows its count, which turns at the limit', async () => {
+  await openFeedback();
+  expect(
+    [field('feedback-comment'), field('feedback-name'), field('feedback-email')].map((f) => f.props.maxLength),
+  ).toEqual([5000, 256, 320]);
+  expect(screen.getByTestId('feedback-comment-count', hidden).props.children).toBe('0/5,000');
+  await fill({ comment: 'x'.repeat(5000), name: 'Ana', email: 'ana@mail.com' });
+  const count = screen.getByTestId('feedback-comment-count', hidden);
+  expect(count.props.children).toBe('5,000/5,000');
+  expect(count.props.accessibilityLabel).toBe('5,000 of 5,000 characters');
+});
+
 it('the back arrow goes back to the settings page', async () => {
   await openFeedback();
   await act(async () => fireEvent.press(field('feedback-back')));

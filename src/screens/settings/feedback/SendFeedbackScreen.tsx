@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
+import { TextLimits } from '@/services/api/textLimits';
 import { useScreenSize } from '@/utils/screenSize';
+import { LengthCount } from '@/widgets/LengthCount';
 import { Text } from '@/widgets/Text';
 
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -36,11 +38,13 @@ export function SendFeedbackScreen() {
               multiline
               numberOfLines={5}
               textAlignVertical="top"
+              maxLength={TextLimits.description}
               style={styles.comment}
               accessibilityLabel={t('app_comment')}
               testID="feedback-comment"
             />
           </View>
+          <LengthCount length={form.comment.length} max={TextLimits.description} testID="feedback-comment-count" />
           <Text style={styles.label}>{t('user_name')}</Text>
           <TextInput
             value={form.name}
@@ -48,6 +52,7 @@ export function SendFeedbackScreen() {
             placeholder={t('name_hint')}
             placeholderTextColor={HINT_COLOR}
             autoComplete="name"
+            maxLength={TextLimits.name}
             style={styles.field}
             accessibilityLabel={t('user_name')}
             testID="feedback-name"
@@ -62,6 +67,7 @@ export function SendFeedbackScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            maxLength={TextLimits.email}
             style={styles.field}
             accessibilityLabel={t('user_email')}
             accessibilityHint={t('email_hint')}
