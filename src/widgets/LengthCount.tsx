@@ -1,12 +1,21 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextInputProps } from 'react-native';
 
 import { Fonts } from '@/config/theme';
+import { TextLimits } from '@/services/api/textLimits';
 
 import { LiveRegion } from './LiveRegion';
 import { Text } from './Text';
 
 type Props = { length: number; max: number; testID?: string };
+
+/** A box for a long text sent to the backend: five lines from the top, stopping at the backend's limit. */
+export const DESCRIPTION_INPUT = {
+  multiline: true,
+  numberOfLines: 5,
+  textAlignVertical: 'top',
+  maxLength: TextLimits.description,
+} as const satisfies TextInputProps;
 
 /**
  * How much of a field's limit the text takes, under the field ("120/5,000"); at the limit it turns amber and

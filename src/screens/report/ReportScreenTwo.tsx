@@ -6,7 +6,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'reac
 import { Fonts, kLightFontColor } from '@/config/theme';
 import { TextLimits } from '@/services/api/textLimits';
 import { useScreenSize } from '@/utils/screenSize';
-import { LengthCount } from '@/widgets/LengthCount';
+import { DESCRIPTION_INPUT, LengthCount } from '@/widgets/LengthCount';
 
 import { askToLeaveReport } from './leaveReport';
 import { type ReportStackParamList, useReportFlow } from './reportFlow';
@@ -39,10 +39,7 @@ export function ReportScreenTwo({ navigation, route }: Props) {
               onChangeText={setDescription}
               placeholder={t('report_page_two_placeholder')}
               placeholderTextColor="#7C7C80"
-              multiline
-              numberOfLines={5}
-              textAlignVertical="top"
-              maxLength={TextLimits.description}
+              {...DESCRIPTION_INPUT}
               style={styles.input}
               accessibilityLabel={t('report_page_two_title')}
               accessibilityHint={t('report_page_two_placeholder')}

@@ -6,7 +6,7 @@ import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { TextLimits } from '@/services/api/textLimits';
 import { useScreenSize } from '@/utils/screenSize';
-import { LengthCount } from '@/widgets/LengthCount';
+import { DESCRIPTION_INPUT, LengthCount } from '@/widgets/LengthCount';
 import { Text } from '@/widgets/Text';
 
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -35,10 +35,7 @@ export function SendFeedbackScreen() {
               onChangeText={form.setComment}
               placeholder={t('comment_hint')}
               placeholderTextColor={HINT_COLOR}
-              multiline
-              numberOfLines={5}
-              textAlignVertical="top"
-              maxLength={TextLimits.description}
+              {...DESCRIPTION_INPUT}
               style={styles.comment}
               accessibilityLabel={t('app_comment')}
               testID="feedback-comment"
