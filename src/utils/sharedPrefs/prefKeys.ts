@@ -32,6 +32,9 @@ export const PrefKeys = {
   isFirstEntryEver: key('isFirstEntryEver', 'boolean'),
   firstTimeGenerating: key('First_Time_Generating', 'boolean'),
   photoSelectTutorial: key('PHOTO_SELECT_TUTORIAL', 'boolean'),
+  // how far the pick-favourites walk went in each generated set still in the gallery (JSON, by the set's last
+  // address), so that a set left midway opens again where it was left
+  photoSelectProgress: key('PHOTO_SELECT_PROGRESS', 'text'),
   trainingPopupShownBefore: key('TRAINING_POPUP_SHOWN_BEFORE', 'boolean'),
   savedImages: key('saved_images', 'textList'),
   analyticsEnabled: key('analytics_enabled', 'boolean'),
