@@ -187,6 +187,7 @@ test('deleting the account: the backend forgets the token, the profile tab is ba
       localStorage.setItem(`portrava:${key}`, JSON.stringify({ t, v }));
     set('GALLERY', 'textList', []);
     set('saved_images_12', 'textList', ['selfie-01.jpg']);
+    set('saved_images', 'textList', ['portrava_enhanced_1.jpg']);
   });
   await tab(page, 'Profile').click();
   await visible(page, 'training-settings').click();
@@ -210,7 +211,7 @@ test('deleting the account: the backend forgets the token, the profile tab is ba
   await expect(settings(page)).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
   expect(await selectedTab(page)).toBe('AI Photos');
-  for (const key of ['user', 'GALLERY', 'saved_images_12']) expect(await stored(page, key)).toBeNull();
+  for (const key of ['user', 'GALLERY', 'saved_images_12', 'saved_images']) expect(await stored(page, key)).toBeNull();
   expect(await stored(page, 'isFirstEntryV3.5')).toBe(false);
   expect(await stored(page, 'First_Time_Generating')).toBe(false);
   expect(await listedUsers(request)).toHaveLength(0);

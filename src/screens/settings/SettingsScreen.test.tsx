@@ -246,13 +246,20 @@ describe('deleting the account', () => {
     store().set(PrefKeys.savedImages12, ['s1.jpg']);
     store().set(PrefKeys.startTime, 1234);
     store().set(PrefKeys.firstTimeGenerating, false);
-    store().set(PrefKeys.savedImages, ['portrait.jpg']);
+    store().set(PrefKeys.savedImages, ['portrava_enhanced_1.jpg']);
+    store().set(PrefKeys.photoSelectProgress, '{"portrait-4":{"next":2,"kept":1}}');
   }
 
-  const accountKeysLeft = () =>
-    [PrefKeys.gallery, PrefKeys.user, PrefKeys.savedImages12].filter((key) => store().get(key) !== undefined).length;
+  const accountKeys = [
+    PrefKeys.gallery,
+    PrefKeys.user,
+    PrefKeys.savedImages12,
+    PrefKeys.savedImages,
+    PrefKeys.photoSelectProgress,
+  ];
+  const accountKeysLeft = () => accountKeys.filter((key) => store().get(key) !== undefined).length;
 
-  it('"yes" asks the backend; then exactly the three records go, the tabs go to styles, both close', async () => {
+  it('"yes" asks the backend; then the account\'s records go, the tabs go to styles, both close', async () => {
     storeAccount();
     backend.reply('/users/delete', { status: 200, body: { result: { deleted: true } } });
     await openSettings(new APICalls());
@@ -267,7 +274,6 @@ describe('deleting the account', () => {
     expect(accountKeysLeft()).toBe(0);
     expect(store().get(PrefKeys.startTime)).toBe(1234);
     expect(store().get(PrefKeys.firstTimeGenerating)).toBe(false);
-    expect(store().get(PrefKeys.savedImages)).toEqual(['portrait.jpg']);
     expect(onTrainingDismissal).toHaveBeenCalledTimes(1);
   });
 
@@ -279,7 +285,7 @@ describe('deleting the account', () => {
     await pressButton('Yes');
     await waitFor(() => expect(dialogText('Image Error')).toHaveLength(1));
     expect(rootRoutes()).toEqual([RouteNames.bottomNav, RouteNames.settings, RouteNames.dialog, RouteNames.dialog]);
-    expect(accountKeysLeft()).toBe(3);
+    expect(accountKeysLeft()).toBe(5);
     expect(onTrainingDismissal).not.toHaveBeenCalled();
 
     // the error closes, the question stays; "No" closes it and nothing else happens
@@ -287,7 +293,7 @@ describe('deleting the account', () => {
     await waitFor(() => expect(rootRoutes()).toHaveLength(3));
     await pressButton('No');
     await waitFor(() => expect(rootRoutes()).toEqual([RouteNames.bottomNav, RouteNames.settings]));
-    expect(accountKeysLeft()).toBe(3);
+    expect(accountKeysLeft()).toBe(5);
   });
 
   it('a double "yes" sends one request', async () => {
@@ -311,7 +317,7 @@ describe('deleting the account', () => {
     await press('settings-delete');
     await pressButton('Yes');
     await waitFor(() => expect(dialogText('No internet connection')).toHaveLength(1));
-    expect(accountKeysLeft()).toBe(3);
+    expect(accountKeysLeft()).toBe(5);
     await pressButton('OK');
     await waitFor(() => expect(rootRoutes()).toEqual([RouteNames.bottomNav]));
     expect(accountKeysLeft()).toBe(0);
