@@ -10,7 +10,6 @@ import {
   submissionsOf,
   openHomeTabs,
   seedSelfies,
-  throughUploadScreens,
   selectedTab,
   shot,
   signIn,
@@ -20,6 +19,7 @@ import {
   userHeaders,
   visible,
 } from './support/accounts';
+import { acceptTiles, checkScreen, chooseAlbum } from './support/checkPhotos';
 
 // The settings page against the test backend: opened from the profile, training and styles tabs, retraining
 // through the upload screens, sharing, the pages, the user id, feedback and account deletion, with the failures
@@ -127,7 +127,11 @@ test('retraining after a finished training: the count in the title, the upload, 
   const trained: BackendUser = { ...user, tuneModel: 'trained', trainingCount: 1 };
   await install(context, 'e2esettingsretra1', trained);
   await openHomeTabs(page);
+  // the twelve of the first training, still listed as an earlier version left them
   await seedSelfies(page);
+  await page.evaluate(() =>
+    localStorage.setItem('portrava:First_Time_Generating', JSON.stringify({ t: 'boolean', v: false })),
+  );
   await visible(page, 'settings-button').click();
   await expect(row(page, 'settings-train')).toHaveAccessibleName(en.retrain_your_model);
   await row(page, 'settings-train').click();
@@ -137,7 +141,33 @@ test('retraining after a finished training: the count in the title, the upload, 
   await shot(page, 'settings-retrain-dialog');
   await dialog(page).getByRole('button', { name: en.got_it }).click();
 
-  await throughUploadScreens(page);
+  // twelve new selfies, as the dialog said: the slots start empty, and the old ones are not sent again
+  const four = visible(page, 'upload-four-screen');
+  await expect(four.getByTestId(/^photo-slot-\d-empty$/)).toHaveCount(4);
+  expect(await stored(page, 'saved_images_12')).toBeNull();
+  await shot(page, 'settings-retrain-empty-slots');
+  await four.getByRole('button', { name: en.upload_four_title }).click();
+  await chooseAlbum(page, 'Sample photos');
+  await acceptTiles(page, [4, 5, 6, 7]);
+  await checkScreen(page).getByRole('button', { name: en.add_photos }).click();
+  await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4, { timeout: 30_000 });
+  await four.getByRole('button', { name: en.continue, exact: true }).click();
+  const eight = visible(page, 'upload-eight-screen');
+  await eight.getByRole('button', { name: en.upload_eight_photos }).click();
+  await chooseAlbum(page, 'Sample photos');
+  await acceptTiles(page, [0, 1, 2, 3, 4, 5, 6, 7]);
+  await checkScreen(page).getByRole('button', { name: en.add_photos }).click();
+  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8, { timeout: 30_000 });
+  // the four chosen first lead the list (saved beside the old files, whose names they keep apart from)
+  const chosen = (await stored(page, 'saved_images_12')) as string[];
+  expect(chosen).toHaveLength(12);
+  expect(chosen.slice(0, 4).map((name) => name.slice(0, 'selfie-05'.length))).toEqual([
+    'selfie-05',
+    'selfie-06',
+    'selfie-07',
+    'selfie-08',
+  ]);
+  await eight.getByRole('button', { name: en.continue, exact: true }).click();
 
   // the upload is checked photo by photo on the backend; then the upload pages close onto the settings page
   await expect(settings(page)).toBeVisible({ timeout: 90_000 });
@@ -146,6 +176,8 @@ test('retraining after a finished training: the count in the title, the upload, 
   const [listed] = await listedUsers(request);
   expect(listed).toMatchObject({ _id: user._id, tuneModel: 'training', trainingCount: 2 });
   await shot(page, 'settings-after-retrain');
+  // the new twelve went into the training: the list is empty again
+  expect(await stored(page, 'saved_images_12')).toBeNull();
 
   await settings(page).getByRole('button', { name: en.back, exact: true }).click();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();

@@ -152,8 +152,28 @@ describe('train or retrain', () => {
     await waitFor(() => expect(pagesInside(RouteNames.settings)).toEqual(['home', 'fullScreenDialog']));
   });
 
+  it.each([
+    ['a retraining, with the twelve of the first training kept', 12, 0, { tuneModel: 'trained', trainingCount: 1 }],
+    ['a training after an earlier one, with twelve kept', 12, 0, { tuneModel: null, trainingCount: 1 }],
+    ['a retraining with three new selfies chosen', 3, 3, { tuneModel: 'trained', trainingCount: 1 }],
+    ['a first training with twelve chosen', 12, 4, { tuneModel: null, trainingCount: 0 }],
+  ])('%s opens the upload with %i saved, %i slots filled', async (_, saved, filled, fields) => {
+    saveUser(fields);
+    store().set(
+      PrefKeys.savedImages12,
+      Array.from({ length: saved }, (_, i) => `s${i}.jpg`),
+    );
+    await openSettings();
+    await press('settings-train');
+    await pressButton('Got it');
+    await waitFor(() => expect(screen.getAllByTestId('upload-four-screen', hidden)).toHaveLength(1));
+    expect(screen.queryAllByTestId(/^photo-slot-\d+-empty$/, hidden)).toHaveLength(4 - filled);
+    expect(store().get(PrefKeys.savedImages12) ?? []).toHaveLength(filled === 0 ? 0 : saved);
+  });
+
   it('once the twelve selfies are uploaded, the tabs go to styles and the settings page shows again', async () => {
-    saveUser({ trainingCount: 1, gender: 'woman' });
+    // selfies chosen for a first training, before it was ever sent
+    saveUser({ tuneModel: null, trainingCount: 0, gender: 'woman' });
     store().set(
       PrefKeys.savedImages12,
       Array.from({ length: 12 }, (_, i) => `s${i}.jpg`),
@@ -170,6 +190,8 @@ describe('train or retrain', () => {
     await waitFor(() => expect(pagesInside(RouteNames.settings)).toEqual(['home']));
     expect(imagesForTraining).toHaveBeenCalledWith('woman', expect.any(Array), expect.any(Function));
     expect(rootRoutes()).toEqual([RouteNames.bottomNav, RouteNames.settings]);
+    // the twelve went into the training: the next one starts from empty slots
+    expect(store().get(PrefKeys.savedImages12)).toBeUndefined();
   });
 });
 
