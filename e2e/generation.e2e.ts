@@ -234,7 +234,7 @@ test('a style becomes a set of portraits; two are kept, viewed, shared and one d
   expect((await download).suggestedFilename()).toBe(kept[1]);
   await expect(viewer.getByTestId('photo-view-downloaded')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toBe(`${SHARE_TEXT}?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`);
+  expect(copied).toBe(`${SHARE_TEXT}${new URL(page.url()).origin}/?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`);
 
   // delete: the record goes at once, the file stays
   await viewer.getByRole('button', { name: en.delete }).click();

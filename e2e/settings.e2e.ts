@@ -78,8 +78,10 @@ test('without an account: from the profile tab, the rows anyone has, the pages, 
   // this browser has no share sheet: the link goes to the clipboard and a notice says so
   await row(page, 'settings-share').click();
   await expect(visible(page, 'top-notice')).toHaveText(en.share_link_copied);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
-    /\?deeplink_js=1&deeplink=portravaapp%3A%2F%2F$/,
+  // a build without a tracking link shares the web app's own address
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${origin}/?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`,
   );
   await shot(page, 'settings-share-copied');
   await expect(visible(page, 'top-notice')).toHaveCount(0, { timeout: 6000 });
@@ -87,6 +89,30 @@ test('without an account: from the profile tab, the rows anyone has, the pages, 
   await settings(page).getByRole('button', { name: en.back, exact: true }).click();
   await expect(settings(page)).toHaveCount(0);
   await expect(visible(page, 'profile-screen')).toBeVisible();
+});
+
+test('a clipboard that refuses the link: no notice, the link shows to be copied by hand', async ({ page, context }) => {
+  await install(context, 'e2esettingsclip01');
+  await context.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  await openHomeTabs(page);
+  await tab(page, 'Profile').click();
+  await visible(page, 'profile-settings').click();
+  await row(page, 'settings-share').click();
+  const byHand = visible(page, 'copy-by-hand-dialog');
+  await expect(byHand.getByText(en.share_link_by_hand)).toBeVisible();
+  const link = `${new URL(page.url()).origin}/?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`;
+  await expect(byHand.getByTestId('copy-by-hand-text')).toHaveText(link);
+  await expect(visible(page, 'top-notice')).toHaveCount(0);
+  await shot(page, 'settings-share-by-hand');
+  // the link can be selected as a whole
+  await byHand.getByTestId('copy-by-hand-text').dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(link);
+  await byHand.getByRole('button', { name: en.ok }).click();
+  await expect(byHand).toHaveCount(0);
+  await expect(settings(page)).toBeVisible();
 });
 
 test('while training: from the training tab, the train row does nothing; the id is copied with its notice', async ({

@@ -196,11 +196,14 @@ describe('train or retrain', () => {
 });
 
 describe('sharing the app', () => {
+  // an Android build without an attribution tracking link shares the app's store page
+  const LINK =
+    'https://play.google.com/store/apps/details?id=app.portrava.studio&deeplink_js=1&deeplink=portravaapp%3A%2F%2F';
+
   it('shares the attribution link as the only text; nothing shows when the share sheet took it', async () => {
     await openSettings();
     await press('settings-share');
-    const expected = `${AppSettings.adjustTrackingLink}?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`;
-    expect(fakes().share.shared).toEqual([`text ${expected}`]);
+    expect(fakes().share.shared).toEqual([`text ${LINK}`]);
     expect(screen.queryByTestId('top-notice', hidden)).toBeNull();
   });
 
@@ -209,6 +212,16 @@ describe('sharing the app', () => {
     await openSettings();
     await press('settings-share');
     expect(await screen.findByText('Link copied. Paste it anywhere to share the app.', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('copy-by-hand-dialog', hidden)).toBeNull();
+  });
+
+  it('where the clipboard refuses the link, no notice: the link shows to be copied by hand', async () => {
+    fakes().share.outcome = 'notCopied';
+    await openSettings();
+    await press('settings-share');
+    await screen.findByTestId('copy-by-hand-dialog', hidden);
+    expect(screen.getByTestId('copy-by-hand-text', hidden).props.children).toBe(LINK);
+    expect(screen.queryByText('Link copied. Paste it anywhere to share the app.', hidden)).toBeNull();
   });
 });
 

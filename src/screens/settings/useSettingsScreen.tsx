@@ -13,6 +13,7 @@ import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { showCopyByHand } from '@/widgets/CopyByHandDialog';
 
 import { askToDeleteAccount } from './accountDeletion';
 import { SendFeedbackScreen } from './feedback/SendFeedbackScreen';
@@ -80,7 +81,11 @@ export function useSettingsScreen() {
     trainLabel: user?.tuneModel === 'trained' ? t('retrain_your_model') : t('train_your_model'),
     onBack: flow.close,
     onTrain,
-    onShare: () => shareApp(() => notice.show(t('share_link_copied'))),
+    onShare: () =>
+      shareApp(
+        () => notice.show(t('share_link_copied')),
+        (link) => showCopyByHand(t('share_app'), t('share_link_by_hand'), link, t('ok')),
+      ),
     onInstagram: () => void launchUrl(AppSettings.instagramUrl),
     onFacebook: () => void launchUrl(AppSettings.facebookPageUrl),
     onFeedback: () => inner.pushPage(<SendFeedbackScreen />),
