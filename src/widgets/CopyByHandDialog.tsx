@@ -3,36 +3,22 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Fonts } from '@/config/theme';
 import { NavigationService } from '@/router/navigationService';
 
-import { useDialogPartId } from './DialogLabels';
-import { dialogStyles } from './dialogStyles';
-import { GradientButton } from './GradientButton';
+import { OneButtonDialog } from './OneButtonDialog';
 import { Text } from './Text';
 
 type Props = { title: string; message: string; text: string; buttonText: string; onPressed: () => void };
 
 /** A dialog that shows a text to copy by hand, where putting it on the clipboard failed. */
-export function CopyByHandDialog({ title, message, text, buttonText, onPressed }: Props) {
-  const titleId = useDialogPartId('title');
-  const messageId = useDialogPartId('message');
+export function CopyByHandDialog({ text, ...dialog }: Props) {
   return (
-    <View style={dialogStyles.box} testID="copy-by-hand-dialog">
-      <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={{ height: 12 }} />
-      <Text style={dialogStyles.message} nativeID={messageId}>
-        {message}
-      </Text>
-      <View style={{ height: 14 }} />
+    <OneButtonDialog {...dialog} testID="copy-by-hand-dialog">
       <View style={styles.box}>
         {/* on the web "selectable" would set a selection of words: the style's "all" picks up the whole text */}
         <Text selectable={Platform.OS === 'web' ? undefined : true} style={styles.text} testID="copy-by-hand-text">
           {text}
         </Text>
       </View>
-      <View style={{ height: 21 }} />
-      <GradientButton label={buttonText} onPress={onPressed} style={{ alignSelf: 'stretch', minHeight: 44 }} />
-    </View>
+    </OneButtonDialog>
   );
 }
 
@@ -51,6 +37,7 @@ export function showCopyByHand(title: string, message: string, text: string, but
 
 const styles = StyleSheet.create({
   box: {
+    marginTop: 14,
     width: 300,
     maxWidth: '100%',
     borderRadius: 12,
