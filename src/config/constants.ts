@@ -56,6 +56,8 @@ export const AppSettings = {
     if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}/`;
     return `https://play.google.com/store/apps/details?id=${Constants.expoConfig?.android?.package ?? ANDROID_PACKAGE}`;
   },
+  /** Whether the build has Facebook's client token: without one the Facebook SDK is never started or called. */
+  facebookAppEvents: (built.facebookClientToken ?? '') !== '',
   termsUrl: built.termsUrl ?? '',
   privacyUrl: built.privacyUrl ?? '',
   instagramUrl: built.instagramUrl ?? '',
