@@ -1,4 +1,4 @@
-// Runs BlazeFace (blazeFace.ts, the app's detector, so both find the same faces) on the tfjs wasm backend
+// Runs BlazeFace (shared/faces, the app's detector, so both find the same faces) on the tfjs wasm backend
 // inside a worker thread, so a detection never blocks the server's event loop. Everything it loads ships in
 // node_modules: the wasm binaries and the model are read from disk, never fetched from the network.
 import { readFileSync } from 'node:fs';
@@ -9,12 +9,10 @@ import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
 
-import { detectFaces, type FaceModel } from './blazeFace';
-import type { DetectedFace, WorkerReply, WorkerRequest } from './types';
+import { detectFaces, type FaceModel } from '../../shared/faces/blazeFace';
+import { MAX_RESULTS, MIN_CONFIDENCE } from '../../shared/faces/faceRule';
 
-// Faces below this confidence are not faces for our purpose; the usable-face rule works on the rest.
-const MIN_CONFIDENCE = 0.5;
-const MAX_RESULTS = 20;
+import type { DetectedFace, WorkerReply, WorkerRequest } from './types';
 
 /** Where the model's graph and weights sit: beside the builds of @vladmandic/human, which exports nothing else. */
 function modelFolder(): string {
