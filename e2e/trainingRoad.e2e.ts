@@ -196,6 +196,10 @@ test('the training road: profile, account, twelve checked selfies, upload, count
   await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(4 photos remain)');
   await accept(page, [0, 1, 2, 3]);
   await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(0 photos remain)');
+  // an accepted photo does nothing when tapped, also at the limit
+  await tile(page, 1).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('You have selected 4 images')).toHaveCount(0);
   await tile(page, 4).click();
   await expect(page.getByText('You have selected 4 images')).toBeVisible();
   await shot(page, 'check-photos-limit');
