@@ -1,21 +1,18 @@
-// Runs BlazeFace (blazeFace.ts, the app's detector, so both find the same faces) on the tfjs wasm backend
+// Runs BlazeFace (shared/faces, the app's detector, so both find the same faces) on the tfjs wasm backend
 // inside a worker thread, so a detection never blocks the server's event loop. Everything it loads ships in
 // node_modules: the wasm binaries and the model are read from disk, never fetched from the network.
 import { parentPort } from 'node:worker_threads';
 
 import * as tf from '@tensorflow/tfjs-core';
 
+import { detectFaces, type FaceModel } from '../../shared/faces/blazeFace';
+import { MAX_RESULTS, MIN_CONFIDENCE } from '../../shared/faces/faceRule';
 import { startWasmBackend } from '../util/wasmBackend';
 
 import { answerAnalysis } from './analysis/analyseInThread';
 import type { AnalysisRequest } from './analysis/types';
-import { detectFaces, type FaceModel } from './blazeFace';
 import { humanModelFolder, readGraphModel } from './graphModel';
 import type { DetectedFace, WorkerReply, WorkerRequest } from './types';
-
-// Faces below this confidence are not faces for our purpose; the usable-face rule works on the rest.
-const MIN_CONFIDENCE = 0.5;
-const MAX_RESULTS = 20;
 
 async function load(): Promise<FaceModel> {
   await startWasmBackend();

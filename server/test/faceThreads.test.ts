@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type PhotoFixture, makeDetectorFixtures, makeHarderFixtures } from '../../e2e/support/photoFixtures';
+import {
+  type PhotoFixture,
+  makeCloseUpAndLookalikeFixtures,
+  makeDetectorFixtures,
+  makeHarderFixtures,
+} from '../../e2e/support/photoFixtures';
 import { CheckSlots } from '../faces/checkSlots';
 import { FaceDetectorPool } from '../faces/faceDetectorPool';
 import { FACE_THREAD_BYTES, defaultFaceWorkers } from '../settings';
@@ -81,11 +86,15 @@ describe('the detector threads', () => {
   let photos: PhotoFixture[];
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-faces-'));
-    photos = [...(await makeDetectorFixtures(dir)), ...(await makeHarderFixtures(dir))];
+    photos = [
+      ...(await makeDetectorFixtures(dir)),
+      ...(await makeHarderFixtures(dir)),
+      ...(await makeCloseUpAndLookalikeFixtures(dir)),
+    ];
   });
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('find one face in each single-face photo (tilted and turned ones too), none in the faceless one and two in the two-face ones, as the app does', async () => {
+  test('find one face in each single-face photo (tilted, turned and close-up ones too), none in the faceless one and the drawn ones that are not a person, and two in the two-face ones, as the app does', async () => {
     const detector = new FaceDetectorPool(2);
     const pictures = new FairPool({ slots: 2, waitingPerOwner: 64, waiting: 64 });
     const checkSlots = new CheckSlots(2);

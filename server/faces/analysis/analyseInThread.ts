@@ -8,8 +8,8 @@ import type { MessagePort } from 'node:worker_threads';
 import type { GraphModel } from '@tensorflow/tfjs-converter';
 import type * as tfc from '@tensorflow/tfjs-core';
 
+import { detectFaces, type FaceModel, INPUT_SIDE as DETECTOR_SIDE, type Tf } from '../../../shared/faces/blazeFace';
 import type { FaceBox } from '../../db/pictures';
-import { detectFaces, type FaceModel, INPUT_SIDE as DETECTOR_SIDE, type Tf } from '../blazeFace';
 import { humanModelFolder, readGraphModel } from '../graphModel';
 
 import {
