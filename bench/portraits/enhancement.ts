@@ -97,6 +97,38 @@ async function sideBySide(file: string, pictures: RgbPicture[], region: Region):
     .toFile(path.join(OUT, file));
 }
 
+/**
+ * Seconds to enhance `picture` by the model and encode it as the server does, `runs` times on pools of each
+ * thread count (started and warmed first): for this file and the portrait benchmark's summary.
+ */
+export async function enhancementTimes(
+  picture: RgbPicture,
+  threadCounts: number[],
+  runs: number,
+): Promise<{ threads: number; times: number[] }[]> {
+  const rows: { threads: number; times: number[] }[] = [];
+  for (const threads of threadCounts) {
+    const pool = new SuperResolutionPool(threads);
+    try {
+      await pool.upscale2x({ width: 8, height: 8, data: new Uint8Array(192) });
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        times.push(
+          await seconds(async () =>
+            sharpOf(await pool.upscale2x(picture))
+              .jpeg({ quality: 92 })
+              .toBuffer(),
+          ),
+        );
+      }
+      rows.push({ threads, times });
+    } finally {
+      await pool.close();
+    }
+  }
+  return rows;
+}
+
 async function speed(test: RgbPicture) {
   const out = (test.width * test.height * 4) / 1e6;
   const floor: number[] = [];
@@ -109,26 +141,7 @@ async function speed(test: RgbPicture) {
       ),
     );
   }
-  const rows: { threads: number; times: number[] }[] = [];
-  for (const threads of [...new Set([THREADS, 1, defaultSuperResolutionWorkers()])]) {
-    const pool = new SuperResolutionPool(threads);
-    try {
-      await pool.upscale2x({ width: 8, height: 8, data: new Uint8Array(192) });
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        times.push(
-          await seconds(async () =>
-            sharpOf(await pool.upscale2x(test))
-              .jpeg({ quality: 92 })
-              .toBuffer(),
-          ),
-        );
-      }
-      rows.push({ threads, times });
-    } finally {
-      await pool.close();
-    }
-  }
+  const rows = await enhancementTimes(test, [...new Set([THREADS, 1, defaultSuperResolutionWorkers()])], RUNS);
   const floorS = median(floor);
   console.log(
     `\nspeed: ${test.width} × ${test.height} → ${test.width * 2} × ${test.height * 2} (${out.toFixed(1)} MP out), median of ${RUNS}`,
@@ -285,4 +298,4 @@ async function main() {
   );
 }
 
-void main();
+if (require.main === module) void main();
