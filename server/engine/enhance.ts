@@ -35,7 +35,9 @@ export const ENHANCEMENTS_IN_MODEL = 4;
 /**
  * Enhancement: a picture twice as large with the detail the super-resolution model draws in. A picture too
  * large to double within the output's cap (over 2048 px on its longer side) is enlarged to the cap with a
- * Lanczos resize and a light sharpen, as before the model.
+ * Lanczos resize and a light sharpen, as before the model: the model would have to work on a copy scaled down
+ * to fit, which on camera photos came out with a third less fine detail than the resize, in eleven times the
+ * time (bench/portraits/enhancement.ts).
  */
 export class Enhancer {
   private readonly places = new CheckSlots(ENHANCEMENTS_IN_MODEL);
@@ -92,7 +94,7 @@ export class Enhancer {
           const enlarged = await this.enlarge(source, signal);
           return this.pool.run(owner, () => jpeg(enlarged), { cost: outputWork, signal, job });
         });
-        // awaited once this task is over; until then its failure is not one nobody handles
+        // awaited below once this task has ended: a failure before then is not one nobody handles
         encoded.catch(() => undefined);
         return { encoded };
       },
