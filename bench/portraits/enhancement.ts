@@ -13,7 +13,7 @@
 //
 // Crops at full size of each way go to bench/.out/portraits/enhancement/ to be looked at.
 //
-//   npx tsx bench/portraits/enhancement.ts [--runs 3] [--threads 4]
+//   npx tsx bench/portraits/enhancement.ts [--runs 3] [--threads 4] [--only large]
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,6 +37,8 @@ function argument(name: string, fallback: number): number {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 }
 const RUNS = argument('runs', 3);
+/** `--only large`: the large pictures alone (the quality figures do not change between runs; the times do). */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const THREADS = argument('threads', 4);
 
 const rss = () => process.memoryUsage().rss / 2 ** 20;
@@ -97,6 +99,38 @@ async function sideBySide(file: string, pictures: RgbPicture[], region: Region):
     .toFile(path.join(OUT, file));
 }
 
+/**
+ * Seconds to enhance `picture` by the model and encode it as the server does, `runs` times on pools of each
+ * thread count (started and warmed first): for this file and the portrait benchmark's summary.
+ */
+export async function enhancementTimes(
+  picture: RgbPicture,
+  threadCounts: number[],
+  runs: number,
+): Promise<{ threads: number; times: number[] }[]> {
+  const rows: { threads: number; times: number[] }[] = [];
+  for (const threads of threadCounts) {
+    const pool = new SuperResolutionPool(threads);
+    try {
+      await pool.upscale2x({ width: 8, height: 8, data: new Uint8Array(192) });
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        times.push(
+          await seconds(async () =>
+            sharpOf(await pool.upscale2x(picture))
+              .jpeg({ quality: 92 })
+              .toBuffer(),
+          ),
+        );
+      }
+      rows.push({ threads, times });
+    } finally {
+      await pool.close();
+    }
+  }
+  return rows;
+}
+
 async function speed(test: RgbPicture) {
   const out = (test.width * test.height * 4) / 1e6;
   const floor: number[] = [];
@@ -109,26 +143,7 @@ async function speed(test: RgbPicture) {
       ),
     );
   }
-  const rows: { threads: number; times: number[] }[] = [];
-  for (const threads of [...new Set([THREADS, 1, defaultSuperResolutionWorkers()])]) {
-    const pool = new SuperResolutionPool(threads);
-    try {
-      await pool.upscale2x({ width: 8, height: 8, data: new Uint8Array(192) });
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        times.push(
-          await seconds(async () =>
-            sharpOf(await pool.upscale2x(test))
-              .jpeg({ quality: 92 })
-              .toBuffer(),
-          ),
-        );
-      }
-      rows.push({ threads, times });
-    } finally {
-      await pool.close();
-    }
-  }
+  const rows = await enhancementTimes(test, [...new Set([THREADS, 1, defaultSuperResolutionWorkers()])], RUNS);
   const floorS = median(floor);
   console.log(
     `\nspeed: ${test.width} × ${test.height} → ${test.width * 2} × ${test.height * 2} (${out.toFixed(1)} MP out), median of ${RUNS}`,
@@ -196,12 +211,18 @@ async function quality(pool: SuperResolutionPool) {
   );
 }
 
-/** How much fine detail a picture holds, with no original to compare with: the spread of its Laplacian. */
+/** How much fine detail a picture holds, with no original to compare with: the mean size of its grey Laplacian. */
 async function detail(picture: RgbPicture): Promise<number> {
-  const edges = sharpOf(picture)
-    .greyscale()
-    .convolve({ width: 3, height: 3, kernel: [0, 1, 0, 1, -4, 1, 0, 1, 0], offset: 128 });
-  return (await edges.stats()).channels[0].stdev;
+  const { data, info } = await sharpOf(picture).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  let sum = 0;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const at = y * width + x;
+      sum += Math.abs(data[at - 1] + data[at + 1] + data[at - width] + data[at + width] - 4 * data[at]);
+    }
+  }
+  return sum / ((width - 2) * (height - 2));
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
@@ -268,11 +289,14 @@ async function main() {
       .join(' ')}`,
   );
   const test = await rgb(sharp(PHOTOS[1]).resize(1000, 1000, { fit: 'cover' }));
-  await speed(test);
-  await memory(test);
+  if (!ONLY) {
+    // first, in a process whose memory no pool has used yet
+    await memory(test);
+    await speed(test);
+  }
   const pool = new SuperResolutionPool(THREADS);
   try {
-    await quality(pool);
+    if (!ONLY) await quality(pool);
     await large(pool);
   } finally {
     await pool.close();
@@ -285,4 +309,4 @@ async function main() {
   );
 }
 
-void main();
+if (require.main === module) void main();

@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 
+import { CheckSlots } from '../faces/checkSlots';
 import type { RgbPicture } from '../faces/types';
-import { SUPER_RESOLUTION_COST_PER_MEGAPIXEL, type SuperResolver } from '../superResolution/types';
+import type { SuperResolver } from '../superResolution/types';
 import { type FairPool, TaskAbandonedError } from '../util/fairPool';
 import { readPhotoMetadata } from '../util/photos';
 
@@ -25,11 +26,22 @@ export class UnreadablePictureError extends Error {}
 const JPEG = { quality: 92, chromaSubsampling: '4:4:4' } as const;
 
 /**
+ * Enhancements between decode and encode at once: the model's threads are shared between them a tile at a
+ * time, and each holds its pixels meanwhile (up to 63 MB for 2048² in and 4096² out), so the rest wait as the
+ * bytes they arrived as.
+ */
+export const ENHANCEMENTS_IN_MODEL = 4;
+
+/**
  * Enhancement: a picture twice as large with the detail the super-resolution model draws in. A picture too
  * large to double within the output's cap (over 2048 px on its longer side) is enlarged to the cap with a
- * Lanczos resize and a light sharpen, as before the model.
+ * Lanczos resize and a light sharpen, as before the model: the model would have to work on a copy scaled down
+ * to fit, which on camera photos came out with a third less fine detail than the resize, in eleven times the
+ * time (bench/portraits/enhancement.ts).
  */
 export class Enhancer {
+  private readonly places = new CheckSlots(ENHANCEMENTS_IN_MODEL);
+
   constructor(
     private readonly pool: FairPool,
     private readonly superResolver: SuperResolver,
@@ -50,31 +62,62 @@ export class Enhancer {
       throw new PictureTooLargeError('too large');
     }
     const size = enhancedSize(upright.width, upright.height);
-    const byModel = size.width === upright.width * 2 && size.height === upright.height * 2;
-    const sharpWork = (upright.width * upright.height + size.width * size.height) / 1e6;
-    const modelWork = byModel ? ((size.width * size.height) / 1e6) * SUPER_RESOLUTION_COST_PER_MEGAPIXEL : 0;
-    return this.pool.run(
-      order.owner,
-      () => (byModel ? this.byModel(picture, order.signal) : resized(picture, upright, size)),
-      { cost: sharpWork + modelWork, signal: order.signal },
-    );
+    const inputWork = (upright.width * upright.height) / 1e6;
+    const outputWork = (size.width * size.height) / 1e6;
+    if (size.width !== upright.width * 2 || size.height !== upright.height * 2) {
+      return this.pool.run(order.owner, () => resized(picture, upright, size), {
+        cost: inputWork + outputWork,
+        signal: order.signal,
+      });
+    }
+    const release = await this.places.take(Infinity, order.signal);
+    try {
+      return await this.byModel(picture, order, inputWork, outputWork);
+    } finally {
+      release();
+    }
   }
 
-  private async byModel(picture: Buffer, signal?: AbortSignal): Promise<Buffer> {
-    const source = await decoded(picture);
-    let enlarged: RgbPicture;
+  /**
+   * Decoded in one task of the pool, enlarged on the model's threads, encoded in another task: the model takes
+   * no slot of the pool from the portraits of others, and the user's next heavy job still waits until this one
+   * is done.
+   */
+  private async byModel(picture: Buffer, order: WorkOrder, inputWork: number, outputWork: number): Promise<Buffer> {
+    const { owner, signal } = order;
+    const job = {};
+    const { encoded } = await this.pool.run(
+      owner,
+      async () => {
+        const source = await decoded(picture);
+        const encoded = this.pool.outside(owner, job, async () => {
+          const enlarged = await this.enlarge(source, signal);
+          return this.pool.run(owner, () => jpeg(enlarged), { cost: outputWork, signal, job });
+        });
+        // awaited below once this task has ended: a failure before then is not one nobody handles
+        encoded.catch(() => undefined);
+        return { encoded };
+      },
+      { cost: inputWork, signal, job },
+    );
+    return encoded;
+  }
+
+  private async enlarge(source: RgbPicture, signal?: AbortSignal): Promise<RgbPicture> {
     try {
-      enlarged = await this.superResolver.upscale2x(source, { signal });
+      return await this.superResolver.upscale2x(source, { signal });
     } catch (error) {
       // The client went away part-way: its tiles were dropped, and nobody reads the answer.
       if (signal?.aborted) throw new TaskAbandonedError();
       throw error;
     }
-    const { width, height, data } = enlarged;
-    return sharp(data, { raw: { width, height, channels: 3 } })
-      .jpeg(JPEG)
-      .toBuffer();
   }
+}
+
+function jpeg({ width, height, data }: RgbPicture): Promise<Buffer> {
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .jpeg(JPEG)
+    .toBuffer();
 }
 
 /** The picture upright, on white where it was transparent, as 8-bit sRGB pixels. */

@@ -170,8 +170,9 @@ export class SuperResolutionPool implements SuperResolver {
     if (slot.running) this.fail(slot.running.job, error);
     slot.running = undefined;
     if (!slot.ready) {
-      // It died while starting: starting another would most likely die the same way.
-      for (const job of [...this.jobs]) this.fail(job, error);
+      // It died while starting: starting another would most likely die the same way. The threads still
+      // there carry on; with none left, what waits fails.
+      if (this.slots.length === 0) for (const job of [...this.jobs]) this.fail(job, error);
       return;
     }
     if (!this.closed && this.jobs.length > 0) this.warm();

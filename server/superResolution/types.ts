@@ -18,9 +18,3 @@ export interface Region {
 export type TileRequest = { id: number; data: Uint8Array; width: number; height: number; keep: Region };
 export type TileReply =
   { id: number; data: Uint8Array } | { id: number; error: string } | { ready: true } | { failed: string };
-
-/**
- * What one megapixel the model writes counts for in the fair picture pool, whose unit is a megapixel that sharp
- * decodes or writes: the network takes about ten times as long for it, even with all its threads.
- */
-export const SUPER_RESOLUTION_COST_PER_MEGAPIXEL = 10;

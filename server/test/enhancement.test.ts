@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { ENHANCEMENTS_IN_MODEL } from '../engine/enhance';
 import type { RgbPicture } from '../faces/types';
 import { ResizeStandIn } from '../superResolution/resizeStandIn';
 
@@ -15,6 +16,7 @@ import {
   rawRequest,
   rowCounts,
   startTestServer,
+  trainUser,
   until,
   userHeaders,
 } from './helpers';
@@ -22,14 +24,25 @@ import {
 /** The stand-in, failing or holding its calls when a test says so, and noting the signal of each. */
 class ControlledResolver extends ResizeStandIn {
   failing = false;
-  holding = false;
   signals: AbortSignal[] = [];
+  private gate?: { passed: Promise<void>; open(): void };
+  /** Holds every call from now until `open`, or until its client goes. */
+  hold(): void {
+    let open!: () => void;
+    const passed = new Promise<void>((resolve) => (open = resolve));
+    this.gate = { passed, open };
+  }
+  open(): void {
+    this.gate?.open();
+    this.gate = undefined;
+  }
   override async upscale2x(picture: RgbPicture, options: { signal?: AbortSignal } = {}): Promise<RgbPicture> {
-    if (options.signal) this.signals.push(options.signal);
+    const { signal } = options;
+    if (signal) this.signals.push(signal);
     if (this.failing) throw new Error('the model failed');
-    const signal = options.signal;
-    if (this.holding && signal) {
-      await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
+    if (this.gate) {
+      const gone = new Promise((resolve) => signal?.addEventListener('abort', resolve, { once: true }));
+      await Promise.race([this.gate.passed, gone]);
     }
     return super.upscale2x(picture, options);
   }
@@ -39,7 +52,8 @@ const resolver = new ControlledResolver();
 let server: TestServer;
 let user: TestUser;
 before(async () => {
-  server = await startTestServer({ superResolver: resolver });
+  // one slot in the picture pool: what holds it shows at once
+  server = await startTestServer({ superResolver: resolver, env: { PICTURE_WORKERS: '1' } });
   user = await createUser(server.app);
 });
 after(async () => {
@@ -120,9 +134,55 @@ describe('enhancement', () => {
     assert.deepEqual(rowCounts(server), before);
   });
 
+  test('while the model works, the pool’s slot is free for the portraits of others', { timeout: 30_000 }, async () => {
+    const other = await createUser(server.app);
+    await trainUser(server, other);
+    resolver.hold();
+    try {
+      const seen = resolver.signals.length;
+      const enhancement = enhance(await solid(60, 60, '#abc').png().toBuffer());
+      await until(() => resolver.signals.length > seen, 'the model has the picture');
+      const set = await server.request({
+        method: 'POST',
+        url: '/v2/generate/image',
+        headers: userHeaders(other),
+        payload: { slug: 'headshot-3', pose: '' },
+      });
+      assert.equal(set.statusCode, 200, set.body);
+      resolver.open();
+      assert.equal((await enhancement).statusCode, 200);
+    } finally {
+      resolver.open();
+    }
+  });
+
+  test(`no more than ${ENHANCEMENTS_IN_MODEL} pictures are in the model at once; the rest wait undecoded`, async () => {
+    const users = await Promise.all(Array.from({ length: ENHANCEMENTS_IN_MODEL + 2 }, () => createUser(server.app)));
+    const picture = dataAddress(await solid(30, 30, '#cba').png().toBuffer(), 'png');
+    resolver.hold();
+    try {
+      const seen = resolver.signals.length;
+      const answers = users.map((owner) =>
+        server.request({
+          method: 'POST',
+          url: '/v2/generate/high-resolution',
+          headers: userHeaders(owner),
+          payload: { image: picture },
+        }),
+      );
+      await until(() => resolver.signals.length - seen === ENHANCEMENTS_IN_MODEL, 'the model has its fill');
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(resolver.signals.length - seen, ENHANCEMENTS_IN_MODEL);
+      resolver.open();
+      for (const answer of await Promise.all(answers)) assert.equal(answer.statusCode, 200);
+    } finally {
+      resolver.open();
+    }
+  });
+
   test('a client that leaves stops the model’s work on its picture', async () => {
     const address = await server.listen();
-    resolver.holding = true;
+    resolver.hold();
     try {
       const body = JSON.stringify({ image: dataAddress(await solid(60, 60, '#abc').png().toBuffer(), 'png') });
       const seen = resolver.signals.length;
@@ -138,7 +198,7 @@ describe('enhancement', () => {
       request.end();
       await until(() => resolver.signals[seen].aborted, 'the model is told its client has gone');
     } finally {
-      resolver.holding = false;
+      resolver.open();
     }
   });
 });
