@@ -21,27 +21,69 @@ export interface Subject {
 /** Enlarges a picture (RGB) by two with more detail than a resize; absent, resizing does it all. */
 export type Enlarge = (picture: RgbPicture) => Promise<RgbPicture>;
 
+/** A part of a photo, in its pixels. */
+export interface Region {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The photo's head, enlarged by the model, and where in the photo it was cut from. */
+export interface SharperHead {
+  region: Region;
+  enlarged: RgbPicture;
+}
+
 const W = PORTRAIT_WIDTH;
 const H = PORTRAIT_HEIGHT;
-/** Above this enlargement the photo's part goes through `enlarge` before its last resize. */
+/** Above this enlargement the photo's head is enlarged by the model. */
 const ENLARGE_FROM = 1.25;
 
-/** The photo's part inside the framing, with the mask as alpha, scaled to the portrait and placed in it. */
-async function placedPhoto(photo: SourcePhoto, mask: Raster, framing: Framing, enlarge?: Enlarge) {
-  const scale = W / framing.width;
+/** The part of the photo inside the framing. */
+function photoRegion(photo: SourcePhoto, framing: Framing): Region {
   const left = Math.max(0, Math.floor(framing.left));
   const top = Math.max(0, Math.floor(framing.top));
   const right = Math.min(photo.width, Math.ceil(framing.left + framing.width));
   const bottom = Math.min(photo.height, Math.ceil(framing.top + framing.height));
-  const region = { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
+  return { left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) };
+}
+
+/**
+ * Where a framing enlarges the photo so much that its head is worth the model's work, the head's part of the
+ * photo (the face and some of the hair round it); otherwise nothing. Only the head: the model's cost follows the
+ * pixels it writes, and detail shows most in the face.
+ */
+export function headToEnlarge(photo: SourcePhoto, framing: Framing): Region | undefined {
+  if (W / framing.width <= ENLARGE_FROM) return undefined;
+  const region = photoRegion(photo, framing);
+  const face = photo.face;
+  const left = Math.max(region.left, Math.floor((face.x - face.width * 0.45) * photo.width));
+  const top = Math.max(region.top, Math.floor((face.y - face.height * 0.55) * photo.height));
+  const right = Math.min(region.left + region.width, Math.ceil((face.x + face.width * 1.45) * photo.width));
+  const bottom = Math.min(region.top + region.height, Math.ceil((face.y + face.height * 1.3) * photo.height));
+  if (right - left < 8 || bottom - top < 8) return undefined;
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** The pixels of a part of the photo, for the model. */
+export async function photoPart(photo: SourcePhoto, region: Region): Promise<RgbPicture> {
+  const part = await toRaster(sharp(photo.file).extract(region).removeAlpha());
+  return { data: part.data, width: part.width, height: part.height };
+}
+
+/** The photo's part inside the framing, with the mask as alpha, scaled to the portrait and placed in it. */
+async function placedPhoto(photo: SourcePhoto, mask: Raster, framing: Framing, head?: SharperHead) {
+  const scale = W / framing.width;
+  const region = photoRegion(photo, framing);
   const target = {
-    left: Math.round((left - framing.left) * scale),
-    top: Math.round((top - framing.top) * scale),
+    left: Math.round((region.left - framing.left) * scale),
+    top: Math.round((region.top - framing.top) * scale),
     width: Math.max(1, Math.round(region.width * scale)),
     height: Math.max(1, Math.round(region.height * scale)),
   };
   const maskPart = (await grey(fromRaster(mask).extract(region))).data;
-  let rgba = await toRaster(
+  const rgba = await toRaster(
     sharp(photo.file)
       .extract(region)
       .joinChannel(maskPart, { raw: { width: region.width, height: region.height, channels: 1 } }),
@@ -49,39 +91,22 @@ async function placedPhoto(photo: SourcePhoto, mask: Raster, framing: Framing, e
   let placed = await toRaster(
     fromRaster(rgba).resize(target.width, target.height, { fit: 'fill', kernel: 'lanczos3' }),
   );
-  if (enlarge && scale > ENLARGE_FROM) placed = await withSharperHead(photo, region, placed, scale, enlarge);
+  if (head) placed = await withSharperHead(head, region, placed, scale);
   return { placed, target, scale };
 }
 
 /**
- * A photo enlarged for the portrait loses its detail where it shows most, in the face: there the head (the face
- * and some of the hair round it) is enlarged by the model instead, and laid over the resized part with a soft
- * edge. Only the head: the model's cost follows the pixels it writes.
+ * A photo enlarged for the portrait loses its detail where it shows most, in the face: there the head enlarged by
+ * the model is laid over the resized part, with a soft edge.
  */
-async function withSharperHead(
-  photo: SourcePhoto,
-  region: { left: number; top: number; width: number; height: number },
-  placed: Raster,
-  scale: number,
-  enlarge: Enlarge,
-): Promise<Raster> {
-  const face = photo.face;
-  const left = Math.max(region.left, Math.floor((face.x - face.width * 0.45) * photo.width));
-  const top = Math.max(region.top, Math.floor((face.y - face.height * 0.55) * photo.height));
-  const right = Math.min(region.left + region.width, Math.ceil((face.x + face.width * 1.45) * photo.width));
-  const bottom = Math.min(region.top + region.height, Math.ceil((face.y + face.height * 1.3) * photo.height));
-  if (right - left < 8 || bottom - top < 8) return placed;
-  const head = await toRaster(
-    sharp(photo.file)
-      .extract({ left, top, width: right - left, height: bottom - top })
-      .removeAlpha(),
-  );
-  const enlarged = await enlarge({ data: head.data, width: head.width, height: head.height });
+async function withSharperHead(head: SharperHead, region: Region, placed: Raster, scale: number): Promise<Raster> {
+  const { left, top } = head.region;
+  const { enlarged } = head;
   const at = {
     left: Math.round((left - region.left) * scale),
     top: Math.round((top - region.top) * scale),
-    width: Math.max(1, Math.round(head.width * scale)),
-    height: Math.max(1, Math.round(head.height * scale)),
+    width: Math.max(1, Math.round(head.region.width * scale)),
+    height: Math.max(1, Math.round(head.region.height * scale)),
   };
   const fitted = await toRaster(
     sharp(Buffer.from(enlarged.data.buffer, enlarged.data.byteOffset, enlarged.data.byteLength), {
@@ -234,10 +259,10 @@ export async function cutOut(
   framing: Framing,
   shape: SubjectShape,
   mask: Raster,
-  enlarge?: Enlarge,
+  head?: SharperHead,
   ending: LowerBody = 'shadow',
 ): Promise<Subject> {
-  const { placed, target, scale } = await placedPhoto(photo, mask, framing, enlarge);
+  const { placed, target, scale } = await placedPhoto(photo, mask, framing, head);
   const canvas = { width: W, height: H, channels: 4 as const, background: { r: 0, g: 0, b: 0, alpha: 0 } };
   // Faded at the sides first, so that the body carried on below fades at the same sides.
   const photoPart = await feathered(await toRaster(fromRaster(placed).extract(insideCanvas(placed, target))), {

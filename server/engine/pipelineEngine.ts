@@ -1,10 +1,11 @@
 import type { SuperResolver } from '../superResolution/types';
-import type { FairPool } from '../util/fairPool';
+import { type FairPool, TaskAbandonedError } from '../util/fairPool';
 
 import { choosePhotos } from './choosePhotos';
+import { photoPart } from './cutOut';
 import { Enhancer } from './enhance';
 import { lookForSlug } from './looks';
-import { drawPortrait, PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './portrait';
+import { drawPlanned, planPortrait, PORTRAIT_HEIGHT, PORTRAIT_WIDTH, type PortraitOrder } from './portrait';
 import type { PortraitEngine, PortraitRequest, PortraitSet, WorkOrder } from './portraitEngine';
 
 export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH };
@@ -34,27 +35,18 @@ export class PipelineEngine implements PortraitEngine {
     const chosen = choosePhotos(request);
     const portraits = await Promise.all(
       chosen.map(({ photo, framing }, i) => {
-        // Differs between the portraits of a set and between sets: the light's side and the backdrop's parts.
-        const variant = request.variation * request.count + i;
-        return this.pool.run(
-          request.owner,
-          () =>
-            drawPortrait({
-              photo,
-              look,
-              pose: request.pose,
-              framing,
-              variant,
-              enlarge: (picture) => this.superResolver.upscale2x(picture, { signal: request.signal }),
-              onMaskMissing: (reason) => this.log?.(`portrait without a person mask: ${reason}`),
-            }),
-          {
-            // The whole stored photo and its mask are decoded, then the portrait is drawn in a few passes.
-            cost: (photo.width * photo.height + 4 * PORTRAIT_WIDTH * PORTRAIT_HEIGHT) / 1e6,
-            signal: request.signal,
-            job,
-          },
-        );
+        const order: PortraitOrder = {
+          photo,
+          look,
+          pose: request.pose,
+          framing,
+          // The light's side differs between the portraits of a set; the backdrop between sets (a set is one
+          // sitting, in one place).
+          variant: request.variation * request.count + i,
+          scene: request.variation,
+          onMaskMissing: (reason) => this.log?.(`portrait without a person mask: ${reason}`),
+        };
+        return this.portrait(order, request, job);
       }),
     );
     return {
@@ -62,6 +54,39 @@ export class PipelineEngine implements PortraitEngine {
       portraits,
       sources: chosen.map(({ photo, framing }) => ({ photoId: photo.id, framing })),
     };
+  }
+
+  /**
+   * One portrait in the pool: planned and, most often, drawn in one task. A photo small enough that its head is
+   * enlarged by the model is drawn in two: the model works outside the pool's slots (on threads of its own, so
+   * others' portraits go on meanwhile), with the set's job kept open, and the drawing is a second task of it.
+   */
+  private async portrait(order: PortraitOrder, request: PortraitRequest, job: object): Promise<Buffer> {
+    const { owner, signal } = request;
+    const { photo } = order;
+    // The whole stored photo and its mask are decoded, then the portrait is drawn in a few passes.
+    const cost = (photo.width * photo.height + 4 * PORTRAIT_WIDTH * PORTRAIT_HEIGHT) / 1e6;
+    const first = await this.pool.run(
+      owner,
+      async () => {
+        const plan = await planPortrait(order);
+        if (!plan.head) return { jpeg: await drawPlanned(order, plan) };
+        const region = plan.head;
+        const pixels = await photoPart(photo, region);
+        const later = this.pool.outside(owner, job, async () => {
+          const enlarged = await this.superResolver.upscale2x(pixels, { signal }).catch((error: unknown) => {
+            // The client went away part-way: its tiles were dropped, and nobody reads the answer.
+            throw signal?.aborted ? new TaskAbandonedError() : error;
+          });
+          return this.pool.run(owner, () => drawPlanned(order, plan, { region, enlarged }), { cost, signal, job });
+        });
+        // awaited below once this task has ended: a failure before then is not one nobody handles
+        later.catch(() => undefined);
+        return { later };
+      },
+      { cost, signal, job },
+    );
+    return first.jpeg ?? first.later!;
   }
 
   enhance(picture: Buffer, order: WorkOrder): Promise<Buffer> {
