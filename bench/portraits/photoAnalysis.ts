@@ -337,7 +337,7 @@ async function identity(): Promise<void> {
     for (const threshold of [...new Set([0.7, 0.75, T, 0.8])].sort()) {
       for (const [label, embeddings, tell] of uploads) {
         const groups = groupByPerson(embeddings, threshold).sort((a, b) => b.length - a.length);
-        console.log(`  at ${threshold}, ${label}: ${groups.length} groups, ${tell(groups[0]!)}`);
+        console.log(`  threshold ${threshold}, ${label}: ${groups.length} groups, ${tell(groups[0]!)}`);
       }
     }
   } finally {
