@@ -88,8 +88,11 @@ async function memoryAndTiming(selfies: Buffer[]): Promise<void> {
     pool.warm();
     await Promise.all(photos.slice(0, 8).map((photo) => facesOf(pool, copy(photo))));
     const checking = await rss();
-    const faces = await Promise.all(photos.map((photo) => facesOf(pool, copy(photo))));
-    await Promise.all(photos.slice(0, 6).map((photo, i) => pool.analyse({ ...copy(photo), face: faces[i]![0]! })));
+    // every face the check sees, largest first: the first is the one checked, the others go with it as the
+    // upload check hands them on (so the thread does not look for them again)
+    const faces = await Promise.all(photos.map((photo) => facesOf(pool, copy(photo), 0)));
+    const request = (i: number) => ({ ...copy(photos[i]!), face: faces[i]![0]!, others: faces[i]!.slice(1) });
+    await Promise.all(photos.slice(0, 6).map((_, i) => pool.analyse(request(i))));
     const analysing = await rss();
     const checkThread = (checking - before) / 4;
     const analysisThread = checkThread + (analysing - checking) / 3;
@@ -111,7 +114,7 @@ async function memoryAndTiming(selfies: Buffer[]): Promise<void> {
           await facesOf(single, copy(photo));
           const check = performance.now() - started;
           const analysisStarted = performance.now();
-          const result: AnalysisResult = await single.analyse({ ...copy(photo), face: faces[i]![0]! });
+          const result: AnalysisResult = await single.analyse(request(i));
           // the first round warms the thread (networks loaded, kernels compiled)
           if (round === 0) continue;
           checks.push(check);
@@ -121,7 +124,7 @@ async function memoryAndTiming(selfies: Buffer[]): Promise<void> {
         }
       }
       console.log(
-        `one photo, one core  mask ${fmt(median(masks))} ms (network, other faces, refinement), face reading ${fmt(median(reads))} ms, whole analysis ${fmt(median(wholes))} ms; upload check (floor) ${fmt(median(checks))} ms; ratio ${fmt(median(wholes) / median(checks), 1)} (medians of ${photos.length} photos)`,
+        `one photo, one core  mask ${fmt(median(masks))} ms (network and refinement; the other faces handed on by the check), face reading ${fmt(median(reads))} ms, whole analysis ${fmt(median(wholes))} ms; upload check (floor) ${fmt(median(checks))} ms; ratio ${fmt(median(wholes) / median(checks), 1)} (medians of ${photos.length} photos)`,
       );
     } finally {
       await single.close();
@@ -337,7 +340,7 @@ async function identity(): Promise<void> {
     for (const threshold of [...new Set([0.7, 0.75, T, 0.8])].sort()) {
       for (const [label, embeddings, tell] of uploads) {
         const groups = groupByPerson(embeddings, threshold).sort((a, b) => b.length - a.length);
-        console.log(`  at ${threshold}, ${label}: ${groups.length} groups, ${tell(groups[0]!)}`);
+        console.log(`  threshold ${threshold}, ${label}: ${groups.length} groups, ${tell(groups[0]!)}`);
       }
     }
   } finally {

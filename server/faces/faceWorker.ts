@@ -1,6 +1,7 @@
 // Runs BlazeFace (shared/faces, the app's detector, so both find the same faces) on the tfjs wasm backend
-// inside a worker thread, so a detection never blocks the server's event loop. Everything it loads ships in
-// node_modules: the wasm binaries and the model are read from disk, never fetched from the network.
+// inside a worker thread, so a detection never blocks the server's event loop; the analysis of an accepted
+// photo is handed to analysis/analyseInThread.ts. Everything it loads ships in node_modules or the repository:
+// the wasm binaries and the models are read from disk, never fetched from the network.
 import { parentPort } from 'node:worker_threads';
 
 import * as tf from '@tensorflow/tfjs-core';

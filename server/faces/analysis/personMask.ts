@@ -413,8 +413,9 @@ export interface MaskOptions {
 }
 
 // A window of about a fiftieth of the picture and a small eps let hair strands and the shoulders' line through
-// (a window of a hundredth, or eps 1e-3, left a soft halo); wider windows carry the background in.
-export const MASK_OPTIONS: MaskOptions = { radius: 1 / 48, eps: 1e-4, factor: 2 };
+// (a window of a hundredth, or eps 1e-3, left a soft halo); wider windows carry the background in. Coefficients
+// found at a quarter of the size differ from those at half size by under a grey level in 255 and save a third.
+export const MASK_OPTIONS: MaskOptions = { radius: 1 / 48, eps: 1e-4, factor: 4 };
 
 /**
  * The person's mask over the working picture (255 = the person), or undefined when no person region covers the
