@@ -88,6 +88,9 @@ async function preparePhotos(report: boolean): Promise<SourcePhoto[]> {
         others: item.intake.others,
       });
     await analyse(working[0]!);
+    // One at a time first, for what a photo's mask costs; then the twelve together, as after an upload.
+    const alone: number[] = [];
+    for (const item of working) alone.push((await analyse(item)).maskMs);
     const started = performance.now();
     const results = await Promise.all(working.map(analyse));
     const allMs = ms(started);
@@ -111,9 +114,8 @@ async function preparePhotos(report: boolean): Promise<SourcePhoto[]> {
     }
     fs.writeFileSync(index, JSON.stringify(photos, null, 1));
     if (report) {
-      const masks = results.map((result) => result.maskMs);
       console.log(
-        `photos: a mask ${median(masks).toFixed(0)} ms (median, ${Math.min(...masks).toFixed(0)}–${Math.max(...masks).toFixed(0)}), ` +
+        `photos: a mask ${median(alone).toFixed(0)} ms (median of 12 one at a time, ${Math.min(...alone).toFixed(0)}–${Math.max(...alone).toFixed(0)}), ` +
           `face readings ${median(results.map((result) => result.faceMs)).toFixed(0)} ms; twelve photos analysed in ` +
           `${(allMs / 1000).toFixed(2)} s on ${threads} threads; ${results.filter((result) => result.mask).length} of 12 with a mask`,
       );
