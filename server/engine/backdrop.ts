@@ -89,11 +89,20 @@ function motifBody(motif: Motif, colours: string[], random: Random): string {
         <g stroke="${c}" stroke-width="0.5" opacity="0.9">${lines.join('')}</g>`;
     }
     case 'neonArch': {
-      const glowLine = (colour: string, width: number, opacity: number, dy: number) =>
-        `<path d="M 20 ${120 + dy} L 20 ${44 + dy} A 30 30 0 0 1 80 ${44 + dy} L 80 ${120 + dy}" fill="none" stroke="${colour}" stroke-width="${width}" opacity="${opacity}" stroke-linecap="round"/>`;
-      return (
-        glowLine(a, 7, 0.25, 0) + glowLine(a, 3, 0.6, 0) + glowLine('#ffffff', 0.9, 0.95, 0) + glowLine(b, 4, 0.3, 7)
-      );
+      // A neon tube behind the head: an arch, a ring or a frame, in one of the look's colours first.
+      const shape = Math.floor(random() * 3);
+      const x = 50 + between(random, -12, 12);
+      const r = between(random, 24, 34);
+      const d =
+        shape === 0
+          ? `M ${x - r} 125 L ${x - r} ${74 - r} A ${r} ${r} 0 0 1 ${x + r} ${74 - r} L ${x + r} 125`
+          : shape === 1
+            ? `M ${x - r} 48 A ${r} ${r} 0 1 1 ${x + r} 48 A ${r} ${r} 0 1 1 ${x - r} 48`
+            : `M ${x - r} 125 L ${x - r} ${14 + r / 3} L ${x + r} ${14 + r / 3} L ${x + r} 125`;
+      const [first, second] = random() < 0.5 ? [a, b] : [b, a];
+      const tube = (colour: string, width: number, opacity: number, dy: number) =>
+        `<path d="${d}" transform="translate(0 ${dy})" fill="none" stroke="${colour}" stroke-width="${width}" opacity="${opacity}" stroke-linecap="round"/>`;
+      return tube(first, 7, 0.25, 0) + tube(first, 3, 0.6, 0) + tube('#ffffff', 0.9, 0.95, 0) + tube(second, 4, 0.3, 7);
     }
     case 'prismBeams':
       return Array.from({ length: 6 }, (_, i) => {

@@ -40,9 +40,10 @@ export class PipelineEngine implements PortraitEngine {
           look,
           pose: request.pose,
           framing,
-          // The light's side differs between the portraits of a set; the backdrop between sets (a set is one
-          // sitting, in one place).
-          variant: request.variation * request.count + i,
+          // The light's side differs between the portraits of a set, and for each place of the set from one
+          // set to the next (hence count + 1); the backdrop differs between sets (a set is one sitting, in one
+          // place).
+          variant: request.variation * (request.count + 1) + i,
           scene: request.variation,
           onMaskMissing: (reason) => this.log?.(`portrait without a person mask: ${reason}`),
         };

@@ -331,15 +331,27 @@ export function drawScene(name: SceneName, random: Random): Scene {
           opacity: [0.2, 0.45],
         }),
       };
-    case 'paris':
+    case 'paris': {
+      // Paris by day, in the golden hour or at dusk: the sky and the stone take the time's light.
+      const time = Math.floor(random() * 3);
+      const sky = [
+        ['#8fb4da', '#e8d9d0', '#f4e3cf'],
+        ['#e9a36a', '#f6d3a0', '#fbe6c4'],
+        ['#3d4a7a', '#b57a8e', '#f0b68a'],
+      ][time];
       return {
         body:
           skyFill('s', [
-            [0, '#9ab8d8'],
-            [0.6, '#e8d9d0'],
-            [1, '#f4e3cf'],
+            [0, sky[0]],
+            [0.6, sky[1]],
+            [1, sky[2]],
           ]) +
-          eiffel(50 + side * between(random, 18, 30), 96, between(random, 62, 76), '#5d5a63') +
+          eiffel(
+            50 + side * between(random, 14, 32),
+            96 + between(random, -6, 6),
+            between(random, 52, 80),
+            time === 2 ? '#2d2a38' : '#5d5a63',
+          ) +
           skyline(random, {
             base: 104,
             low: 10,
@@ -361,6 +373,7 @@ export function drawScene(name: SceneName, random: Random): Scene {
           opacity: [0.3, 0.6],
         }),
       };
+    }
     case 'tokyoNight':
       return {
         body:
