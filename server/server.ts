@@ -39,6 +39,7 @@ import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import { type Settings, checkProductionSettings } from './settings';
+import { DetailOnlySuperResolver } from './superResolution/detailOnly';
 import { SuperResolutionPool } from './superResolution/superResolutionPool';
 import type { SuperResolver } from './superResolution/types';
 import { PhotoAnalysisService } from './training/photoAnalysis';
@@ -122,7 +123,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   });
   const threads = options.faceDetector ? undefined : new FaceDetectorPool(settings.faceWorkers);
   const detector = options.faceDetector ?? threads!;
-  const superResolver = options.superResolver ?? new SuperResolutionPool(settings.superResolutionWorkers);
+  const superResolver =
+    options.superResolver ?? new DetailOnlySuperResolver(new SuperResolutionPool(settings.superResolutionWorkers));
   const analyses = new PhotoAnalysisStore(db);
   const analysis = new PhotoAnalysisService({
     pictures,

@@ -33,7 +33,9 @@ import type { SourcePhoto } from '../../server/engine/portraitEngine';
 import { CheckSlots } from '../../server/faces/checkSlots';
 import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
 import { buildSampleAlbum } from '../../server/sampleAlbum/sampleAlbum';
+import { DetailOnlySuperResolver } from '../../server/superResolution/detailOnly';
 import { SuperResolutionPool } from '../../server/superResolution/superResolutionPool';
+import type { SuperResolver } from '../../server/superResolution/types';
 import { maskPng, workingCopy } from '../../server/training/photoAnalysis';
 import { takeInPhoto } from '../../server/training/photoIntake';
 import { FairPool } from '../../server/util/fairPool';
@@ -259,18 +261,25 @@ async function enhancement(): Promise<void> {
   const picture = { data: new Uint8Array(data), width: info.width, height: info.height };
   for (const threads of [4, 1]) {
     const pool = new SuperResolutionPool(threads);
+    // As the server enhances (the model on the blocks with detail), and the model on every block.
+    const ways: [string, SuperResolver][] = [
+      ['as the server does', new DetailOnlySuperResolver(pool)],
+      ['the model on every block', pool],
+    ];
     try {
       await pool.upscale2x({ data: picture.data.slice(0, 128 * 128 * 3), width: 128, height: 128 });
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const started = performance.now();
-        await pool.upscale2x({ ...picture, data: picture.data.slice() });
-        times.push(ms(started) / 1000);
+      for (const [name, resolver] of ways) {
+        const times: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const started = performance.now();
+          await resolver.upscale2x({ ...picture, data: picture.data.slice() });
+          times.push(ms(started) / 1000);
+        }
+        const seconds = median(times);
+        console.log(
+          `enhance: 1000² → 2000² on ${threads} thread${threads > 1 ? 's' : ''}, ${name}: ${seconds.toFixed(2)} s, ${(seconds / 4).toFixed(2)} s per output megapixel`,
+        );
       }
-      const seconds = median(times);
-      console.log(
-        `enhance: 1000² → 2000² on ${threads} thread${threads > 1 ? 's' : ''}: ${seconds.toFixed(2)} s, ${(seconds / 4).toFixed(2)} s per output megapixel`,
-      );
     } finally {
       await pool.close();
     }
