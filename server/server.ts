@@ -36,6 +36,7 @@ import { trainingRoutes } from './routes/training';
 import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
+import { writeDevSecret } from './security/devSecret';
 import { type Settings, checkProductionSettings } from './settings';
 import { TrainingService } from './training/trainingService';
 import { FairPool } from './util/fairPool';
@@ -68,6 +69,8 @@ export interface PortravaServer {
   context: AppContext;
   /** The shared pool of picture work, and the bytes of request bodies held now. */
   load: { pictures: FairPool; bodies: BodyGuard };
+  /** The development controls' secret of this run, also written into the data folder (dev and test only). */
+  devSecret?: string;
   /** Starts listening; answers the address to print. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -190,7 +193,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   });
   experimentRoutes(app, context);
   fileRoutes(app, context);
-  if (devMode) await app.register(async (dev) => devRoutes(dev, context));
+  const devSecret = devMode ? writeDevSecret(settings.dataDir) : undefined;
+  if (devSecret) await app.register(async (dev) => devRoutes(dev, context, devSecret));
   await webAppRoutes(app, context);
 
   const swept = await files.sweep((id) => pictures.exists(id));
@@ -202,6 +206,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     app,
     context,
     load: { pictures: picturePool, bodies },
+    devSecret,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();

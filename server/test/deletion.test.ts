@@ -258,7 +258,7 @@ describe('deleting an account', () => {
     assert.equal((await deleteUser(user)).statusCode, 200);
 
     // finishing is what marks the model trained and sends the push: there is nothing left to finish
-    const finished = await server.request({ method: 'POST', url: '/dev/training/finish', payload: {} });
+    const finished = await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: {} });
     assert.deepEqual(finished.json(), { finished: [] });
     assert.equal(server.context.trainings.idsOf(user.id).length, 0);
   });

@@ -80,7 +80,7 @@ describe('POST /v2/generate/image', () => {
   });
 
   test('slugs from the built-in catalogue, the remote catalogue and the try-it-now item are known', async () => {
-    await server.request({
+    await server.devRequest({
       method: 'PUT',
       url: '/dev/remote-config',
       payload: {
@@ -92,7 +92,7 @@ describe('POST /v2/generate/image', () => {
         assert.equal((await generate(trained, { slug, pose: '' })).statusCode, 200, slug);
       }
     } finally {
-      await server.request({ method: 'DELETE', url: '/dev/remote-config' });
+      await server.devRequest({ method: 'DELETE', url: '/dev/remote-config' });
     }
   });
 

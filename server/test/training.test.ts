@@ -293,7 +293,7 @@ describe('the same upload sent again', () => {
     try {
       const trainee = await createUser(server.app);
       const first = await upload(server, trainee, selfies);
-      await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: trainee.id } });
+      await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: { userId: trainee.id } });
       const retrained = await upload(server, trainee, selfies);
       assert.equal(retrained.statusCode, 200);
       assert.notEqual(retrained.json().finishesAt, undefined);
