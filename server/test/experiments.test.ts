@@ -107,6 +107,14 @@ describe('the experiments endpoint', () => {
         undefined,
         /not valid Unicode/,
       ],
+      [
+        'nested thousands deep',
+        encryptLikeTheApp(
+          `{"eventName":"video","custom_params":{"enhanceVideo":3,"stylesOrderKey":${'['.repeat(4000)}${']'.repeat(4000)}}}`,
+        ),
+        undefined,
+        /nested too deeply/,
+      ],
     ];
     for (const [label, body, headers, error] of cases) {
       const response = await post(body, headers);
