@@ -23,7 +23,7 @@ import type { FaceDetector } from './faces/types';
 import { clientCheck } from './http/auth';
 import { type BodyGuard, guardBodies } from './http/bodyGuard';
 import { allowOrigins } from './http/cors';
-import { installErrorHandler } from './http/errors';
+import { frameworkErrors, installErrorHandler } from './http/errors';
 import { RequestLog, serializeError } from './http/logging';
 import { secureHeaders } from './http/secureHeaders';
 import { refuseMalformedText } from './http/wellFormedText';
@@ -97,6 +97,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     // Node's own limit, behind the body guard's: a request must have arrived whole by then.
     requestTimeout: settings.requestTimeoutMs + 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    frameworkErrors,
   });
 
   const db = openDatabase(options.database ?? path.join(settings.dataDir, 'portrava.db'));

@@ -7,6 +7,7 @@ import {
   clientHeaders,
   createUser,
   devHeaders,
+  rawRequest,
   rowCounts,
   startTestServer,
   userHeaders,
@@ -85,5 +86,24 @@ describe('a JSON body nested far deeper than any request needs', () => {
     });
     assert.equal(broken.statusCode, 400);
     assert.match(broken.json().error.description, /"params\.path\[0\]\[0\]\[1\]\.b\[0\]".*not valid Unicode/);
+  });
+});
+
+describe('an address that is not valid', () => {
+  test('gets the protocol’s error form, with the usual headers', async () => {
+    const address = await server.listen();
+    for (const path of ['/files/%c0%ae%c0%ae/x.jpg', '/v2/users/%zz', '/dev/%']) {
+      const answer = await rawRequest(address, { method: 'GET', path, headers: { connection: 'close' } }).closed;
+      assert.equal(answer?.status, 400, path);
+      const body = JSON.parse(answer!.body);
+      assert.deepEqual(Object.keys(body), ['error'], path);
+      assert.equal(body.error.message, 'Invalid request', path);
+      assert.match(body.error.description, /address/, path);
+      assert.ok(!answer!.body.includes('FST_'), path);
+      assert.equal(answer?.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(answer?.headers['x-frame-options'], 'DENY', path);
+      assert.equal(answer?.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", path);
+      assert.match(answer?.headers['content-type'] ?? '', /^application\/json/, path);
+    }
   });
 });
