@@ -32,6 +32,12 @@ export function parseAge(text: string): number | null {
   return [...trimmed].reduce((years, digit) => years * 10 + digitValue(digit), 0);
 }
 
+/**
+ * What a device whose platform gives no identifier sends: the empty identifier and the app's suffix.
+ * Every such device sends the same text, so it names no device and cannot be an account's key.
+ */
+export const NO_DEVICE_ID = '-20se13';
+
 interface InitBody {
   deviceId: string;
   isIos: boolean;
@@ -80,7 +86,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     if (body.ethnicity !== undefined) profile.ethnicity = body.ethnicity;
 
     const now = context.now();
-    const { user, created } = context.users.upsertByDevice(body.deviceId, profile, now);
+    const deviceId = body.deviceId === NO_DEVICE_ID ? undefined : body.deviceId;
+    const { user, created } = context.users.upsertByDevice(deviceId, profile, now);
     // Only a hash of each token is kept, so every sign-in hands out a new one (older ones stay valid for a while).
     const token = context.users.issueToken(user.id, now);
     if (created) request.log.info({ userId: user.id }, 'user created');
