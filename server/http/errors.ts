@@ -19,6 +19,8 @@ export class ApiError extends Error {
     message: string,
     readonly description: string,
     readonly extra: Record<string, unknown> = {},
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -32,7 +34,7 @@ export const badRequest = (description: string, extra?: Record<string, unknown>)
   new ApiError(400, 'Invalid request', description, extra);
 
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  return reply.code(error.statusCode).type('application/json; charset=utf-8').send(error.body());
+  return reply.code(error.statusCode).headers(error.headers).type('application/json; charset=utf-8').send(error.body());
 }
 
 export const bodyTooLarge = () =>
