@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { EventStore } from './db/events';
 import { GenerationStore } from './db/generations';
 import { PictureFiles, PictureStore } from './db/pictures';
+import { RepeatAnswerStore } from './db/repeatAnswers';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
 import { UserStore } from './db/users';
@@ -25,6 +26,7 @@ import { type BodyGuard, guardBodies } from './http/bodyGuard';
 import { allowOrigins } from './http/cors';
 import { frameworkErrors, installErrorHandler } from './http/errors';
 import { RequestLog, serializeError } from './http/logging';
+import { RepeatedRequests } from './http/repeats';
 import { secureHeaders } from './http/secureHeaders';
 import { refuseMalformedText } from './http/wellFormedText';
 import { PushHub } from './push/pushHub';
@@ -153,6 +155,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     submissions: new SubmissionStore(db),
     events: new EventStore(db),
     training,
+    repeats: new RepeatedRequests(new RepeatAnswerStore(db), now),
     engine: options.engine ?? new PipelineEngine(picturePool),
     catalogue,
     push,

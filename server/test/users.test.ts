@@ -291,11 +291,16 @@ describe('POST /v2/users/delete', () => {
       ).statusCode,
       200,
     );
-    // The deleted user's token is refused; the device gets a new user.
-    assert.equal(
-      (await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} })).statusCode,
-      401,
-    );
+    // The deleted user's token is refused (a deletion sent again is answered as it was); the device gets a new user.
+    const repeated = await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} });
+    assert.deepEqual([repeated.statusCode, repeated.json()], [200, response.json()]);
+    const feedback = await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers,
+      payload: { name: 'n', description: 'd', email: 'a@b.c' },
+    });
+    assert.equal(feedback.statusCode, 401);
   });
 
   test('a deleted device signs up afresh', async () => {
