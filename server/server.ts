@@ -183,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     idleMs: settings.bodyIdleMs,
     totalMs: settings.requestTimeoutMs,
     maxBytesInFlight: settings.maxBodyBytesInFlight,
+    minBytesPerSecond: settings.minBodyBytesPerSecond,
   });
   refuseMalformedText(app);
 

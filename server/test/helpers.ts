@@ -162,14 +162,18 @@ export interface RawRequest {
   end(): void;
 }
 
-/** Opens a connection to `address` (http://host:port) and sends the request head, then `body` if given. */
+/**
+ * Opens a connection to `address` (http://host:port) and sends the request head, then `body` if given;
+ * `from` is the loopback address it comes from (127.0.0.2 stands for another client).
+ */
 export function rawRequest(
   address: string,
   head: { method?: string; path: string; headers: Record<string, string | number> },
   body?: string | Buffer,
+  from?: string,
 ): RawRequest {
   const url = new URL(address);
-  const socket = net.connect(Number(url.port), url.hostname);
+  const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress: from });
   const lines = [`${head.method ?? 'POST'} ${head.path} HTTP/1.1`, `host: ${url.host}`];
   for (const [name, value] of Object.entries(head.headers)) lines.push(`${name}: ${value}`);
   socket.write(`${lines.join('\r\n')}\r\n\r\n`);
