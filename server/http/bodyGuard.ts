@@ -103,19 +103,30 @@ class GuardedBody extends Transform {
 
 /** Bodies let go since the last collection, in bytes, before an idle server collects them. */
 const COLLECT_AFTER_BYTES = 16 * 1024 * 1024;
+/** Bodies let go, in bytes, after which a busy server collects them too, at most once a second. */
+const COLLECT_BUSY_AFTER_BYTES = 256 * 1024 * 1024;
 
 /**
  * An idle process never collects its garbage, so the buffers of a burst of large bodies, all let go,
  * would keep their memory until the next traffic. When the server runs with --expose-gc (npm start
  * does), a second after the last body is let go it collects them once, and the memory goes back.
+ * Bodies ended part-way while others still arrive (a burst beyond the shares) are collected once a
+ * quarter of a GB of them has been let go, so that what they had received does not pile up meanwhile.
  */
 function collectorOfLetGoBodies(): (bytes: number, stillHeld: number) => void {
   const collect = (globalThis as { gc?: () => void }).gc;
   let letGo = 0;
   let timer: NodeJS.Timeout | undefined;
+  let lastBusyCollection = -Infinity;
   return (bytes, stillHeld) => {
     if (!collect) return;
     letGo += bytes;
+    if (letGo >= COLLECT_BUSY_AFTER_BYTES && performance.now() - lastBusyCollection >= 1000) {
+      lastBusyCollection = performance.now();
+      letGo = 0;
+      setImmediate(collect);
+      return;
+    }
     if (stillHeld > 0 || letGo < COLLECT_AFTER_BYTES || timer) return;
     timer = setTimeout(() => {
       timer = undefined;
