@@ -409,7 +409,7 @@ test('the app closed during a generation: the placeholder stays until the styles
   expect((await gallery(page)).map((r) => r.isLoading)).toEqual([true]);
   await page.close();
   const again = await context.newPage();
-  await again.goto('/dev/faults');
+  await again.goto('/dev/remote-config');
   expect((await gallery(again)).map((r) => r.isLoading)).toEqual([true]);
   // the next start shows the styles tab first, whose clean-up drops it
   await again.goto('/');

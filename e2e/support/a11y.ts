@@ -11,7 +11,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { type BrowserContext, test as base, type Page, type TestInfo } from '@playwright/test';
+import { type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+
+import { test as base } from './backend';
 
 export { expect } from '@playwright/test';
 
