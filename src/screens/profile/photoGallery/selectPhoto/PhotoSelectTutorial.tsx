@@ -69,9 +69,7 @@ export function PhotoSelectTutorial({ onClose, clearFrom }: Props) {
       aria-label={t(current.title)}
       accessibilityViewIsModal
     >
-      <View
-        style={clearFrom === undefined ? styles.region : [styles.region, styles.regionAbove, { height: clearFrom }]}
-      >
+      <View style={clearFrom === undefined ? styles.region : [styles.regionAbove, { height: clearFrom }]}>
         <ScrollView contentContainerStyle={styles.scrolled} bounces={false}>
           <View style={[styles.content, clearFrom !== undefined && styles.contentNarrow]}>
             <Image source={current.image} style={styles.image} accessibilityIgnoresInvertColors />
@@ -107,7 +105,7 @@ export function PhotoSelectTutorial({ onClose, clearFrom }: Props) {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
   region: { flex: 1 },
-  regionAbove: { flex: 0, maxHeight: '100%', backgroundColor: 'rgba(0,0,0,0.85)' },
+  regionAbove: { maxHeight: '100%', backgroundColor: 'rgba(0,0,0,0.85)' },
   scrolled: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   content: { marginHorizontal: 48, alignItems: 'center' },
   contentNarrow: { marginHorizontal: 16 },
