@@ -8,10 +8,22 @@ export function isOutOfReach(el: Element): boolean {
   return el.closest('[inert], [aria-hidden="true"]') !== null;
 }
 
-/** The controls within `root` that Tab stops at, in order: enabled, laid out, not out of reach. */
+/** Whether something between the element and `root` (the root left out) puts it out of reach. */
+function hiddenWithin(el: HTMLElement, root: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node && node !== root; node = node.parentElement) {
+    if (node.inert || node.getAttribute('aria-hidden') === 'true') return true;
+  }
+  return false;
+}
+
+/**
+ * The controls within `root` that Tab stops at, in order: enabled, laid out, not put out of reach within it
+ * (the form's pages beside the current one). Whether `root` itself is in reach is the caller's to know: a
+ * dialog's page may still be marked hidden for the moment it comes in.
+ */
 export function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0 && !isOutOfReach(el),
+    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0 && !hiddenWithin(el, root),
   );
 }
 
@@ -29,8 +41,6 @@ export const PAGE_MARK = 'data-page';
 /** Props that give a page's element that mark (the web build writes a data set as data- attributes). */
 export const pageMarkProps: object = { dataSet: { page: 'true' } };
 
-const usable = (el: HTMLElement) => el.getClientRects().length > 0 && !isOutOfReach(el);
-
 /**
  * Where the focus goes when a page shows, or when what had it on the page has gone: the control the page
  * marks, else its level-one heading, else (with `orControl`) its first control.
@@ -38,7 +48,9 @@ const usable = (el: HTMLElement) => el.getClientRects().length > 0 && !isOutOfRe
 export function pageEntryOf(page: HTMLElement, orControl = true): HTMLElement | undefined {
   const marked = initialFocusOf(page);
   if (marked) return marked;
-  const heading = Array.from(page.querySelectorAll<HTMLElement>(HEADING)).find(usable);
+  const heading = Array.from(page.querySelectorAll<HTMLElement>(HEADING)).find(
+    (el) => el.getClientRects().length > 0 && !hiddenWithin(el, page),
+  );
   if (heading) {
     // a heading is not a control: it takes the focus when told, and Tab goes on from it
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
