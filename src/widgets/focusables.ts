@@ -23,7 +23,12 @@ function hiddenWithin(el: HTMLElement, root: HTMLElement): boolean {
  */
 export function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0 && !hiddenWithin(el, root),
+    (el) =>
+      // a control taken out of the Tab order (a backdrop for touch only) is not one Tab stops at
+      el.getAttribute('tabindex') !== '-1' &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      el.getClientRects().length > 0 &&
+      !hiddenWithin(el, root),
   );
 }
 
