@@ -47,8 +47,10 @@ export function GenerateScreen(props: GenerateScreenProps) {
         onPress={onBackdrop}
         accessibilityRole="button"
         accessibilityLabel={t('close')}
-        // a tap beside the preview closes the overlay; the keyboard closes it with Escape
+        // a tap beside the preview closes the overlay; the keyboard closes it with Escape (a pressable on the
+        // web is a Tab stop unless its tab index says otherwise)
         focusable={false}
+        tabIndex={-1}
         testID="generate-backdrop"
       />
       <View style={styles.column} pointerEvents="box-none">
