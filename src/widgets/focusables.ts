@@ -57,8 +57,10 @@ export function pageEntryOf(page: HTMLElement, orControl = true): HTMLElement | 
     (el) => el.getClientRects().length > 0 && !hiddenWithin(el, page),
   );
   if (heading) {
-    // a heading is not a control: it takes the focus when told, and Tab goes on from it
+    // a heading is not a control: it takes the focus when told, and Tab goes on from it; it is not drawn with
+    // the ring that shows which control a key would press
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.style.outline = 'none';
     return heading;
   }
   return orControl ? focusables(page)[0] : undefined;
