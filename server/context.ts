@@ -12,6 +12,7 @@ import type { UserStore } from './db/users';
 import type { FaultInjector } from './dev/faults';
 import type { RemoteConfigStore } from './dev/remoteConfigStore';
 import type { PortraitEngine } from './engine/portraitEngine';
+import type { RepeatedRequests } from './http/repeats';
 import type { PushHub } from './push/pushHub';
 import type { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import type { Settings } from './settings';
@@ -33,6 +34,8 @@ export interface AppContext {
   training: TrainingService;
   /** Masks and face readings of training photos, made once after their upload is accepted. */
   analysis: PhotoAnalysisService;
+  /** Answers a request sent again as the first copy was answered. */
+  repeats: RepeatedRequests;
   engine: PortraitEngine;
   catalogue: StyleCatalogue;
   push: PushHub;

@@ -9,6 +9,7 @@ import { EventStore } from './db/events';
 import { GenerationStore } from './db/generations';
 import { PhotoAnalysisStore } from './db/photoAnalyses';
 import { PictureFiles, PictureStore } from './db/pictures';
+import { RepeatAnswerStore } from './db/repeatAnswers';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
 import { UserStore } from './db/users';
@@ -25,8 +26,9 @@ import type { FaceDetector } from './faces/types';
 import { clientCheck } from './http/auth';
 import { type BodyGuard, guardBodies } from './http/bodyGuard';
 import { allowOrigins } from './http/cors';
-import { installErrorHandler } from './http/errors';
+import { frameworkErrors, installErrorHandler } from './http/errors';
 import { RequestLog, serializeError } from './http/logging';
+import { RepeatedRequests } from './http/repeats';
 import { secureHeaders } from './http/secureHeaders';
 import { refuseMalformedText } from './http/wellFormedText';
 import { PushHub } from './push/pushHub';
@@ -38,6 +40,7 @@ import { trainingRoutes } from './routes/training';
 import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
+import { writeDevSecret } from './security/devSecret';
 import { type Settings, checkProductionSettings } from './settings';
 import { DetailOnlySuperResolver } from './superResolution/detailOnly';
 import { SuperResolutionPool } from './superResolution/superResolutionPool';
@@ -81,6 +84,8 @@ export interface PortravaServer {
   context: AppContext;
   /** The shared pool of picture work, and the bytes of request bodies held now. */
   load: { pictures: FairPool; bodies: BodyGuard };
+  /** The development controls' secret of this run, also written into the data folder (dev and test only). */
+  devSecret?: string;
   /** Starts listening; answers the address to print. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -107,6 +112,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     // Node's own limit, behind the body guard's: a request must have arrived whole by then.
     requestTimeout: settings.requestTimeoutMs + 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    frameworkErrors,
   });
 
   const db = openDatabase(options.database ?? path.join(settings.dataDir, 'portrava.db'));
@@ -180,6 +186,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     events: new EventStore(db),
     training,
     analysis,
+    repeats: new RepeatedRequests(new RepeatAnswerStore(db), now),
     engine: options.engine ?? new PipelineEngine(picturePool, superResolver, (message) => app.log.warn(message)),
     catalogue,
     push,
@@ -207,6 +214,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     idleMs: settings.bodyIdleMs,
     totalMs: settings.requestTimeoutMs,
     maxBytesInFlight: settings.maxBodyBytesInFlight,
+    minBytesPerSecond: settings.minBodyBytesPerSecond,
   });
   refuseMalformedText(app);
 
@@ -221,7 +229,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   });
   experimentRoutes(app, context);
   fileRoutes(app, context);
-  if (devMode) await app.register(async (dev) => devRoutes(dev, context));
+  const devSecret = devMode ? writeDevSecret(settings.dataDir) : undefined;
+  if (devSecret) await app.register(async (dev) => devRoutes(dev, context, devSecret));
   await webAppRoutes(app, context);
 
   const swept = await files.sweep((id) => pictures.exists(id));
@@ -234,6 +243,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     app,
     context,
     load: { pictures: picturePool, bodies },
+    devSecret,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();

@@ -36,8 +36,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The longest a request body may pause; a body that stalls longer is cut off. */
   bodyIdleMs: number;
-  /** Request body bytes held at once, over all requests; more is refused until some are done. */
+  /** Request body bytes held at once (what has arrived of each), over all requests; more is refused until some are done. */
   maxBodyBytesInFlight: number;
+  /** The slowest a request body may arrive on average once its first pause allowance has passed; slower is cut off. */
+  minBodyBytesPerSecond: number;
 }
 
 export class SettingsError extends Error {}
@@ -54,6 +56,7 @@ const DEFAULTS = {
   REQUEST_TIMEOUT_SECONDS: '300',
   BODY_IDLE_SECONDS: '30',
   MAX_BODY_MB_IN_FLIGHT: '512',
+  BODY_MIN_KB_PER_SECOND: '4',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -218,6 +221,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     requestTimeoutMs: readInteger('REQUEST_TIMEOUT_SECONDS', get('REQUEST_TIMEOUT_SECONDS'), 1, 3600) * 1000,
     bodyIdleMs: readInteger('BODY_IDLE_SECONDS', get('BODY_IDLE_SECONDS'), 1, 600) * 1000,
     maxBodyBytesInFlight: readInteger('MAX_BODY_MB_IN_FLIGHT', get('MAX_BODY_MB_IN_FLIGHT'), 1, 65536) * 1024 * 1024,
+    minBodyBytesPerSecond: readInteger('BODY_MIN_KB_PER_SECOND', get('BODY_MIN_KB_PER_SECOND'), 1, 1024 * 1024) * 1024,
   };
   checkProductionSettings(settings);
   return settings;

@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { ensureWebBuild } from '../../scripts/buildWeb';
+import { DEV_SECRET_HEADER } from '../../server/security/devSecret';
 import { createServer } from '../../server/server';
 import { loadSettings } from '../../server/settings';
 import { loadNodeEntry, median } from '../support/figures';
@@ -42,7 +43,7 @@ async function refreshFigures() {
 }
 
 /** A user of the bench's installation whose model the backend has trained. */
-async function trainedUser(origin: string) {
+async function trainedUser(origin: string, devSecret: string) {
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const answer = await fetch(`${origin}${path}`, {
       method: 'POST',
@@ -61,13 +62,13 @@ async function trainedUser(origin: string) {
     { images: [`data:image/jpg;base64,${readFileSync(selfie.path).toString('base64')}`], gender: 'woman' },
     { 'x-user-id': user._id, 'x-user-token': user.token },
   );
-  await post('/dev/training/finish', { userId: user._id });
+  await post('/dev/training/finish', { userId: user._id }, { [DEV_SECRET_HEADER]: devSecret });
   return user;
 }
 
 async function firstFrame(page: Page, origin: string, count: number, user: { _id: string; token: string }) {
   const texts = galleryTexts(count, origin);
-  await page.goto(`${origin}/dev/faults`);
+  await page.goto(`${origin}/dev/remote-config`);
   const record = { _id: user._id, token: user.token, name: null, age: null, gender: null, ethnicity: null };
   const seed: [string, string][] = [
     ['portrava-device:installation-id', INSTALLATION_ID],
@@ -120,7 +121,7 @@ async function frameFigures() {
   const origin = (await server.listen()).replace(/\/$/, '');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const user = await trainedUser(origin);
+    const user = await trainedUser(origin, server.devSecret!);
     for (const count of [10, 10000]) {
       const times: number[] = [];
       for (let run = 0; run < FRAME_RUNS; run++) {

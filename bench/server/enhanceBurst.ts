@@ -55,7 +55,7 @@ async function run(label: string, picture: string, selfies: string[], burstUsers
   try {
     const { base } = server;
     const other = await createAccount(base, `bench-other-${label}`);
-    await trainAccount(base, other, selfies.slice(0, 4));
+    await trainAccount(server, other, selfies.slice(0, 4));
     const generate = () =>
       timedCall(`${base}/v2/generate/image`, jsonPost({ slug: 'headshot-3', pose: '' }, other.headers));
     const before: number[] = [];

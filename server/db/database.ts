@@ -115,6 +115,20 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at   INTEGER NOT NULL
 );
 
+-- The answers of requests that changed something, kept a short while so that the same request sent again
+-- (a browser re-sends a POST whose connection broke) is answered alike without doing the work twice.
+CREATE TABLE IF NOT EXISTS repeat_answers (
+  request_key   TEXT PRIMARY KEY,
+  -- No reference: the answer to an account's deletion outlives the account.
+  user_id       TEXT NOT NULL,
+  status        INTEGER NOT NULL,
+  content_type  TEXT NOT NULL,
+  body          TEXT NOT NULL,
+  expires_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS repeat_answers_expiry ON repeat_answers(expires_at);
+CREATE INDEX IF NOT EXISTS repeat_answers_user ON repeat_answers(user_id);
+
 CREATE TABLE IF NOT EXISTS analytics_events (
   id           INTEGER PRIMARY KEY AUTOINCREMENT,
   name         TEXT NOT NULL,
@@ -142,6 +156,7 @@ export const ALL_TABLES = [
   'feedback',
   'user_tokens',
   'users',
+  'repeat_answers',
   'analytics_events',
   'experiment_events',
 ] as const;

@@ -7,11 +7,11 @@ import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } 
 import type { SourcePhoto } from '../engine/portraitEngine';
 import { photosOfOnePerson } from '../faces/analysis/identity';
 import { signedInUser, userCheck } from '../http/auth';
-import { clientGone } from '../http/clientGone';
 import { parseDataAddress } from '../http/dataAddress';
 import { ApiError, badRequest, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
-import { newRecordId } from '../security/secrets';
+import { type RepeatRule, WHOLE_BODY, answerWanted } from '../http/repeats';
+import { newRecordId, sha256Hex } from '../security/secrets';
 import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
 import { PerUserCount } from '../util/perUserCount';
 
@@ -27,6 +27,18 @@ export const ANALYSIS_WAIT_MS = 15_000;
 export const ENHANCE_BODY_LIMIT = 24 * 1024 * 1024;
 /** Enhancements of one user in flight at once: the app sends one at a time; one more covers a repeat. */
 export const ENHANCEMENTS_PER_USER = 2;
+
+/**
+ * The same style asked for again while its set is being made is answered with that set; after it was
+ * given, only for a moment, long enough for a copy re-sent by the network stack: a user who asks for
+ * the same style again later wants another set.
+ */
+const GENERATION_REPEAT: RepeatRule = { windowMs: 15 * 1000, digest: WHOLE_BODY };
+/** The same photo sent again gives the same picture, so its answer may be given again for longer. */
+const ENHANCEMENT_REPEAT: RepeatRule = {
+  windowMs: 10 * 60 * 1000,
+  digest: (body) => sha256Hex((body as { image: string }).image),
+};
 
 const generationFailed = (description: string) => new ApiError(444, 'Generation failed', description);
 
@@ -103,8 +115,12 @@ const enhanceSchema = {
 export function generationRoutes(app: FastifyInstance, context: AppContext): void {
   app.post<{ Body: GenerateBody }>(
     '/v2/generate/image',
-    { onRequest: userCheck(context), schema: generateSchema },
-    async (request, reply) => {
+    {
+      onRequest: userCheck(context),
+      preHandler: context.repeats.answerRepeats(GENERATION_REPEAT),
+      schema: generateSchema,
+    },
+    context.repeats.once(async (request, reply) => {
       const user = signedInUser(request);
       const { slug, pose } = request.body;
       if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
@@ -124,7 +140,7 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
           variation: context.generations.countOf(user.id),
           recent: context.generations.recentOf(user.id, RECENT_SETS),
           owner: user.id,
-          signal: clientGone(reply),
+          signal: answerWanted(request, reply),
         });
       } catch (error) {
         if (error instanceof PoolBusyError || error instanceof TaskAbandonedError) throw error;
@@ -166,7 +182,7 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
         throw error;
       }
       return { result: ids.map((id) => pictureAddress(context, request, id)), look: set.look };
-    },
+    }),
   );
 
   const enhancing = new PerUserCount();
@@ -189,14 +205,22 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
 
   app.post<{ Body: { image: string } }>(
     '/v2/generate/high-resolution',
-    { onRequest: [userCheck(context), admitEnhancement], schema: enhanceSchema, bodyLimit: ENHANCE_BODY_LIMIT },
-    async (request, reply) => {
+    {
+      onRequest: [userCheck(context), admitEnhancement],
+      preHandler: context.repeats.answerRepeats(ENHANCEMENT_REPEAT),
+      schema: enhanceSchema,
+      bodyLimit: ENHANCE_BODY_LIMIT,
+    },
+    context.repeats.once(async (request, reply) => {
       const user = signedInUser(request);
       const address = parseDataAddress(request.body.image);
       if ('problem' in address) throw badRequest(`The image ${address.problem}.`);
       let enhanced: Buffer;
       try {
-        enhanced = await context.engine.enhance(address.bytes, { owner: user.id, signal: clientGone(reply) });
+        enhanced = await context.engine.enhance(address.bytes, {
+          owner: user.id,
+          signal: answerWanted(request, reply),
+        });
       } catch (error) {
         if (error instanceof PictureTooLargeError) {
           throw new ApiError(
@@ -226,6 +250,6 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
         throw error;
       }
       return { result: pictureAddress(context, request, id) };
-    },
+    }),
   );
 }

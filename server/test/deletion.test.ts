@@ -125,10 +125,14 @@ describe('deleting an account', () => {
     const { deviceId, user } = await signUp();
     await trainUser(server, user);
     await generate(user);
-    assert.equal((await deleteUser(user)).statusCode, 200);
+    const deleted = await deleteUser(user);
+    assert.equal(deleted.statusCode, 200);
+    // The deletion sent again is answered as it was (the app re-sends it when the answer was lost).
+    const repeated = await deleteUser(user);
+    assert.equal(repeated.statusCode, 200);
+    assert.equal(repeated.body, deleted.body);
 
     const calls: [string, object][] = [
-      ['/v2/users/delete', {}],
       ['/v2/feedback/add', { name: 'n', description: 'd', email: 'a@b.c' }],
       ['/v2/reports/generated-images', { reportType: 'image_flaws', description: '', reportedImagesUrls: [] }],
       ['/v2/generate/image', { slug: 'headshot-3', pose: '' }],
@@ -262,7 +266,7 @@ describe('deleting an account', () => {
     assert.equal((await deleteUser(user)).statusCode, 200);
 
     // finishing is what marks the model trained and sends the push: there is nothing left to finish
-    const finished = await server.request({ method: 'POST', url: '/dev/training/finish', payload: {} });
+    const finished = await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: {} });
     assert.deepEqual(finished.json(), { finished: [] });
     assert.equal(server.context.trainings.idsOf(user.id).length, 0);
   });

@@ -42,7 +42,7 @@ before(async () => {
       ],
     }),
   );
-  server = await startTestServer({ catalogueFile });
+  server = await startTestServer({ catalogueFile, now: () => Date.now() + later });
   trained = await createUser(server.app);
   await trainUser(server, trained, 6);
 });
@@ -50,6 +50,9 @@ after(async () => {
   await server.close();
   fs.rmSync(path.dirname(catalogueFile), { recursive: true, force: true });
 });
+
+/** How far the server's clock is ahead of the real one: a test moves it past the time a repeat is answered alike. */
+let later = 0;
 
 const generate = (user: TestUser, payload: unknown, host = 'portrava.test:8787') =>
   server.request({
@@ -79,7 +82,7 @@ describe('POST /v2/generate/image', () => {
   });
 
   test('slugs from the built-in catalogue, the remote catalogue and the try-it-now item are known', async () => {
-    await server.request({
+    await server.devRequest({
       method: 'PUT',
       url: '/dev/remote-config',
       payload: {
@@ -91,7 +94,7 @@ describe('POST /v2/generate/image', () => {
         assert.equal((await generate(trained, { slug, pose: '' })).statusCode, 200, slug);
       }
     } finally {
-      await server.request({ method: 'DELETE', url: '/dev/remote-config' });
+      await server.devRequest({ method: 'DELETE', url: '/dev/remote-config' });
     }
   });
 
@@ -133,7 +136,10 @@ describe('POST /v2/generate/image', () => {
   });
 
   test('asking again gives a different set of the same look', async () => {
+    // Asked again later than a copy re-sent by the network would come: each time a request of its own.
+    later += 60_000;
     const first = await generate(trained, { slug: 'garden-party', pose: '' });
+    later += 60_000;
     const second = await generate(trained, { slug: 'garden-party', pose: '' });
     assert.equal(first.json().look, second.json().look);
     const bytes = async (address: string) =>

@@ -225,7 +225,7 @@ describe('enhancement cost', () => {
     const stalled = [0, 1].map(() => rawRequest(address, { path: '/v2/generate/high-resolution', headers }, '{"ima'));
     const other = await createUser(server.app);
     try {
-      await until(() => server.load.bodies.bytesInFlight() >= 10_000, 'both bodies are arriving');
+      await until(() => server.load.bodies.bytesInFlight() >= 10, 'both bodies are arriving');
       // ...so a third gets its answer without sending any of its body.
       const third = rawRequest(address, { path: '/v2/generate/high-resolution', headers });
       const answer = await third.closed;
