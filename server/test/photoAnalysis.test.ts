@@ -410,6 +410,9 @@ async function photosOf(colour: 'red' | 'blue' | 'grey', count: number, from = 0
   );
 }
 
+/** How far the server's clock is ahead of the real one: moved on past the time a repeat is answered alike. */
+let later = 0;
+
 describe('analysis of accepted training photos', () => {
   const analyser = new StandInAnalyser();
   const engine = new RecordingEngine();
@@ -419,6 +422,7 @@ describe('analysis of accepted training photos', () => {
     server = await startTestServer({
       photoAnalyser: analyser,
       engine,
+      now: () => Date.now() + later,
       env: { TRAINING_SECONDS: '0' },
       logLevel: 'warn',
       logStream: new Writable({
@@ -441,10 +445,12 @@ describe('analysis of accepted training photos', () => {
       gender: 'woman',
     });
     assert.equal(response.statusCode, 200, response.body);
-    await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: user.id } });
+    await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: { userId: user.id } });
   }
   const analysed = () => until(() => !server.context.analysis.busy(), 'the analyses are done');
   async function generate(user: TestUser, slug = 'headshot-3', pose = 'front'): Promise<PortraitRequest> {
+    // Asked later than a copy re-sent by the network would come: each time a request of its own.
+    later += 60_000;
     const response = await post('/v2/generate/image', user, { slug, pose });
     assert.equal(response.statusCode, 200, response.body);
     return engine.requests.at(-1)!;
