@@ -13,7 +13,7 @@
 //
 // Crops at full size of each way go to bench/.out/portraits/enhancement/ to be looked at.
 //
-//   npx tsx bench/portraits/enhancement.ts [--runs 3] [--threads 4] [--only large]
+//   npx tsx bench/portraits/enhancement.ts [--runs 3] [--threads 4] [--only large|quality]
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,7 @@ import sharp, { type Region, type Sharp } from 'sharp';
 
 import type { RgbPicture } from '../../server/faces/types';
 import { defaultSuperResolutionWorkers } from '../../server/settings';
+import { DetailOnlySuperResolver } from '../../server/superResolution/detailOnly';
 import { SuperResolutionPool } from '../../server/superResolution/superResolutionPool';
 import { median } from '../support/figures';
 
@@ -37,7 +38,10 @@ function argument(name: string, fallback: number): number {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 }
 const RUNS = argument('runs', 3);
-/** `--only large`: the large pictures alone (the quality figures do not change between runs; the times do). */
+/**
+ * `--only large`: the large pictures alone (the quality figures do not change between runs; the times do);
+ * `--only quality`: the PSNR table alone.
+ */
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const THREADS = argument('threads', 4);
 
@@ -188,8 +192,10 @@ async function memory(test: RgbPicture) {
 
 async function quality(pool: SuperResolutionPool) {
   console.log('\nquality: each photo halved (cubic) and enlarged again; PSNR against the photo, dB');
-  console.log('  photo        cubic   Lanczos+sharpen   model   model − cubic');
+  console.log('  photo        cubic   Lanczos+sharpen   model   model − cubic   as the server does (detail only)');
   const gains: number[] = [];
+  const served: number[] = [];
+  const detailOnly = new DetailOnlySuperResolver(pool);
   for (const [index, file] of PHOTOS.entries()) {
     const photo = await evenPhoto(file);
     const { width, height } = photo;
@@ -197,17 +203,19 @@ async function quality(pool: SuperResolutionPool) {
     const cubic = await resize(half, width, height);
     const former = await lanczosSharpened(half, width, height);
     const model = await pool.upscale2x(half);
-    const [c, f, m] = [psnr(cubic, photo), psnr(former, photo), psnr(model, photo)];
+    const server = await detailOnly.upscale2x(half);
+    const [c, f, m, s] = [psnr(cubic, photo), psnr(former, photo), psnr(model, photo), psnr(server, photo)];
     gains.push(m - c);
+    served.push(s - c);
     console.log(
-      `  sample${index + 1}      ${c.toFixed(2)}       ${f.toFixed(2)}          ${m.toFixed(2)}     +${(m - c).toFixed(2)}`,
+      `  sample${index + 1}      ${c.toFixed(2)}       ${f.toFixed(2)}          ${m.toFixed(2)}     +${(m - c).toFixed(2)}         ${s.toFixed(2)} (+${(s - c).toFixed(2)})`,
     );
-    // the middle of the photo at full size: photo, cubic, former, model
+    // the middle of the photo at full size: photo, cubic, former, model, and as the server does
     const region = { left: Math.round(width / 2 - 200), top: Math.round(height / 3 - 150), width: 400, height: 300 };
-    await sideBySide(`quality-sample${index + 1}.png`, [photo, cubic, former, model], region);
+    await sideBySide(`quality-sample${index + 1}.png`, [photo, cubic, former, model, server], region);
   }
   console.log(
-    `  mean gain of the model over cubic: +${(gains.reduce((a, b) => a + b, 0) / gains.length).toFixed(2)} dB`,
+    `  mean gain over cubic: the model +${(gains.reduce((a, b) => a + b, 0) / gains.length).toFixed(2)} dB, as the server does +${(served.reduce((a, b) => a + b, 0) / served.length).toFixed(2)} dB`,
   );
 }
 
@@ -296,8 +304,8 @@ async function main() {
   }
   const pool = new SuperResolutionPool(THREADS);
   try {
-    if (!ONLY) await quality(pool);
-    await large(pool);
+    if (!ONLY || ONLY === 'quality') await quality(pool);
+    if (ONLY !== 'quality') await large(pool);
   } finally {
     await pool.close();
   }

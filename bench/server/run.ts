@@ -4,7 +4,11 @@
 // requests per second, latency percentiles, the server's peak memory, and the face-check floor measured in
 // this run.
 //
-//   npm run bench:server [-- --clients 50] [-- --workers 4] [-- --root <an older checkout>]
+// With --training-seconds N the 50 clients' trainings take N seconds, as a real one takes its time, and each
+// client asks again every half second until its model is trained (those asks are not timed), so that a set is
+// asked for once the photos' analysis has had the training's time; without it, the training is ended at once.
+//
+//   npm run bench:server [-- --clients 50] [-- --workers 4] [-- --training-seconds 30] [-- --root <an older checkout>]
 import { CheckSlots } from '../../server/faces/checkSlots';
 import { FaceDetectorPool } from '../../server/faces/faceDetectorPool';
 import { defaultFaceWorkers, defaultPictureWorkers } from '../../server/settings';
@@ -28,6 +32,7 @@ const PHOTOS_PER_CLIENT = 12;
 const CLIENTS = argument('clients', 50);
 const SOLO_UPLOADS = 3;
 const FACE_WORKERS = argument('workers', defaultFaceWorkers());
+const TRAINING_SECONDS = argument('training-seconds', 0);
 
 interface Sample {
   kind: string;
@@ -58,6 +63,7 @@ async function client(
   { base, devHeaders }: BenchServer,
   index: number,
   selfies: string[],
+  trainingTakesItsTime = false,
 ): Promise<{ userId: string; portraits: string[] }> {
   const json = (body: unknown, headers: Record<string, string> = {}) => ({
     method: 'POST',
@@ -80,7 +86,17 @@ async function client(
     (_, i) => selfies[(((index + i) % selfies.length) + selfies.length) % selfies.length],
   );
   await timed('tunes/add', `${base}/v2/model/a/tunes/add`, json({ images, gender: 'woman' }, userHeaders));
-  await timed('dev/training/finish', `${base}/dev/training/finish`, json({ userId: created.result._id }, devHeaders));
+  if (trainingTakesItsTime) {
+    for (;;) {
+      const state = (await (await fetch(`${base}/v2/users/init`, json({ deviceId, isIos: false }))).json()) as {
+        result: { tuneModel: string };
+      };
+      if (state.result.tuneModel === 'trained') break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  } else {
+    await timed('dev/training/finish', `${base}/dev/training/finish`, json({ userId: created.result._id }, devHeaders));
+  }
   const refreshed = (await (
     await timed('users/init', `${base}/v2/users/init`, json({ deviceId, isIos: false }))
   ).json()) as {
@@ -101,7 +117,8 @@ async function client(
 
 async function main(): Promise<void> {
   console.log(
-    `Server benchmark: ${CLIENTS} clients × ${PHOTOS_PER_CLIENT} selfies, ${FACE_WORKERS} face-check threads, server of ${SERVER_ROOT}`,
+    `Server benchmark: ${CLIENTS} clients × ${PHOTOS_PER_CLIENT} selfies, ${FACE_WORKERS} face-check threads, ` +
+      `${TRAINING_SECONDS > 0 ? `trainings of ${TRAINING_SECONDS} s` : 'trainings ended at once'}, server of ${SERVER_ROOT}`,
   );
   const selfies = await benchSelfies();
 
@@ -121,7 +138,10 @@ async function main(): Promise<void> {
   await pool.close();
   const floorMs = perPhotoMs * CLIENTS * PHOTOS_PER_CLIENT;
 
-  const server = await startServer({ FACE_WORKERS: String(FACE_WORKERS) });
+  const server = await startServer({
+    FACE_WORKERS: String(FACE_WORKERS),
+    ...(TRAINING_SECONDS > 0 ? { TRAINING_SECONDS: String(TRAINING_SECONDS) } : {}),
+  });
   const { child, base } = server;
   try {
     // One warm-up call so the detector threads are loaded before the clock starts.
@@ -136,7 +156,9 @@ async function main(): Promise<void> {
     samples.length = 0;
 
     const started = performance.now();
-    const results = await Promise.allSettled(Array.from({ length: CLIENTS }, (_, i) => client(server, i, selfies)));
+    const results = await Promise.allSettled(
+      Array.from({ length: CLIENTS }, (_, i) => client(server, i, selfies, TRAINING_SECONDS > 0)),
+    );
     const wallMs = performance.now() - started;
     for (const result of results) if (result.status === 'rejected') failures.push(String(result.reason));
 
