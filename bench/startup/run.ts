@@ -64,17 +64,19 @@ type Build = {
 
 async function loadOnce(page: Page, url: string, ready: string): Promise<Load> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
-  // what had been asked for when the first route showed
-  return page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const paths = resources.map((r) => new URL(r.name).pathname);
-    return {
+  // the time and the scripts are taken in the page, in the frame in which the first route is found standing
+  const standing = `(() => {
+    if (!(${ready})) return false;
+    const paths = performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname);
+    window.__firstRoute = {
       ms: performance.now(),
       scripts: paths.filter((p) => p.endsWith('.js')),
-      fonts: paths.filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+      fonts: paths.filter((p) => /\\.(ttf|otf|woff2?)$/.test(p)),
     };
-  });
+    return true;
+  })()`;
+  await page.waitForFunction(standing, undefined, { timeout: 60_000, polling: 'raf' });
+  return page.evaluate(() => (window as unknown as { __firstRoute: Load }).__firstRoute);
 }
 
 async function main() {
@@ -158,6 +160,15 @@ async function main() {
     );
   }
   const appLoads = builds[0]!.first;
+  // what the first route fetched beyond the page's own scripts, in the load that fetched most
+  const named = new Set(entryScripts(appDist));
+  const fetched = appLoads
+    .map((l) => [...new Set(l.scripts)].filter((p) => !named.has(p)))
+    .sort((a, b) => b.length - a.length)[0]!;
+  const appScripts = scriptsOf(appDist);
+  console.log(
+    `  scripts fetched by the app's first route beyond the page's own: ${fetched.map((p) => `${p.split('/').pop()} (${kib(appScripts.get(p) ?? 0)})`).join(', ') || 'none'}`,
+  );
   const fontLoads = appLoads.map((l) => l.fonts.length);
   const fontFiles = new Set(appLoads.flatMap((l) => l.fonts)).size;
   console.log(`font requests by the first route: ${median(fontLoads)} per load (median), ${fontFiles} different files`);
