@@ -6,6 +6,7 @@
 import { AppSettings } from '@/config/constants';
 
 import { files } from '../files';
+import { platformTraits } from '../traits';
 
 import { heicToJpeg, looksLikeHeic } from './heicDecoder.web';
 import { keepThumbnail, thumbnailOf, thumbnailUri } from './thumbnails.web';
@@ -269,7 +270,7 @@ function page<T>(all: T[], number: number, size: number): { items: T[]; hasNextP
 }
 
 export const photoLibrary = {
-  canImport: true,
+  canImport: platformTraits.canImportPhotos,
   async albums() {
     const { photos } = await readIndex();
     const albums: PhotoAlbum[] = [];

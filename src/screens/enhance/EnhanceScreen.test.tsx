@@ -68,7 +68,8 @@ describe('the demonstration video', () => {
     const player = players().at(-1)!;
     expect(player.source).toBe(ENHANCE_VIDEOS[video]);
     expect(player).toMatchObject({ loop: true, muted: true, playing: true });
-    expect(screen.getByTestId(`enhance-video-${video}`)).toBeTruthy();
+    // the view comes with the video library, once the player is made
+    expect(await screen.findByTestId(`enhance-video-${video}`)).toBeTruthy();
   });
 
   it('is released when the tab goes', async () => {

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useScreenSize } from '@/utils/screenSize';
-import { ShowVideo } from '@/widgets/ShowVideo';
+import { LazyVideo } from '@/widgets/LazyVideo';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 import { useEnhanceScreen } from './useEnhanceScreen';
@@ -22,7 +22,7 @@ export function EnhanceScreen() {
   return (
     <View style={styles.page} testID="enhance-screen">
       <View style={[styles.videoBox, { height: height / 1.7 }]} testID="enhance-video-box">
-        <ShowVideo testID={`enhance-video-${screen.video}`} player={screen.player} ready={screen.videoReady} />
+        <LazyVideo testID={`enhance-video-${screen.video}`} player={screen.player} ready={screen.videoReady} />
         <ImageBackground
           source={TOP_SHADOW}
           resizeMode="stretch"

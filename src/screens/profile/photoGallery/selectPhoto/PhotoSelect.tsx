@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
 import { useIsRTL } from '@/i18n/layoutDirection';
 import { Utils } from '@/utils';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { RingSpinner } from '@/widgets/RingSpinner';
 import { Text } from '@/widgets/Text';
 
