@@ -1,10 +1,11 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { BuildSettings } from '../../app.config';
 
+import { appConfig } from './appConfig';
+
 // The build settings written into the app config at build time (see app.config.ts for the table).
-const built = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
+const built = (appConfig.extra?.settings ?? {}) as Partial<BuildSettings>;
 
 function origin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
