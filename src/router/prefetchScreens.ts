@@ -1,12 +1,9 @@
 import { ports } from '@/platform';
+import { whenIdle } from '@/utils/whenIdle';
 
 import { type LazyScreen, lazyScreens } from './lazyScreen';
 
 type ScreenList = () => readonly LazyScreen<never>[];
-
-// long enough for the first page to have drawn and its pictures to have been asked for
-const FALLBACK_DELAY_MS = 1000;
-const IDLE_TIMEOUT_MS = 3000;
 
 let started = false;
 
@@ -27,13 +24,6 @@ async function fetchAll(screens: ScreenList): Promise<boolean> {
       }
     }
   }
-}
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, FALLBACK_DELAY_MS);
 }
 
 /**

@@ -5,6 +5,12 @@ import type { PrefKey, PrefType, PrefValue } from './prefKeys';
 // Each value is stored with its type, so a key read with another type gives nothing.
 type Stored = { t: PrefType; v: unknown };
 
+// a loop, not `every`: a long list (the saved images) is read at each refresh of the gallery
+function isTextList(values: unknown[]): boolean {
+  for (const value of values) if (typeof value !== 'string') return false;
+  return true;
+}
+
 function isValue(type: PrefType, value: unknown): boolean {
   switch (type) {
     case 'boolean':
@@ -14,7 +20,7 @@ function isValue(type: PrefType, value: unknown): boolean {
     case 'text':
       return typeof value === 'string';
     case 'textList':
-      return Array.isArray(value) && value.every((e) => typeof e === 'string');
+      return Array.isArray(value) && isTextList(value);
   }
 }
 
