@@ -84,15 +84,33 @@ export type Ports = {
 };
 
 const loadPictureAdapters = () => import('./pictureAdapters');
+const loadClipboard = () => import('./clipboard');
+const loadCropper = () => import('./cropper');
+const loadKeepAwake = () => import('./keepAwake');
+const loadPictureSaver = () => import('./pictureSaver');
+const loadShare = () => import('./share');
+
+/**
+ * The fetches of the adapters loaded at first use, for fetching them ahead in the background (on the web, so a
+ * later loss of the connection leaves them working); a fetch that failed may be made again.
+ */
+export const portAdapterLoaders: readonly { preload(): Promise<unknown> }[] = [
+  loadPictureAdapters,
+  loadClipboard,
+  loadCropper,
+  loadKeepAwake,
+  loadPictureSaver,
+  loadShare,
+].map((load) => ({ preload: load }));
 
 const realPorts: Ports = {
   adEvents,
   analytics,
   attribution,
-  clipboard: onFirstUse(() => import('./clipboard').then((m) => m.clipboard), { setText: 'call' }),
+  clipboard: onFirstUse(() => loadClipboard().then((m) => m.clipboard), { setText: 'call' }),
   connectivity,
   crashReports,
-  cropper: onFirstUse(() => import('./cropper').then((m) => m.cropper), { crop: 'call' }),
+  cropper: onFirstUse(() => loadCropper().then((m) => m.cropper), { crop: 'call' }),
   devMenu,
   device,
   faceDetector: onFirstUse(() => loadPictureAdapters().then((m) => m.faceDetector), {
@@ -104,14 +122,14 @@ const realPorts: Ports = {
   files,
   haptics,
   imageCache,
-  imagePicker: onFirstUse(() => import('./imagePicker').then((m) => m.imagePicker), { pickImage: 'call' }),
+  imagePicker: onFirstUse(() => loadPictureAdapters().then((m) => m.imagePicker), { pickImage: 'call' }),
   imageTools: onFirstUse(() => loadPictureAdapters().then((m) => m.imageTools), {
     byteLength: 'call',
     size: 'call',
     toJpeg: 'call',
     crop: 'call',
   }),
-  keepAwake: onFirstUse(() => import('./keepAwake').then((m) => m.keepAwake), {
+  keepAwake: onFirstUse(() => loadKeepAwake().then((m) => m.keepAwake), {
     activate: 'call',
     deactivate: 'call',
   }),
@@ -127,7 +145,7 @@ const realPorts: Ports = {
     canImport: platformTraits.canImportPhotos,
     importPhotos: 'call',
   }),
-  pictureSaver: onFirstUse(() => import('./pictureSaver').then((m) => m.pictureSaver), {
+  pictureSaver: onFirstUse(() => loadPictureSaver().then((m) => m.pictureSaver), {
     destination: platformTraits.pictureDestination,
     save: 'call',
   }),
@@ -136,7 +154,7 @@ const realPorts: Ports = {
   remoteConfig,
   review,
   servicesPlatform,
-  share: onFirstUse(() => import('./share').then((m) => m.share), { shareFile: 'call', shareText: 'call' }),
+  share: onFirstUse(() => loadShare().then((m) => m.share), { shareFile: 'call', shareText: 'call' }),
 };
 
 export const ports: Ports = { ...realPorts };

@@ -1,9 +1,10 @@
-import { ports } from '@/platform';
+import { ports, portAdapterLoaders } from '@/platform';
 import { whenIdle } from '@/utils/whenIdle';
 
-import { type LazyScreen, lazyScreens } from './lazyScreen';
+import { lazyScreens } from './lazyScreen';
 
-type ScreenList = () => readonly LazyScreen<never>[];
+/** What is fetched: each thing's fetch, which may be made again after it failed. */
+type ScreenList = () => readonly { preload(): Promise<unknown> }[];
 
 let started = false;
 
@@ -44,12 +45,13 @@ export async function prefetchScreens(screens: ScreenList): Promise<void> {
 }
 
 /**
- * Once the first page is up and the page is idle, the code of every other screen is fetched in the background,
- * so that the app keeps working when the connection drops later. Once per launch; on Android the code is
+ * Once the first page is up and the page is idle, the code of every other screen and port is fetched in the
+ * background, so that the app keeps working when the connection drops later. Once per launch; on Android the code is
  * already there.
  */
 export function prefetchScreensWhenIdle(): void {
   if (started) return;
   started = true;
-  whenIdle(() => void prefetchScreens(lazyScreens));
+  // the ports loaded at first use come too: the upload road's and the enhance tab's adapters among them
+  whenIdle(() => void prefetchScreens(() => [...lazyScreens(), ...portAdapterLoaders]));
 }

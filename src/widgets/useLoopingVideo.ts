@@ -26,12 +26,19 @@ export function useLoopingVideo(source: number): LoopingVideo {
         // browsers start only muted videos by themselves, and the demonstrations have nothing worth hearing
         made.muted = true;
         made.loop = true;
+        const player = made;
+        // asked to play again once it is ready: on the web the player loads only into its view, which is
+        // mounted after it is made, and an earlier ask reached no video
+        const onReady = () => {
+          setReady(true);
+          player.play();
+        };
         subscription = made.addListener('statusChange', ({ status }) => {
-          if (status === 'readyToPlay') setReady(true);
+          if (status === 'readyToPlay') onReady();
         });
-        if (made.status === 'readyToPlay') setReady(true);
         setPlayer(made);
         made.play();
+        if (made.status === 'readyToPlay') onReady();
       },
       // its script could not be fetched: the box stays empty
       (error: unknown) => console.log(`The video could not be loaded: ${String(error)}`),

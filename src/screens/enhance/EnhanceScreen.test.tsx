@@ -108,6 +108,8 @@ describe('the upload button', () => {
           cancelLabel: 'Cancel',
           accentColor: '#6A3BA8',
           backgroundColor: '#000000',
+          // the backend takes no photo longer than this on its longer side
+          largestSide: 4096,
         },
       },
     ]);
