@@ -12,16 +12,14 @@
 //
 //   npm run bench:gallery [-- --only node|start|tab]   (BENCH_RUNS, BENCH_FRAME_RUNS; BENCH_APP_DIST=<folder>
 //                                                       measures that build; BENCH_PORT serves it)
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
-import { createServer } from '../../server/server';
-import { loadSettings } from '../../server/settings';
 import { appBuild, loadNodeEntry, median } from '../support/figures';
+import { startTestBackend } from '../support/testBackend';
 
 import type { measure as Measure } from './entry';
 import { galleryTexts } from './records';
@@ -221,15 +219,8 @@ async function galleryTab(browser: Browser, origin: string, count: number, user:
 
 async function pageFigures() {
   const webDir = appBuild(OUT);
-  const settings = loadSettings({
-    ...process.env,
-    MODE: 'test',
-    PORT: String(PORT),
-    HOST: '127.0.0.1',
-    DATA_DIR: mkdtempSync(join(tmpdir(), 'portrava-bench-gallery-')),
-  });
-  const server = await createServer({ settings, webDir });
-  const origin = (await server.listen()).replace(/\/$/, '');
+  const server = await startTestBackend(webDir, PORT, 'gallery');
+  const origin = server.origin;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const user = await trainedUser(origin);
