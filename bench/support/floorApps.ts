@@ -81,8 +81,14 @@ export function makeFloorProject(out: string, kind: FloorKind): string {
   const dir = join(out, kind);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'scripts', 'webShims'), { recursive: true });
+  mkdirSync(join(dir, 'scripts', 'nativeShims'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  for (const file of ['metro.config.js', 'babel.config.js', join('scripts', 'webShims', 'interactionManager.js')]) {
+  for (const file of [
+    'metro.config.js',
+    'babel.config.js',
+    join('scripts', 'webShims', 'interactionManager.js'),
+    join('scripts', 'nativeShims', 'sentryUnused.js'),
+  ]) {
     copyFileSync(join(ROOT, file), join(dir, file));
   }
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: kind, version: '1.0.0', main: 'index.js' }));
@@ -103,12 +109,21 @@ export function makeFloorProject(out: string, kind: FloorKind): string {
 }
 
 /**
- * Exports `project` for `platform` into `project`/dist-`platform` with the app's export switches; Metro's cache
- * is the project's own folder, emptied first. Extra arguments go to `expo export`. The output folder.
+ * Exports `project` for `platform` into `project`/dist-`platform` (a suffix of `variant`) with the app's export
+ * switches, `env` over them; Metro's cache is a folder of the project's own for each variant, emptied first.
+ * Extra arguments go to `expo export`. The output folder.
  */
-export function exportFloorProject(project: string, platform: 'web' | 'android', extra: string[] = []): string {
-  const dist = join(project, `dist-${platform}`);
-  const env = { ...exportEnvironment(dist), PORTRAVA_METRO_CACHE: join(project, '.cache', 'metro') };
+export function exportFloorProject(
+  project: string,
+  platform: 'web' | 'android',
+  extra: string[] = [],
+  { env: overrides = {}, variant = '' }: { env?: Record<string, string>; variant?: string } = {},
+): string {
+  const dist = join(project, `dist-${platform}${variant}`);
+  const env = {
+    ...exportEnvironment(dist, overrides),
+    PORTRAVA_METRO_CACHE: join(project, '.cache', `metro${variant}`),
+  };
   const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--clear', '--output-dir', dist, ...extra], {
     cwd: project,
     stdio: 'inherit',
