@@ -39,6 +39,22 @@ export type BuildSettings = typeof settings;
 
 const versionName = env('PORTRAVA_VERSION_NAME', '1.0.0');
 
+// Facebook's SDK checks for a client token as it starts and is unusable without one; a build without a real
+// token (every local build) gets this stand-in, and the SDK does not start itself: nothing calls it then.
+const FACEBOOK_PLACEHOLDER_CLIENT_TOKEN = '00000000000000000000000000000000';
+const facebookAppEvents = settings.facebookClientToken !== '';
+
+// What the libraries would declare but the app never uses: no audio is recorded, no video or audio read, no
+// window drawn over other apps. Saving a picture to the photo library needs the storage write permission only
+// up to Android 9 (API 28); later versions add it through the media store without one.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+const WRITE_STORAGE_UP_TO_SDK = '28';
+
 // The Firebase project file of the Android build. The placeholder names the development project and the default
 // package, so that prebuild and a debug build work on a fresh clone; a store build sets its own.
 const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.placeholder.json');
@@ -48,6 +64,24 @@ const ADJUST_DEPENDENCIES = [
   'com.android.installreferrer:installreferrer:2.2',
   'com.google.android.gms:play-services-ads-identifier:18.2.0',
 ];
+
+// The storage write permission that expo-media-library declares for every Android version up to 12, limited
+// to the versions that need it.
+const withWriteStorageUpToPie: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const permissions = (manifest.modResults.manifest['uses-permission'] ??= []);
+    let entry = permissions.find((p) => p.$['android:name'] === name);
+    if (!entry) {
+      entry = { $: { 'android:name': name } };
+      permissions.push(entry);
+    }
+    const attributes = entry.$ as Record<string, string>;
+    attributes['android:maxSdkVersion'] = WRITE_STORAGE_UP_TO_SDK;
+    // the library's own manifest says 32: this one wins the merge
+    attributes['tools:replace'] = 'android:maxSdkVersion';
+    return manifest;
+  });
 
 const withAdjustAndroid: ConfigPlugin = (config) => {
   const withDependencies = withAppBuildGradle(config, (gradle) => {
@@ -71,58 +105,70 @@ const withAdjustAndroid: ConfigPlugin = (config) => {
 };
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAdjustAndroid({
-    ...config,
-    name: 'Portrava',
-    slug: 'portrava',
-    scheme: 'portravaapp',
-    version: versionName,
-    orientation: 'portrait',
-    userInterfaceStyle: 'dark',
-    backgroundColor: '#000000',
-    icon: './assets/images/app_icon.png',
-    android: {
-      package: env('PORTRAVA_ANDROID_PACKAGE', 'app.portrava.studio'),
-      versionCode: Number(env('PORTRAVA_VERSION_CODE', '1')),
-      adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#000000' },
-      softwareKeyboardLayoutMode: 'pan',
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.VIBRATE',
+  withWriteStorageUpToPie(
+    withAdjustAndroid({
+      ...config,
+      name: 'Portrava',
+      slug: 'portrava',
+      scheme: 'portravaapp',
+      version: versionName,
+      orientation: 'portrait',
+      userInterfaceStyle: 'dark',
+      backgroundColor: '#000000',
+      icon: './assets/images/app_icon.png',
+      android: {
+        package: env('PORTRAVA_ANDROID_PACKAGE', 'app.portrava.studio'),
+        versionCode: Number(env('PORTRAVA_VERSION_CODE', '1')),
+        adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#000000' },
+        softwareKeyboardLayoutMode: 'pan',
+        permissions: [
+          'android.permission.INTERNET',
+          'android.permission.ACCESS_NETWORK_STATE',
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.POST_NOTIFICATIONS',
+          'android.permission.VIBRATE',
+        ],
+        blockedPermissions: BLOCKED_PERMISSIONS,
+        googleServicesFile,
+      },
+      web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
+      plugins: [
+        'expo-font',
+        'expo-localization',
+        'expo-screen-orientation',
+        // photos only: the app reads no video and no audio
+        [
+          'expo-media-library',
+          { photosPermission: 'Portrava reads your selfies to check them.', granularPermissions: ['photo'] },
+        ],
+        // the picker only picks photos: no microphone
+        [
+          'expo-image-picker',
+          { photosPermission: 'Portrava reads the photo you choose to enhance.', microphonePermission: false },
+        ],
+        'expo-video',
+        // Firebase: the google-services Gradle plugin and the project file; Crashlytics' Gradle plugin
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        // Sentry's Gradle step uploads source maps when SENTRY_AUTH_TOKEN is set (SENTRY_DISABLE_AUTO_UPLOAD=true skips it)
+        ['@sentry/react-native', { organization: env('SENTRY_ORG', ''), project: env('SENTRY_PROJECT', '') }],
+        ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
+        [
+          'react-native-fbsdk-next',
+          {
+            appID: settings.facebookAppId,
+            clientToken: settings.facebookClientToken || FACEBOOK_PLACEHOLDER_CLIENT_TOKEN,
+            displayName: 'Portrava',
+            // with a real token the SDK starts itself at launch, and the start-up chain then turns advertiser
+            // tracking on; without one it never starts (it would stop the app at launch)
+            isAutoInitEnabled: facebookAppEvents,
+            advertiserIDCollectionEnabled: true,
+            autoLogAppEventsEnabled: false,
+          },
+        ],
       ],
-      googleServicesFile,
-    },
-    web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
-    plugins: [
-      'expo-font',
-      'expo-localization',
-      'expo-screen-orientation',
-      ['expo-media-library', { photosPermission: 'Portrava reads your selfies to check them.' }],
-      ['expo-image-picker', { photosPermission: 'Portrava reads the photo you choose to enhance.' }],
-      'expo-video',
-      // Firebase: the google-services Gradle plugin and the project file; Crashlytics' Gradle plugin
-      '@react-native-firebase/app',
-      '@react-native-firebase/crashlytics',
-      // Sentry's Gradle step uploads source maps when SENTRY_AUTH_TOKEN is set (SENTRY_DISABLE_AUTO_UPLOAD=true skips it)
-      ['@sentry/react-native', { organization: env('SENTRY_ORG', ''), project: env('SENTRY_PROJECT', '') }],
-      ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
-      [
-        'react-native-fbsdk-next',
-        {
-          appID: settings.facebookAppId,
-          clientToken: settings.facebookClientToken,
-          displayName: 'Portrava',
-          // the SDK starts itself at launch; the start-up chain then turns advertiser tracking on
-          isAutoInitEnabled: true,
-          advertiserIDCollectionEnabled: true,
-          autoLogAppEventsEnabled: false,
-        },
-      ],
-    ],
-    // the screenshot journeys' build opens a page of every shared view instead of the start screen
-    extra: { settings, versionName, widgetGallery: process.env.PORTRAVA_WIDGET_GALLERY === '1' },
-  });
+      // the screenshot journeys' build opens a page of every shared view instead of the start screen
+      extra: { settings, versionName, widgetGallery: process.env.PORTRAVA_WIDGET_GALLERY === '1' },
+    }),
+  );

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './support/a11y';
+import { devSecretHeaders } from './support/backend';
 
 // The account check on a fresh installation, against the test backend: the profile tab's button finds no
 // stored user and opens the create-account form, whose four pages send POST /v2/users/init. The backend's
@@ -84,7 +85,7 @@ async function fill(page: Page, name: string, age: string, gender: string, ethni
 }
 
 async function backendUsers(page: Page): Promise<BackendUser[]> {
-  const answer = await page.request.get('/dev/users');
+  const answer = await page.request.get('/dev/users', { headers: devSecretHeaders() });
   expect(answer.ok()).toBe(true);
   return answer.json();
 }

@@ -248,6 +248,9 @@ test('a new user crops a photo, creates the account, compares before and after, 
   expect(kept).toEqual(enhanced);
   await expect(result.getByText(en.saved_in_downloads!)).toBeVisible();
   await shot(page, 'result-notice');
+  // the store keeps the picture's name, not a copy of it
+  const savedImages = await page.evaluate(() => window.localStorage.getItem('portrava:saved_images'));
+  expect(JSON.parse(savedImages!)).toEqual({ t: 'textList', v: [file.suggestedFilename()] });
 
   // the experiment heard of the tap
   const events = (await (await request.get('/dev/experiment-events')).json()) as { eventName?: string }[];

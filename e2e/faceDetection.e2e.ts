@@ -9,6 +9,7 @@ import sharp from 'sharp';
 
 import { expect, test } from './support/a11y';
 import {
+  makeCloseUpAndLookalikeFixtures,
   makeDetectorFixtures,
   makeHarderFixtures,
   makeHeicSelfie,
@@ -30,8 +31,10 @@ declare global {
 }
 
 let heic: PhotoFixture;
+let lookalikes: PhotoFixture[];
 test.beforeAll(async () => {
   fixtures = [...(await makeDetectorFixtures(FIXTURES)), ...(await makeHarderFixtures(FIXTURES))];
+  lookalikes = await makeCloseUpAndLookalikeFixtures(FIXTURES);
   heic = await makeHeicSelfie(FIXTURES);
   await makeTransparentPng(FIXTURES);
 });
@@ -71,6 +74,15 @@ test.describe('the web face detector', () => {
         expect(face.left + face.width, fixture.name).toBeLessThanOrEqual(fixture.width + 2);
         expect(face.width, fixture.name).toBeGreaterThanOrEqual(Math.min(fixture.width, fixture.height) * 0.1);
       }
+    }
+  });
+
+  test('counts one face in a close-up that it fills, and none in drawn faces that are not a person’s', async ({
+    page,
+  }) => {
+    for (const fixture of lookalikes) {
+      const faces = await page.evaluate((u) => window.portHarness.faceDetector.detectFaces(u), url(fixture.name));
+      expect(faces, fixture.name).toHaveLength(fixture.faces);
     }
   });
 

@@ -6,7 +6,13 @@ import { type APIRequestContext, type Page, type Route } from '@playwright/test'
 import exampleData from '../assets/example_data/exampleData.json';
 
 import { expect, test } from './support/a11y';
-import { CLIENT_TOKEN, installSignedIn, type StoredUser, trainedUser } from './support/trainedUser';
+import {
+  generatedSet as setMadeFor,
+  installSignedIn,
+  type StoredUser,
+  storeGallery,
+  trainedUser,
+} from './support/trainedUser';
 
 // The generation road in Chromium against the test backend: a trained user orders portraits from a style,
 // the gallery sends the request and shows the set the backend made, the user keeps some and skips others,
@@ -125,6 +131,8 @@ async function skip(page: Page, nextLabel?: string) {
 }
 
 let user: StoredUser;
+const generatedSet = (request: APIRequestContext, slug: string, pose: string, age: number) =>
+  setMadeFor(request, user, slug, pose, age);
 test.beforeEach(async ({ request, context }) => {
   expect((await request.post('/dev/reset')).ok()).toBe(true);
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
@@ -132,32 +140,6 @@ test.beforeEach(async ({ request, context }) => {
   user = await trainedUser(request, INSTALLATION_ID);
   await installSignedIn(context, INSTALLATION_ID, user);
 });
-
-/** A set the backend made for the user, in its stored form, `age` milliseconds old. */
-async function generatedSet(request: APIRequestContext, slug: string, pose: string, age: number): Promise<string> {
-  const answer = await request.post('/v2/generate/image', {
-    headers: { AUTHORIZATION: CLIENT_TOKEN, 'x-user-id': user._id, 'x-user-token': user.token },
-    data: { slug, pose },
-  });
-  expect(answer.ok()).toBe(true);
-  const imageUrls = ((await answer.json()) as { result: string[] }).result;
-  return JSON.stringify({
-    imageFilePath: null,
-    selected: null,
-    isLoading: null,
-    imageUrls,
-    epochTime: Date.now() - age,
-    photoType: slug,
-  });
-}
-
-/** Stores the gallery's list while no gallery is on screen; the next one to start shows it. */
-async function storeGallery(page: Page, texts: string[]) {
-  await page.evaluate(
-    (v) => window.localStorage.setItem('portrava:GALLERY', JSON.stringify({ t: 'textList', v })),
-    texts,
-  );
-}
 
 test('a style becomes a set of portraits; two are kept, viewed, shared and one deleted; a set that does not fit is made again', async ({
   page,
@@ -234,7 +216,7 @@ test('a style becomes a set of portraits; two are kept, viewed, shared and one d
   expect((await download).suggestedFilename()).toBe(kept[1]);
   await expect(viewer.getByTestId('photo-view-downloaded')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toBe(`${SHARE_TEXT}?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`);
+  expect(copied).toBe(`${SHARE_TEXT}${new URL(page.url()).origin}/?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`);
 
   // delete: the record goes at once, the file stays
   await viewer.getByRole('button', { name: en.delete }).click();
@@ -301,6 +283,85 @@ test('the backend failing a generation: 444 without a dialog, 445 with the no-fa
   }
 });
 
+test('a keep that fails says so and is tried again; a set left midway opens where it was left', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // the app's timers run as ever, and the test can move them on
+  await page.clock.install();
+  const set = await generatedSet(request, HEADSHOTS.items[1]!.photoType, HEADSHOTS.items[1]!.pose, 1_000);
+  await openApp(page);
+  await storeGallery(page, [set]);
+  await page.evaluate(() =>
+    localStorage.setItem('portrava:PHOTO_SELECT_TUTORIAL', JSON.stringify({ t: 'boolean', v: false })),
+  );
+  await tab(page, 'Profile').click();
+  await visible(page, 'gallery-set-tile').click();
+  await expect(pager(page)).toHaveAttribute('aria-label', 'Portrait 1 of 4');
+
+  // the portrait's download (the pager's pictures load as before) answers an error
+  const downloads = (answer: (route: Route) => Promise<void> | void) =>
+    page.route('**/files/**', (route) => (route.request().resourceType() === 'xhr' ? answer(route) : route.continue()));
+  await downloads((route) => route.fulfill({ status: 500, body: 'Internal error' }));
+  const failed = page.getByTestId('two-button-dialog').filter({ visible: true });
+  await visible(page, 'photo-select-keep').click();
+  await expect(failed.getByText(en.keep_failed_title!)).toBeVisible();
+  await expect(failed.getByText(en.keep_failed_message!)).toBeVisible();
+  await shot(page, 'photo-select-keep-failed');
+  await expect(pager(page)).toHaveAttribute('aria-label', 'Portrait 1 of 4');
+  expect(await gallery(page)).toHaveLength(1);
+
+  // back online, "Retry" keeps it
+  await page.unrouteAll();
+  await failed.getByRole('button', { name: en.retry }).click();
+  await expect(pager(page)).toHaveAttribute('aria-label', 'Portrait 2 of 4', { timeout: 30_000 });
+  expect((await gallery(page)).filter((r) => r.imageFilePath !== null)).toHaveLength(1);
+
+  // a download that hangs ends after 15 seconds without a byte, and the buttons work again
+  await downloads(() => {});
+  await visible(page, 'photo-select-keep').click();
+  await expect(visible(page, 'photo-select-keep')).toHaveAttribute('aria-busy', 'true');
+  await page.clock.fastForward('00:16');
+  await expect(failed.getByText(en.keep_failed_title!)).toBeVisible();
+  await failed.getByRole('button', { name: en.cancel }).click();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await skip(page, 'Portrait 3 of 4');
+
+  // left midway: the gallery shows the kept portrait at once, and the set opens again at portrait 3
+  await visible(page, 'photo-select-close').click();
+  await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+  await expect(visible(page, 'gallery-set-tile')).toHaveCount(1);
+  await visible(page, 'gallery-set-tile').click();
+  await expect(pager(page)).toHaveAttribute('aria-label', 'Portrait 3 of 4');
+  await skip(page, 'Portrait 4 of 4');
+  await skip(page);
+  // one was kept in the first visit: the set goes, and the none-fits screen does not open
+  await expect(visible(page, 'gallery-set-tile')).toHaveCount(0);
+  await expect(visible(page, 'no-photo-picked-screen')).toHaveCount(0);
+  await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+});
+
+test('a generation with no answer is given up after three minutes: the connection message, the loading tile gone', async ({
+  page,
+}) => {
+  await page.clock.install();
+  holdGenerations(page);
+  await openApp(page);
+  await order(page, HEADSHOTS.items[0]!.photoType);
+  await expect(visible(page, 'gallery-loading-tile')).toBeVisible();
+  await page.clock.fastForward('02:50');
+  await expect(visible(page, 'gallery-loading-tile')).toBeVisible();
+  await page.clock.fastForward('00:11');
+  const dialog = page.getByTestId('one-button-dialog').filter({ visible: true });
+  await expect(dialog.getByText(en.no_internet_title!)).toBeVisible();
+  await expect(visible(page, 'gallery-loading-tile')).toHaveCount(0);
+  await shot(page, 'gallery-generation-timeout');
+  await dialog.getByRole('button', { name: en.ok }).click();
+  await expect(visible(page, 'gallery-empty')).toBeVisible();
+  expect(await gallery(page)).toEqual([]);
+});
+
 test('the app closed during a generation: the placeholder stays until the styles tab has been shown, and it refuses new orders until then', async ({
   page,
   context,
@@ -330,7 +391,7 @@ test('the app closed during a generation: the placeholder stays until the styles
   expect((await gallery(page)).map((r) => r.isLoading)).toEqual([true]);
   await page.close();
   const again = await context.newPage();
-  await again.goto('/dev/faults');
+  await again.goto('/dev/remote-config');
   expect((await gallery(again)).map((r) => r.isLoading)).toEqual([true]);
   // the next start shows the styles tab first, whose clean-up drops it
   await again.goto('/');

@@ -10,7 +10,6 @@ import {
   submissionsOf,
   openHomeTabs,
   seedSelfies,
-  throughUploadScreens,
   selectedTab,
   shot,
   signIn,
@@ -20,6 +19,7 @@ import {
   userHeaders,
   visible,
 } from './support/accounts';
+import { acceptTiles, checkScreen, chooseAlbum } from './support/checkPhotos';
 
 // The settings page against the test backend: opened from the profile, training and styles tabs, retraining
 // through the upload screens, sharing, the pages, the user id, feedback and account deletion, with the failures
@@ -78,8 +78,10 @@ test('without an account: from the profile tab, the rows anyone has, the pages, 
   // this browser has no share sheet: the link goes to the clipboard and a notice says so
   await row(page, 'settings-share').click();
   await expect(visible(page, 'top-notice')).toHaveText(en.share_link_copied);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
-    /\?deeplink_js=1&deeplink=portravaapp%3A%2F%2F$/,
+  // a build without a tracking link shares the web app's own address
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${origin}/?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`,
   );
   await shot(page, 'settings-share-copied');
   await expect(visible(page, 'top-notice')).toHaveCount(0, { timeout: 6000 });
@@ -87,6 +89,30 @@ test('without an account: from the profile tab, the rows anyone has, the pages, 
   await settings(page).getByRole('button', { name: en.back, exact: true }).click();
   await expect(settings(page)).toHaveCount(0);
   await expect(visible(page, 'profile-screen')).toBeVisible();
+});
+
+test('a clipboard that refuses the link: no notice, the link shows to be copied by hand', async ({ page, context }) => {
+  await install(context, 'e2esettingsclip01');
+  await context.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  await openHomeTabs(page);
+  await tab(page, 'Profile').click();
+  await visible(page, 'profile-settings').click();
+  await row(page, 'settings-share').click();
+  const byHand = visible(page, 'copy-by-hand-dialog');
+  await expect(byHand.getByText(en.share_link_by_hand)).toBeVisible();
+  const link = `${new URL(page.url()).origin}/?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`;
+  await expect(byHand.getByTestId('copy-by-hand-text')).toHaveText(link);
+  await expect(visible(page, 'top-notice')).toHaveCount(0);
+  await shot(page, 'settings-share-by-hand');
+  // the link can be selected as a whole
+  await byHand.getByTestId('copy-by-hand-text').dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(link);
+  await byHand.getByRole('button', { name: en.ok }).click();
+  await expect(byHand).toHaveCount(0);
+  await expect(settings(page)).toBeVisible();
 });
 
 test('while training: from the training tab, the train row does nothing; the id is copied with its notice', async ({
@@ -127,7 +153,11 @@ test('retraining after a finished training: the count in the title, the upload, 
   const trained: BackendUser = { ...user, tuneModel: 'trained', trainingCount: 1 };
   await install(context, 'e2esettingsretra1', trained);
   await openHomeTabs(page);
+  // the twelve of the first training, still listed as an earlier version left them
   await seedSelfies(page);
+  await page.evaluate(() =>
+    localStorage.setItem('portrava:First_Time_Generating', JSON.stringify({ t: 'boolean', v: false })),
+  );
   await visible(page, 'settings-button').click();
   await expect(row(page, 'settings-train')).toHaveAccessibleName(en.retrain_your_model);
   await row(page, 'settings-train').click();
@@ -137,7 +167,33 @@ test('retraining after a finished training: the count in the title, the upload, 
   await shot(page, 'settings-retrain-dialog');
   await dialog(page).getByRole('button', { name: en.got_it }).click();
 
-  await throughUploadScreens(page);
+  // twelve new selfies, as the dialog said: the slots start empty, and the old ones are not sent again
+  const four = visible(page, 'upload-four-screen');
+  await expect(four.getByTestId(/^photo-slot-\d-empty$/)).toHaveCount(4);
+  expect(await stored(page, 'saved_images_12')).toBeNull();
+  await shot(page, 'settings-retrain-empty-slots');
+  await four.getByRole('button', { name: en.upload_four_title }).click();
+  await chooseAlbum(page, 'Sample photos');
+  await acceptTiles(page, [4, 5, 6, 7]);
+  await checkScreen(page).getByRole('button', { name: en.add_photos }).click();
+  await expect(four.getByTestId(/^photo-slot-\d$/)).toHaveCount(4, { timeout: 30_000 });
+  await four.getByRole('button', { name: en.continue, exact: true }).click();
+  const eight = visible(page, 'upload-eight-screen');
+  await eight.getByRole('button', { name: en.upload_eight_photos }).click();
+  await chooseAlbum(page, 'Sample photos');
+  await acceptTiles(page, [0, 1, 2, 3, 4, 5, 6, 7]);
+  await checkScreen(page).getByRole('button', { name: en.add_photos }).click();
+  await expect(eight.getByTestId(/^photo-slot-\d$/)).toHaveCount(8, { timeout: 30_000 });
+  // the four chosen first lead the list (saved beside the old files, whose names they keep apart from)
+  const chosen = (await stored(page, 'saved_images_12')) as string[];
+  expect(chosen).toHaveLength(12);
+  expect(chosen.slice(0, 4).map((name) => name.slice(0, 'selfie-05'.length))).toEqual([
+    'selfie-05',
+    'selfie-06',
+    'selfie-07',
+    'selfie-08',
+  ]);
+  await eight.getByRole('button', { name: en.continue, exact: true }).click();
 
   // the upload is checked photo by photo on the backend; then the upload pages close onto the settings page
   await expect(settings(page)).toBeVisible({ timeout: 90_000 });
@@ -146,6 +202,8 @@ test('retraining after a finished training: the count in the title, the upload, 
   const [listed] = await listedUsers(request);
   expect(listed).toMatchObject({ _id: user._id, tuneModel: 'training', trainingCount: 2 });
   await shot(page, 'settings-after-retrain');
+  // the new twelve went into the training: the list is empty again
+  expect(await stored(page, 'saved_images_12')).toBeNull();
 
   await settings(page).getByRole('button', { name: en.back, exact: true }).click();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
@@ -187,6 +245,7 @@ test('deleting the account: the backend forgets the token, the profile tab is ba
       localStorage.setItem(`portrava:${key}`, JSON.stringify({ t, v }));
     set('GALLERY', 'textList', []);
     set('saved_images_12', 'textList', ['selfie-01.jpg']);
+    set('saved_images', 'textList', ['portrava_enhanced_1.jpg']);
   });
   await tab(page, 'Profile').click();
   await visible(page, 'training-settings').click();
@@ -210,7 +269,7 @@ test('deleting the account: the backend forgets the token, the profile tab is ba
   await expect(settings(page)).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
   expect(await selectedTab(page)).toBe('AI Photos');
-  for (const key of ['user', 'GALLERY', 'saved_images_12']) expect(await stored(page, key)).toBeNull();
+  for (const key of ['user', 'GALLERY', 'saved_images_12', 'saved_images']) expect(await stored(page, key)).toBeNull();
   expect(await stored(page, 'isFirstEntryV3.5')).toBe(false);
   expect(await stored(page, 'First_Time_Generating')).toBe(false);
   expect(await listedUsers(request)).toHaveLength(0);
@@ -264,7 +323,7 @@ test.describe('feedback', () => {
     await shot(page, 'feedback-missing-data');
     await dialog(page).getByRole('button', { name: en.ok }).click();
 
-    await fill(page, 'Lovely portraits.\nMore styles please!', 'Ana', 'ana@my-mail.com');
+    await fill(page, 'Lovely portraits.\nMore styles please!', 'Ana', 'ana@mailcom');
     await feedback(page).getByTestId('feedback-submit').click();
     await expect(dialog(page).getByText('Invalid Email Address')).toBeVisible();
     await expect(dialog(page).getByText('Please enter a valid email address.')).toBeVisible();
@@ -272,7 +331,8 @@ test.describe('feedback', () => {
     await dialog(page).getByRole('button', { name: en.ok }).click();
     expect((await submissionsOf(request, user)).feedback).toEqual([]);
 
-    await feedback(page).getByTestId('feedback-email').fill('ana@mail.com');
+    // a hyphen inside the domain is an address like any other
+    await feedback(page).getByTestId('feedback-email').fill('ana@my-mail.com');
     await shot(page, 'feedback-filled');
     await feedback(page).getByTestId('feedback-submit').click();
     await expect(visible(page, 'success-dialog').getByText(en.thank_you)).toBeVisible();
@@ -281,7 +341,7 @@ test.describe('feedback', () => {
     await expect(visible(page, 'success-dialog')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
     expect((await submissionsOf(request, user)).feedback).toEqual([
-      { name: 'Ana', email: 'ana@mail.com', description: 'Lovely portraits.\nMore styles please!' },
+      { name: 'Ana', email: 'ana@my-mail.com', description: 'Lovely portraits.\nMore styles please!' },
     ]);
   });
 

@@ -54,6 +54,12 @@ for (const language of ['en', 'ar'] as const) {
       const feedback = visible(page, 'feedback-screen');
       await expect(feedback).toBeVisible();
       await expectOnScreen(feedback.getByTestId('feedback-submit'));
+      // a comment stops at the 5,000 characters the backend takes, its count under it
+      await feedback.getByTestId('feedback-comment').fill('a'.repeat(5001));
+      await expect(feedback.getByTestId('feedback-comment')).toHaveValue('a'.repeat(5000));
+      await feedback.getByTestId('feedback-comment-count').scrollIntoViewIfNeeded();
+      await expectOnScreen(feedback.getByTestId('feedback-comment-count'));
+      await shot(page, `feedback-360-${language}-full`);
       await feedback.getByTestId('feedback-email').scrollIntoViewIfNeeded();
       await expectOnScreen(feedback.getByTestId('feedback-email'));
       await shot(page, `feedback-360-${language}`);
@@ -80,6 +86,10 @@ for (const language of ['en', 'ar'] as const) {
       await shot(page, `report-one-360-${language}-end`);
       await one.getByTestId('report-button').click();
       const two = visible(page, 'report-screen-two');
+      await expectOnScreen(two.getByTestId('report-button'));
+      await two.getByTestId('report-description').fill('b'.repeat(5001));
+      await expect(two.getByTestId('report-description')).toHaveValue('b'.repeat(5000));
+      await expectOnScreen(two.getByTestId('report-description-count'));
       await expectOnScreen(two.getByTestId('report-button'));
       await shot(page, `report-two-360-${language}`);
       await two.getByTestId('report-button').click();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 import { expect, test } from './support/a11y';
+import { acceptTiles as accept, checkScreen, chooseAlbum, photoTile } from './support/checkPhotos';
 import { makeDetectorFixtures, type PhotoFixture } from './support/photoFixtures';
 
 // The training road in Chromium against the test backend, with real face detection on real photos: a new user
@@ -33,8 +34,7 @@ const shot = async (page: Page, name: string) => {
 };
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
-const checkScreen = (page: Page) => visible(page, 'check-photos-screen');
-const tile = (page: Page, position: number) => checkScreen(page).getByTestId(`photo-tile-${position}`);
+const tile = photoTile;
 const dialogButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 /** A past first start, so the home tabs open at once; notifications allowed, so pushes show. */
@@ -77,20 +77,6 @@ async function readSheetPage(page: Page, number: number, enabledLabel: string) {
   // held back for six ticks: 5, 4, 3, 2, 1, 0, then enabled
   await expect(button).toHaveAttribute('aria-label', enabledLabel, { timeout: 9_000 });
   await button.click();
-}
-
-async function chooseAlbum(page: Page, title: string) {
-  await checkScreen(page).getByTestId('album-drop-down').click();
-  await page.getByRole('menuitem', { name: title, exact: true }).click();
-  await expect(checkScreen(page).getByTestId('album-drop-down')).toHaveAttribute('aria-label', `Album: ${title}`);
-  await expect(tile(page, 0)).toBeVisible({ timeout: 20_000 });
-}
-
-/** Taps grid tiles and waits until each has been checked and accepted. */
-async function accept(page: Page, positions: number[]) {
-  for (const p of positions) await tile(page, p).click();
-  for (const p of positions)
-    await expect(tile(page, p)).toHaveAttribute('aria-label', /accepted$/, { timeout: 30_000 });
 }
 
 async function imports(page: Page, names: string[]) {
@@ -210,6 +196,10 @@ test('the training road: profile, account, twelve checked selfies, upload, count
   await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(4 photos remain)');
   await accept(page, [0, 1, 2, 3]);
   await expect(checkScreen(page).getByTestId('photos-remaining')).toHaveText('(0 photos remain)');
+  // an accepted photo does nothing when tapped, also at the limit
+  await tile(page, 1).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('You have selected 4 images')).toHaveCount(0);
   await tile(page, 4).click();
   await expect(page.getByText('You have selected 4 images')).toBeVisible();
   await shot(page, 'check-photos-limit');

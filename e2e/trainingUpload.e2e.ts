@@ -1,4 +1,4 @@
-import { type BrowserContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 import { expect, test } from './support/a11y';
 import {
@@ -117,19 +117,25 @@ test('an error answer with a message shows it, and the selfies stay', async ({ p
   expect(await page.evaluate(() => window.localStorage.getItem('portrava:startTime'))).toBeNull();
 });
 
-test('the countdown invites the user to allow notifications while they are not allowed', async ({
-  page,
-  context,
-  request,
-}) => {
-  const user = await createUser(request, 'e2euploadnote0001');
+/** A user whose one photo the backend has taken: its model trains. */
+async function trainingUser(request: APIRequestContext, installationId: string): Promise<BackendUser> {
+  const user = await createUser(request, installationId);
   const photo = await request.get('/dev/sample-album/selfie-01.jpg');
   const upload = await request.post(UPLOAD, {
     headers: { AUTHORIZATION: CLIENT_TOKEN, 'x-user-id': user._id, 'x-user-token': user.token },
     data: { images: [`data:image/jpg;base64,${(await photo.body()).toString('base64')}`], gender: 'woman' },
   });
   expect(upload.ok()).toBe(true);
-  await install(context, { ...user, tuneModel: 'training' }, 'e2euploadnote0001');
+  return { ...user, tuneModel: 'training' };
+}
+
+test('the countdown invites the user to allow notifications while they are not allowed', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await trainingUser(request, 'e2euploadnote0001');
+  await install(context, user, 'e2euploadnote0001');
   await context.addInitScript(
     (start) => {
       window.localStorage.setItem('portrava:startTime', JSON.stringify({ t: 'integer', v: start }));
@@ -145,4 +151,26 @@ test('the countdown invites the user to allow notifications while they are not a
   await shot(page, 'training-countdown-notifications');
   await training.getByRole('button', { name: en.explore_app }).click();
   await expect(tab(page, 'AI Photos')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('once the browser blocks notifications, "Allow" says where to allow them', async ({ page, context, request }) => {
+  const user = await trainingUser(request, 'e2euploadblock001');
+  await install(context, user, 'e2euploadblock001');
+  // notifications blocked for the site: the browser asks nothing when asked
+  await context.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = async () => 'denied';
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 20_000 });
+  await tab(page, 'Profile').click();
+  const training = visible(page, 'training-progress-screen');
+  await training.getByRole('button', { name: en.allow }).click();
+  const hint = page.getByTestId('one-button-dialog').filter({ visible: true });
+  await expect(hint.getByText(en.notifications_blocked_title!)).toBeVisible();
+  await expect(hint.getByText(en.notifications_blocked_web!)).toBeVisible();
+  await shot(page, 'training-notifications-blocked');
+  await hint.getByRole('button', { name: en.ok }).click();
+  await expect(hint).toHaveCount(0);
+  await expect(training.getByTestId('notification-block')).toBeVisible();
 });

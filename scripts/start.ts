@@ -6,6 +6,7 @@ import '../server/threadPool';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEV_SECRET_FILE } from '../server/security/devSecret';
 import { createServer } from '../server/server';
 import { loadSettings } from '../server/settings';
 
@@ -27,7 +28,14 @@ async function main(): Promise<void> {
   const webDir = await ensureWebBuild();
   const server = await createServer({ settings, webDir });
   const address = await server.listen();
-  console.log(`\nPortrava is running at ${address}  (mode ${settings.mode}, data in ${settings.dataDir})\n`);
+  console.log(`\nPortrava is running at ${address}  (mode ${settings.mode}, data in ${settings.dataDir})`);
+  // Where the secret is, never the secret itself: a terminal's output is often shared.
+  if (server.devSecret) {
+    console.log(
+      `Development controls take the secret in ${path.join(settings.dataDir, DEV_SECRET_FILE)} (server/README.md)`,
+    );
+  }
+  console.log('');
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -4,6 +4,7 @@ import type { StyleCatalogue } from './catalogue/styleCatalogue';
 import type { Db } from './db/database';
 import type { EventStore } from './db/events';
 import type { GenerationStore } from './db/generations';
+import type { PhotoAnalysisStore } from './db/photoAnalyses';
 import type { PictureFiles, PictureStore } from './db/pictures';
 import type { SubmissionStore } from './db/submissions';
 import type { TrainingStore } from './db/trainings';
@@ -11,9 +12,11 @@ import type { UserStore } from './db/users';
 import type { FaultInjector } from './dev/faults';
 import type { RemoteConfigStore } from './dev/remoteConfigStore';
 import type { PortraitEngine } from './engine/portraitEngine';
+import type { RepeatedRequests } from './http/repeats';
 import type { PushHub } from './push/pushHub';
 import type { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import type { Settings } from './settings';
+import type { PhotoAnalysisService } from './training/photoAnalysis';
 import type { TrainingService } from './training/trainingService';
 
 /** Everything the routes work with, made once per server. */
@@ -23,11 +26,16 @@ export interface AppContext {
   users: UserStore;
   trainings: TrainingStore;
   generations: GenerationStore;
+  analyses: PhotoAnalysisStore;
   pictures: PictureStore;
   files: PictureFiles;
   submissions: SubmissionStore;
   events: EventStore;
   training: TrainingService;
+  /** Masks and face readings of training photos, made once after their upload is accepted. */
+  analysis: PhotoAnalysisService;
+  /** Answers a request sent again as the first copy was answered. */
+  repeats: RepeatedRequests;
   engine: PortraitEngine;
   catalogue: StyleCatalogue;
   push: PushHub;

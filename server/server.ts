@@ -7,7 +7,9 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { EventStore } from './db/events';
 import { GenerationStore } from './db/generations';
+import { PhotoAnalysisStore } from './db/photoAnalyses';
 import { PictureFiles, PictureStore } from './db/pictures';
+import { RepeatAnswerStore } from './db/repeatAnswers';
 import { SubmissionStore } from './db/submissions';
 import { TrainingStore } from './db/trainings';
 import { UserStore } from './db/users';
@@ -17,14 +19,16 @@ import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
 import { PipelineEngine } from './engine/pipelineEngine';
 import type { PortraitEngine } from './engine/portraitEngine';
+import type { PhotoAnalyser } from './faces/analysis/types';
 import { CheckSlots } from './faces/checkSlots';
 import { FaceDetectorPool } from './faces/faceDetectorPool';
 import type { FaceDetector } from './faces/types';
 import { clientCheck } from './http/auth';
 import { type BodyGuard, guardBodies } from './http/bodyGuard';
 import { allowOrigins } from './http/cors';
-import { installErrorHandler } from './http/errors';
+import { frameworkErrors, installErrorHandler } from './http/errors';
 import { RequestLog, serializeError } from './http/logging';
+import { RepeatedRequests } from './http/repeats';
 import { secureHeaders } from './http/secureHeaders';
 import { refuseMalformedText } from './http/wellFormedText';
 import { PushHub } from './push/pushHub';
@@ -36,7 +40,12 @@ import { trainingRoutes } from './routes/training';
 import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
+import { writeDevSecret } from './security/devSecret';
 import { type Settings, checkProductionSettings } from './settings';
+import { DetailOnlySuperResolver } from './superResolution/detailOnly';
+import { SuperResolutionPool } from './superResolution/superResolutionPool';
+import type { SuperResolver } from './superResolution/types';
+import { PhotoAnalysisService } from './training/photoAnalysis';
 import { TrainingService } from './training/trainingService';
 import { FairPool } from './util/fairPool';
 
@@ -53,6 +62,13 @@ export interface ServerOptions {
   /** The remote-configuration file a developer edits. */
   remoteConfigFile?: string;
   faceDetector?: FaceDetector;
+  /** What enlarges pictures for the engine; by default ESRGAN on its own threads. */
+  superResolver?: SuperResolver;
+  /**
+   * What analyses accepted training photos (masks, faces). By default the face threads; with a stand-in
+   * `faceDetector` and none given here, photos are not analysed.
+   */
+  photoAnalyser?: PhotoAnalyser;
   engine?: PortraitEngine;
   /** Where picture files are kept; by default the "pictures" folder of the data folder. */
   pictureFiles?: PictureFiles;
@@ -68,6 +84,8 @@ export interface PortravaServer {
   context: AppContext;
   /** The shared pool of picture work, and the bytes of request bodies held now. */
   load: { pictures: FairPool; bodies: BodyGuard };
+  /** The development controls' secret of this run, also written into the data folder (dev and test only). */
+  devSecret?: string;
   /** Starts listening; answers the address to print. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -94,6 +112,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     // Node's own limit, behind the body guard's: a request must have arrived whole by then.
     requestTimeout: settings.requestTimeoutMs + 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    frameworkErrors,
   });
 
   const db = openDatabase(options.database ?? path.join(settings.dataDir, 'portrava.db'));
@@ -108,7 +127,22 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     waitingPerOwner: PICTURE_TASKS_WAITING_PER_USER,
     waiting: PICTURE_TASKS_WAITING,
   });
-  const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
+  const threads = options.faceDetector ? undefined : new FaceDetectorPool(settings.faceWorkers);
+  const detector = options.faceDetector ?? threads!;
+  const superResolver =
+    options.superResolver ?? new DetailOnlySuperResolver(new SuperResolutionPool(settings.superResolutionWorkers));
+  const analyses = new PhotoAnalysisStore(db);
+  const analysis = new PhotoAnalysisService({
+    pictures,
+    files,
+    analyses,
+    analyser: options.photoAnalyser ?? threads,
+    picturePool,
+    // one photo decoded and waiting for each thread that may analyse one
+    places: 2 * settings.faceWorkers,
+    now,
+    log: app.log,
+  });
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
     options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
@@ -132,6 +166,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     checkSlots: new CheckSlots(2 * settings.faceWorkers),
     picturePool,
     push,
+    analysis,
     trainingSeconds: settings.trainingSeconds,
     now,
     log: app.log,
@@ -144,12 +179,15 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     users,
     trainings,
     generations: new GenerationStore(db),
+    analyses,
     pictures,
     files,
     submissions: new SubmissionStore(db),
     events: new EventStore(db),
     training,
-    engine: options.engine ?? new PipelineEngine(picturePool),
+    analysis,
+    repeats: new RepeatedRequests(new RepeatAnswerStore(db), now),
+    engine: options.engine ?? new PipelineEngine(picturePool, superResolver, (message) => app.log.warn(message)),
     catalogue,
     push,
     remoteConfig,
@@ -176,6 +214,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     idleMs: settings.bodyIdleMs,
     totalMs: settings.requestTimeoutMs,
     maxBytesInFlight: settings.maxBodyBytesInFlight,
+    minBytesPerSecond: settings.minBodyBytesPerSecond,
   });
   refuseMalformedText(app);
 
@@ -190,18 +229,21 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   });
   experimentRoutes(app, context);
   fileRoutes(app, context);
-  if (devMode) await app.register(async (dev) => devRoutes(dev, context));
+  const devSecret = devMode ? writeDevSecret(settings.dataDir) : undefined;
+  if (devSecret) await app.register(async (dev) => devRoutes(dev, context, devSecret));
   await webAppRoutes(app, context);
 
   const swept = await files.sweep((id) => pictures.exists(id));
   if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
   training.resume();
+  analysis.resume();
 
   let closed = false;
   return {
     app,
     context,
     load: { pictures: picturePool, bodies },
+    devSecret,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
@@ -216,7 +258,10 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       push.close();
       injected.release();
       await app.close();
+      const analysing = analysis.stop();
       await detector.close();
+      await superResolver.close();
+      await analysing;
       db.close();
     },
   };

@@ -16,6 +16,8 @@ export interface Settings {
   trainingSeconds: number;
   /** Number of face-detection worker threads. */
   faceWorkers: number;
+  /** Number of super-resolution worker threads (enhancement). */
+  superResolutionWorkers: number;
   /** Picture work (decoding uploads, portraits, enhancement) running at once, shared fairly between users. */
   pictureWorkers: number;
   /** Origins allowed to call the server from a browser page on another origin (dev mode only). */
@@ -34,8 +36,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The longest a request body may pause; a body that stalls longer is cut off. */
   bodyIdleMs: number;
-  /** Request body bytes held at once, over all requests; more is refused until some are done. */
+  /** Request body bytes held at once (what has arrived of each), over all requests; more is refused until some are done. */
   maxBodyBytesInFlight: number;
+  /** The slowest a request body may arrive on average once its first pause allowance has passed; slower is cut off. */
+  minBodyBytesPerSecond: number;
 }
 
 export class SettingsError extends Error {}
@@ -52,6 +56,7 @@ const DEFAULTS = {
   REQUEST_TIMEOUT_SECONDS: '300',
   BODY_IDLE_SECONDS: '30',
   MAX_BODY_MB_IN_FLIGHT: '512',
+  BODY_MIN_KB_PER_SECOND: '4',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -74,22 +79,43 @@ const APP_ADDRESS_SETTINGS = [
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /**
- * What one detector thread takes, with room to spare: its JavaScript heap is bounded, and the network is small
- * (half a MiB of weights, a 256 px input), so a thread that has checked photos takes about 77 MiB in all.
+ * What one face thread takes, with room to spare: its JavaScript heap is bounded, and its networks are small. A
+ * thread that only checks uploads (BlazeFace: half a MiB of weights, a 256 px input) takes about 84 MiB; one that
+ * also analyses accepted photos holds three more networks (the selfie segmentation, FaceMesh and FaceRes: 10 MiB
+ * of weights, FaceRes's 224 px pass the largest) and takes about 190 MiB once it has analysed photos.
  */
-export const FACE_THREAD_BYTES = 128 * 2 ** 20;
+export const FACE_THREAD_BYTES = 256 * 2 ** 20;
 
 /**
- * As many detector threads as the machine has cores to spare (one is left for the event loop and the
- * picture work) and as a quarter of its memory holds, at least one: face detection is most of an upload's
- * work, and each thread uses one core. FACE_WORKERS decides instead when it is set.
+ * What one super-resolution thread takes, with room to spare: about 32 MiB with the model loaded, and about
+ * 100 MiB once it has enlarged a tile (the network's intermediate results for a 148 px tile, in its wasm memory,
+ * which never shrinks).
  */
-export function defaultFaceWorkers(
-  cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length,
-  memoryBytes = os.totalmem(),
-): number {
-  const byMemory = Math.floor(memoryBytes / 4 / FACE_THREAD_BYTES);
+export const SUPER_RESOLUTION_THREAD_BYTES = 128 * 2 ** 20;
+
+const machineCores = () =>
+  typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+
+/**
+ * As many threads as the machine has cores to spare (one is left for the event loop and the picture work)
+ * and as a quarter of its memory holds at `threadBytes` each, at least one: each thread uses one core.
+ */
+function defaultThreads(threadBytes: number, cores: number, memoryBytes: number): number {
+  const byMemory = Math.floor(memoryBytes / 4 / threadBytes);
   return Math.max(1, Math.min(cores - 1, byMemory));
+}
+
+/** Detector threads: face detection is most of an upload's work. FACE_WORKERS decides instead when it is set. */
+export function defaultFaceWorkers(cores = machineCores(), memoryBytes = os.totalmem()): number {
+  return defaultThreads(FACE_THREAD_BYTES, cores, memoryBytes);
+}
+
+/**
+ * Super-resolution threads, sized the same way: the network is an enhancement's whole cost, and one enhancement
+ * spreads its tiles over all of them. SUPER_RESOLUTION_WORKERS decides instead when it is set.
+ */
+export function defaultSuperResolutionWorkers(cores = machineCores(), memoryBytes = os.totalmem()): number {
+  return defaultThreads(SUPER_RESOLUTION_THREAD_BYTES, cores, memoryBytes);
 }
 
 /**
@@ -161,6 +187,9 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   if (clientToken.length < 8) throw new SettingsError('CLIENT_TOKEN must be at least 8 characters');
   const publicOrigins = env.PUBLIC_ORIGIN ? readOrigins('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : [];
   const faceWorkers = env.FACE_WORKERS ? readInteger('FACE_WORKERS', env.FACE_WORKERS, 1, 32) : defaultFaceWorkers();
+  const superResolutionWorkers = env.SUPER_RESOLUTION_WORKERS
+    ? readInteger('SUPER_RESOLUTION_WORKERS', env.SUPER_RESOLUTION_WORKERS, 1, 32)
+    : defaultSuperResolutionWorkers();
   const pictureWorkers = env.PICTURE_WORKERS
     ? readInteger('PICTURE_WORKERS', env.PICTURE_WORKERS, 1, 64)
     : defaultPictureWorkers(env);
@@ -183,6 +212,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     eventKey,
     trainingSeconds: readInteger('TRAINING_SECONDS', get('TRAINING_SECONDS'), 0, 7 * 24 * 3600),
     faceWorkers,
+    superResolutionWorkers,
     pictureWorkers,
     corsOrigins: mode === 'dev' ? DEV_CORS_ORIGINS : [],
     publicOrigins,
@@ -191,6 +221,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     requestTimeoutMs: readInteger('REQUEST_TIMEOUT_SECONDS', get('REQUEST_TIMEOUT_SECONDS'), 1, 3600) * 1000,
     bodyIdleMs: readInteger('BODY_IDLE_SECONDS', get('BODY_IDLE_SECONDS'), 1, 600) * 1000,
     maxBodyBytesInFlight: readInteger('MAX_BODY_MB_IN_FLIGHT', get('MAX_BODY_MB_IN_FLIGHT'), 1, 65536) * 1024 * 1024,
+    minBodyBytesPerSecond: readInteger('BODY_MIN_KB_PER_SECOND', get('BODY_MIN_KB_PER_SECOND'), 1, 1024 * 1024) * 1024,
   };
   checkProductionSettings(settings);
   return settings;

@@ -7,7 +7,7 @@ import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
 
-import type { FaceModel } from '@/platform/faceDetector/blazeFace';
+import type { FaceModel } from '../shared/faces/blazeFace';
 
 export { tf };
 

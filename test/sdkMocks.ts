@@ -107,7 +107,7 @@ jest.mock('@react-native-firebase/app', () => {
   };
 });
 jest.mock('@react-native-firebase/analytics', () => {
-  const instance = { app: '[DEFAULT]' };
+  const instance = { app: '[DEFAULT]', logEvent: jest.fn(async () => undefined) };
   return {
     getAnalytics: jest.fn(() => instance),
     setAnalyticsCollectionEnabled: jest.fn(async () => undefined),

@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
+import { DEV_SECRET_HEADER } from '../../server/security/devSecret';
 import { appBuild, loadNodeEntry, median } from '../support/figures';
 import { startTestBackend } from '../support/testBackend';
 
@@ -59,7 +60,7 @@ async function refreshFigures() {
 type User = { _id: string; token: string };
 
 /** A user of the bench's installation whose model the backend has trained. */
-async function trainedUser(origin: string): Promise<User> {
+async function trainedUser(origin: string, devSecret: string): Promise<User> {
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const answer = await fetch(`${origin}${path}`, {
       method: 'POST',
@@ -77,7 +78,7 @@ async function trainedUser(origin: string): Promise<User> {
     { images: [`data:image/jpg;base64,${readFileSync(selfie.path).toString('base64')}`], gender: 'woman' },
     { 'x-user-id': user._id, 'x-user-token': user.token },
   );
-  await post('/dev/training/finish', { userId: user._id });
+  await post('/dev/training/finish', { userId: user._id }, { [DEV_SECRET_HEADER]: devSecret });
   return user;
 }
 
@@ -223,7 +224,7 @@ async function pageFigures() {
   const origin = server.origin;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const user = await trainedUser(origin);
+    const user = await trainedUser(origin, server.devSecret);
 
     if (wanted('start')) await startFigures(browser, origin, user);
     if (wanted('tab')) await tabFigures(browser, origin, user);

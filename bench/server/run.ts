@@ -12,6 +12,7 @@ import { takeInPhoto } from '../../server/training/photoIntake';
 import { FairPool } from '../../server/util/fairPool';
 
 import {
+  type BenchServer,
   CLIENT_TOKEN,
   SERVER_ROOT,
   argument,
@@ -54,7 +55,7 @@ async function timed(kind: string, url: string, init: RequestInit, expect = 200)
 }
 
 async function client(
-  base: string,
+  { base, devHeaders }: BenchServer,
   index: number,
   selfies: string[],
 ): Promise<{ userId: string; portraits: string[] }> {
@@ -79,7 +80,7 @@ async function client(
     (_, i) => selfies[(((index + i) % selfies.length) + selfies.length) % selfies.length],
   );
   await timed('tunes/add', `${base}/v2/model/a/tunes/add`, json({ images, gender: 'woman' }, userHeaders));
-  await timed('dev/training/finish', `${base}/dev/training/finish`, json({ userId: created.result._id }));
+  await timed('dev/training/finish', `${base}/dev/training/finish`, json({ userId: created.result._id }, devHeaders));
   const refreshed = (await (
     await timed('users/init', `${base}/v2/users/init`, json({ deviceId, isIos: false }))
   ).json()) as {
@@ -124,10 +125,10 @@ async function main(): Promise<void> {
   const { child, base } = server;
   try {
     // One warm-up call so the detector threads are loaded before the clock starts.
-    await client(base, -1, selfies);
+    await client(server, -1, selfies);
     // One upload alone, as a user meets the server when nobody else is on it.
     samples.length = 0;
-    for (let solo = 0; solo < SOLO_UPLOADS; solo++) await client(base, -2 - solo, selfies);
+    for (let solo = 0; solo < SOLO_UPLOADS; solo++) await client(server, -2 - solo, selfies);
     const alone = samples.filter((sample) => sample.kind === 'tunes/add').map((sample) => sample.ms);
     console.log(
       `tunes/add alone      ${alone.map((ms) => `${(ms / 1000).toFixed(2)} s`).join(', ')} (12 selfies in one request, ${SOLO_UPLOADS} users one after another)`,
@@ -135,11 +136,11 @@ async function main(): Promise<void> {
     samples.length = 0;
 
     const started = performance.now();
-    const results = await Promise.allSettled(Array.from({ length: CLIENTS }, (_, i) => client(base, i, selfies)));
+    const results = await Promise.allSettled(Array.from({ length: CLIENTS }, (_, i) => client(server, i, selfies)));
     const wallMs = performance.now() - started;
     for (const result of results) if (result.status === 'rejected') failures.push(String(result.reason));
 
-    const users = (await (await fetch(`${base}/dev/users`)).json()) as {
+    const users = (await (await fetch(`${base}/dev/users`, { headers: server.devHeaders })).json()) as {
       _id: string;
       tuneModel: string;
       pictures: { training: number; portrait: number };

@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { buildSampleAlbum } from '../../server/sampleAlbum/sampleAlbum';
+import { DEV_SECRET_HEADER, readDevSecret } from '../../server/security/devSecret';
 
 export const CLIENT_TOKEN = 'bench-client-token';
 
@@ -27,6 +28,8 @@ export const SERVER_ROOT = path.resolve(textArgument('root', path.resolve(__dirn
 export interface BenchServer {
   child: ChildProcess;
   base: string;
+  /** What opens its development controls: the secret it wrote into its data folder (none from an older checkout). */
+  devHeaders: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -61,9 +64,11 @@ export function startServer(env: Record<string, string> = {}): Promise<BenchServ
       const match = /backend \(test\) at (http:\/\/[^\s"]+)/.exec(output);
       if (match) {
         output = '';
+        const secret = readDevSecret(dataDir);
         resolve({
           child,
           base: match[1],
+          devHeaders: secret ? { [DEV_SECRET_HEADER]: secret } : {},
           async stop() {
             child.kill('SIGTERM');
             await new Promise((done) => child.once('exit', done));
@@ -119,10 +124,12 @@ export async function createAccount(base: string, deviceId: string): Promise<Acc
 }
 
 /** Uploads the photos for the account and finishes its training at once. */
-export async function trainAccount(base: string, account: Account, images: string[]): Promise<void> {
+export async function trainAccount(server: BenchServer, account: Account, images: string[]): Promise<void> {
+  const { base } = server;
   const upload = await fetch(`${base}/v2/model/a/tunes/add`, jsonPost({ images, gender: 'woman' }, account.headers));
   if (!upload.ok) throw new Error(`tunes/add: ${upload.status} ${await upload.text()}`);
-  await fetch(`${base}/dev/training/finish`, jsonPost({ userId: account.id }));
+  const finished = await fetch(`${base}/dev/training/finish`, jsonPost({ userId: account.id }, server.devHeaders));
+  if (!finished.ok) throw new Error(`dev/training/finish: ${finished.status}`);
 }
 
 /** One call, timed to its last byte: the time in ms and the status (0 for no answer). */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createServer } from '../../server/server';
 import { loadSettings } from '../../server/settings';
 
-/** The backend's address (without a trailing "/") and its closing. */
+/** The backend's address (without a trailing "/"), the secret of its development controls, and its closing. */
 export async function startTestBackend(webDir: string, port: number, name: string) {
   const settings = loadSettings({
     ...process.env,
@@ -18,5 +18,5 @@ export async function startTestBackend(webDir: string, port: number, name: strin
   });
   const server = await createServer({ settings, webDir });
   const origin = (await server.listen()).replace(/\/$/, '');
-  return { origin, close: () => server.close() };
+  return { origin, devSecret: server.devSecret!, close: () => server.close() };
 }

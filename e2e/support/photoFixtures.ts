@@ -73,6 +73,41 @@ export async function makeHarderFixtures(dir: string): Promise<PhotoFixture[]> {
   ]);
 }
 
+// Drawn faces that are not a person's, on a plain backdrop: a white mask with black eye holes, and a cat's head.
+const MASK_SVG = `<g transform="translate(96,128) scale(0.6)"><path d="M100 200 Q240 90 380 200 L370 380 Q240 520 110 380 Z" fill="#eeeeee"/><ellipse cx="185" cy="265" rx="36" ry="20" fill="#111"/><ellipse cx="295" cy="265" rx="36" ry="20" fill="#111"/><path d="M240 280 L222 350 L258 350 Z" fill="#cccccc"/><path d="M195 410 Q240 440 285 410" stroke="#aa0000" stroke-width="10" fill="none"/></g>`;
+const CAT_SVG = `<g transform="translate(96,140) scale(0.6)"><polygon points="120,170 170,60 215,160" fill="#d08a40"/><polygon points="360,170 310,60 265,160" fill="#d08a40"/><ellipse cx="240" cy="290" rx="160" ry="140" fill="#d08a40"/><ellipse cx="180" cy="260" rx="28" ry="20" fill="#c8d040"/><ellipse cx="300" cy="260" rx="28" ry="20" fill="#c8d040"/><ellipse cx="180" cy="260" rx="6" ry="18" fill="#111111"/><ellipse cx="300" cy="260" rx="6" ry="18" fill="#111111"/><polygon points="225,320 255,320 240,338" fill="#e07080"/><path d="M240 338 Q225 360 205 352 M240 338 Q255 360 275 352" stroke="#222222" stroke-width="4" fill="none"/><path d="M130 320 L200 330 M130 345 L200 340 M350 320 L280 330 M350 345 L280 340" stroke="#ffffff" stroke-width="3"/><ellipse cx="240" cy="360" rx="60" ry="30" fill="#f0d0a0" opacity="0.6"/></g>`;
+
+function drawn(body: string, background: string, blur: number): Sharp {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640"><rect width="100%" height="100%" fill="${background}"/>${body}</svg>`;
+  return sharp(Buffer.from(svg)).blur(blur);
+}
+
+/**
+ * What a face check meets besides ordinary selfies: close-ups whose face fills the photo (the detector finds
+ * boxes of several sizes on one face), and drawn faces that are not a person's (a mask, a cat), which the
+ * detector's score refuses.
+ */
+export async function makeCloseUpAndLookalikeFixtures(dir: string): Promise<PhotoFixture[]> {
+  mkdirSync(dir, { recursive: true });
+  const selfie = { width: 960, height: 1280 };
+  return Promise.all([
+    save(
+      dir,
+      'one-face-close-up.jpg',
+      await cut({ sample: 6, left: 1162, top: 266, width: 224, height: 299 }, selfie),
+      1,
+    ),
+    save(
+      dir,
+      'one-face-close-up-b.jpg',
+      await cut({ sample: 5, left: 791, top: 136, width: 148, height: 197 }, selfie),
+      1,
+    ),
+    save(dir, 'drawn-mask.jpg', drawn(MASK_SVG, '#6a7a8a', 0.5), 0),
+    save(dir, 'drawn-cat.jpg', drawn(CAT_SVG, '#334433', 1), 0),
+  ]);
+}
+
 /** Twelve phone-sized single-face photos (4032 × 3024 and 3024 × 4032, as a phone camera takes them). */
 export async function makePhonePhotos(dir: string): Promise<PhotoFixture[]> {
   mkdirSync(dir, { recursive: true });

@@ -68,6 +68,35 @@ CREATE INDEX IF NOT EXISTS pictures_user ON pictures(user_id);
 CREATE INDEX IF NOT EXISTS pictures_training ON pictures(training_id, position);
 CREATE INDEX IF NOT EXISTS pictures_generation ON pictures(generation_id, position);
 
+-- What the face threads found on a training photo, once, when its upload was accepted.
+CREATE TABLE IF NOT EXISTS photo_analyses (
+  picture_id   TEXT PRIMARY KEY REFERENCES pictures(id) ON DELETE CASCADE,
+  -- 1 when the person's mask was stored beside the photo
+  has_mask     INTEGER NOT NULL,
+  -- the face description (float32 values, little-endian), when the face networks could read the face
+  embedding    BLOB,
+  -- eyes, nose tip, mouth, chin and the face's top, as JSON fractions of the photo
+  landmarks    TEXT,
+  yaw          REAL,
+  pitch        REAL,
+  roll         REAL,
+  sharpness    REAL,
+  exposure     REAL,
+  frontal      REAL,
+  score        REAL,
+  analysed_at  INTEGER NOT NULL
+);
+
+-- Which training photo, framed how, each portrait of a set was made from: the next sets avoid them.
+CREATE TABLE IF NOT EXISTS generation_sources (
+  generation_id  TEXT NOT NULL REFERENCES generations(id) ON DELETE CASCADE,
+  position       INTEGER NOT NULL,
+  picture_id     TEXT NOT NULL REFERENCES pictures(id) ON DELETE CASCADE,
+  framing        INTEGER NOT NULL,
+  PRIMARY KEY (generation_id, position)
+);
+CREATE INDEX IF NOT EXISTS generation_sources_picture ON generation_sources(picture_id);
+
 CREATE TABLE IF NOT EXISTS reports (
   id            TEXT PRIMARY KEY,
   user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -85,6 +114,20 @@ CREATE TABLE IF NOT EXISTS feedback (
   description  TEXT NOT NULL,
   created_at   INTEGER NOT NULL
 );
+
+-- The answers of requests that changed something, kept a short while so that the same request sent again
+-- (a browser re-sends a POST whose connection broke) is answered alike without doing the work twice.
+CREATE TABLE IF NOT EXISTS repeat_answers (
+  request_key   TEXT PRIMARY KEY,
+  -- No reference: the answer to an account's deletion outlives the account.
+  user_id       TEXT NOT NULL,
+  status        INTEGER NOT NULL,
+  content_type  TEXT NOT NULL,
+  body          TEXT NOT NULL,
+  expires_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS repeat_answers_expiry ON repeat_answers(expires_at);
+CREATE INDEX IF NOT EXISTS repeat_answers_user ON repeat_answers(user_id);
 
 CREATE TABLE IF NOT EXISTS analytics_events (
   id           INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -104,6 +147,8 @@ CREATE TABLE IF NOT EXISTS experiment_events (
 
 /** Tables emptied by a reset, children before parents. */
 export const ALL_TABLES = [
+  'generation_sources',
+  'photo_analyses',
   'pictures',
   'generations',
   'trainings',
@@ -111,6 +156,7 @@ export const ALL_TABLES = [
   'feedback',
   'user_tokens',
   'users',
+  'repeat_answers',
   'analytics_events',
   'experiment_events',
 ] as const;

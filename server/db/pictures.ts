@@ -48,9 +48,13 @@ export interface NewPicture {
 /** How picture bytes reach the disk; tests put a disk that fills up in its place. */
 export type WriteFile = (file: string, bytes: Buffer) => Promise<void>;
 
+/** A picture file's name: the picture itself, or a training photo's person mask beside it, maybe half-written. */
+const FILE_NAME = /^(.+?)\.(jpg|mask\.png)(\.part)?$/;
+
 /**
  * Picture files live flat in one folder, named by their generated id; a name from a request never
- * reaches the file system.
+ * reaches the file system. A training photo's person mask (an 8-bit grey PNG of the photo's size) lies
+ * beside it and goes wherever the photo goes.
  */
 export class PictureFiles {
   constructor(
@@ -65,9 +69,21 @@ export class PictureFiles {
     return path.join(this.folder, `${id}.jpg`);
   }
 
+  maskPathOf(id: string): string {
+    if (!RECORD_ID_PATTERN.test(id)) throw new Error('not a picture id');
+    return path.join(this.folder, `${id}.mask.png`);
+  }
+
   async write(id: string, bytes: Buffer): Promise<void> {
+    await this.writeFileSafely(this.pathOf(id), bytes);
+  }
+
+  async writeMask(id: string, bytes: Buffer): Promise<void> {
+    await this.writeFileSafely(this.maskPathOf(id), bytes);
+  }
+
+  private async writeFileSafely(target: string, bytes: Buffer): Promise<void> {
     // Written under a temporary name first, so a crash never leaves half a picture under a real id.
-    const target = this.pathOf(id);
     const temporary = `${target}.part`;
     try {
       await this.writeFile(temporary, bytes);
@@ -88,15 +104,24 @@ export class PictureFiles {
     throw failed.reason;
   }
 
+  /** Removes the pictures and their masks. */
   async remove(ids: Iterable<string>): Promise<void> {
-    await Promise.all([...ids].map((id) => fs.promises.rm(this.pathOf(id), { force: true })));
+    await Promise.all(
+      [...ids].flatMap((id) =>
+        [this.pathOf(id), this.maskPathOf(id)].map((file) => fs.promises.rm(file, { force: true })),
+      ),
+    );
+  }
+
+  async removeMask(id: string): Promise<void> {
+    await fs.promises.rm(this.maskPathOf(id), { force: true });
   }
 
   /** Deletes files that no stored picture owns: left over by a crash between writing and recording. */
   async sweep(isKnown: (id: string) => boolean): Promise<number> {
     let removed = 0;
     for (const name of await fs.promises.readdir(this.folder)) {
-      const id = name.replace(/\.jpg(\.part)?$/, '');
+      const id = FILE_NAME.exec(name)?.[1] ?? '';
       if (RECORD_ID_PATTERN.test(id) && (name.endsWith('.part') || !isKnown(id))) {
         await fs.promises.rm(path.join(this.folder, name), { force: true });
         removed += 1;
@@ -144,6 +169,20 @@ export class PictureStore {
 
   exists(id: string): boolean {
     return this.db.prepare('SELECT 1 FROM pictures WHERE id = ?').get(id) !== undefined;
+  }
+
+  /** The user's training photos of trainings other than `trainingId`: replaced by that training's photos. */
+  earlierTrainingPhotos(userId: string, trainingId: string): string[] {
+    return (
+      this.db
+        .prepare("SELECT id FROM pictures WHERE user_id = ? AND kind = 'training' AND training_id IS NOT ?")
+        .all(userId, trainingId) as { id: string }[]
+    ).map((row) => row.id);
+  }
+
+  deleteAll(ids: string[]): void {
+    const remove = this.db.prepare('DELETE FROM pictures WHERE id = ?');
+    for (const id of ids) remove.run(id);
   }
 
   idsOfUser(userId: string): string[] {

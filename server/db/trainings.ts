@@ -11,7 +11,13 @@ export interface TrainingRow {
 }
 
 /** The window over which trainings count against the account's allowance. */
-export const TRAINING_WINDOW_MS = 30 * 24 * 3600 * 1000;
+export const TRAINING_WINDOW_DAYS = 30;
+export const TRAINING_WINDOW_MS = TRAINING_WINDOW_DAYS * 24 * 3600 * 1000;
+/**
+ * Trainings an account may start within the window: the first and one retraining. The app offers no
+ * more (its settings refuse a retraining once the count it is given is above one); the server holds to it.
+ */
+export const TRAININGS_PER_WINDOW = 2;
 
 export class TrainingStore {
   constructor(private readonly db: Db) {}
@@ -59,6 +65,15 @@ export class TrainingStore {
         'SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, started_at DESC LIMIT 1',
       )
       .get(userId) as TrainingRow | undefined;
+  }
+
+  /** When each training within the allowance window before `now` started, oldest first. */
+  recentStarts(userId: string, now: number): number[] {
+    return (
+      this.db
+        .prepare('SELECT started_at FROM trainings WHERE user_id = ? AND started_at > ? ORDER BY started_at')
+        .all(userId, now - TRAINING_WINDOW_MS) as { started_at: number }[]
+    ).map((row) => row.started_at);
   }
 
   /** Trainings started within the allowance window before `now`. */

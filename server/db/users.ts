@@ -41,15 +41,20 @@ export class UserStore {
     return this.db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
   }
 
-  /** Creates the user of a new device, or updates the given profile fields of a known one. */
-  upsertByDevice(deviceId: string, profile: Profile, now: number): { user: UserRow; created: boolean } {
+  /**
+   * Creates the user of a new device, or updates the given profile fields of a known one. Without a
+   * device id the user is always new, and no later request can find it by its device.
+   */
+  upsertByDevice(deviceId: string | undefined, profile: Profile, now: number): { user: UserRow; created: boolean } {
     return this.db.transaction(() => {
-      const known = this.findByDevice(deviceId);
+      const known = deviceId === undefined ? undefined : this.findByDevice(deviceId);
       if (known) {
         this.updateProfile(known.id, profile, now);
         return { user: this.findById(known.id)!, created: false };
       }
       const id = newUserId();
+      // The column is unique: a device without an id is kept under a random key that nothing sends.
+      const deviceKey = deviceId ?? `no device ${newUserToken()}`;
       this.db
         .prepare(
           `INSERT INTO users (id, device_hash, name, age, gender, ethnicity, tune_model, created_at, updated_at)
@@ -57,7 +62,7 @@ export class UserStore {
         )
         .run(
           id,
-          sha256Hex(deviceId),
+          sha256Hex(deviceKey),
           profile.name ?? null,
           profile.age ?? null,
           profile.gender ?? null,

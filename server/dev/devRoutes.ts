@@ -5,9 +5,20 @@ import { emptyDatabase } from '../db/database';
 import { signedInUser, userCheck } from '../http/auth';
 import { ApiError, badRequest, sendError } from '../http/errors';
 import { devAccessProblem } from '../security/devAccess';
+import { DEV_SECRET_FILE, DEV_SECRET_HEADER, carriesDevSecret } from '../security/devSecret';
 
 import type { FaultAction } from './faults';
 import { type RemoteValue, isRemoteValue } from './remoteConfigStore';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A feed the web app itself reads or posts to; every other development endpoint needs the secret. */
+    devFeed?: boolean;
+  }
+}
+
+/** What the served web app calls: remote values, the push stream, the analytics collector, the sample album. */
+const FEED = { config: { devFeed: true } };
 
 const EXTERNAL_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -56,19 +67,27 @@ const analyticsSchema = {
   },
 };
 
-/** The web app's stand-ins for the outside services, and the controls tests use. Dev and test mode only. */
-export async function devRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+/**
+ * The web app's stand-ins for the outside services, and the controls tests use. Dev and test mode only.
+ * The controls (everything that is not one of the web app's feeds) also need the run's secret, which
+ * the server wrote into its data folder: a proxy that makes a request look local cannot know it.
+ */
+export async function devRoutes(app: FastifyInstance, context: AppContext, secret: string): Promise<void> {
   // Only this machine's own tools and pages may use them, whatever address the server listens on.
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const problem = devAccessProblem(
-      { remoteAddress: request.socket.remoteAddress, headers: request.headers },
-      context.settings.corsOrigins,
-    );
+    const problem =
+      devAccessProblem(
+        { remoteAddress: request.socket.remoteAddress, headers: request.headers },
+        context.settings.corsOrigins,
+      ) ??
+      (request.routeOptions.config.devFeed || carriesDevSecret(request.headers, secret)
+        ? undefined
+        : `Development controls need the secret in the data folder's "${DEV_SECRET_FILE}" file, sent as "${DEV_SECRET_HEADER}".`);
     if (problem) return sendError(reply, new ApiError(403, 'Forbidden', problem));
   });
 
   // Remote configuration.
-  app.get('/dev/remote-config', async () => context.remoteConfig.values());
+  app.get('/dev/remote-config', FEED, async () => context.remoteConfig.values());
   app.put<{ Body: Record<string, unknown> }>(
     '/dev/remote-config',
     { schema: { body: { type: 'object' } } },
@@ -89,7 +108,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
   });
 
   // Push notifications.
-  app.get<{ Querystring: { externalId?: string } }>('/dev/push/stream', async (request, reply) => {
+  app.get<{ Querystring: { externalId?: string } }>('/dev/push/stream', FEED, async (request, reply) => {
     const externalId = request.query.externalId;
     if (typeof externalId !== 'string' || !EXTERNAL_ID.test(externalId)) {
       throw badRequest('Give the user id as "externalId": letters, digits, "-" or "_".');
@@ -110,7 +129,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
   // Analytics and experiment events.
   app.post<{ Body: { name: string; params?: Record<string, unknown> } }>(
     '/dev/analytics',
-    { schema: analyticsSchema },
+    { ...FEED, schema: analyticsSchema },
     async (request) => {
       context.events.addAnalytics(request.body.name, request.body.params ?? {}, context.now());
       return { recorded: true };
@@ -147,7 +166,8 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       }
     },
   );
-  app.post<{ Body: unknown }>(CSP_REPORTS_PATH, async (request, reply) => {
+  // Posted by the browser, for the page's policy.
+  app.post<{ Body: unknown }>(CSP_REPORTS_PATH, FEED, async (request, reply) => {
     request.log.warn({ report: request.body }, 'the Content-Security-Policy blocked something');
     if (context.cspReports.length < CSP_REPORTS_KEPT) context.cspReports.push(request.body);
     return reply.code(204).send();
@@ -155,7 +175,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
   app.get(CSP_REPORTS_PATH, async () => context.cspReports);
 
   // Sample photo album.
-  app.get('/dev/sample-album', async () =>
+  app.get('/dev/sample-album', FEED, async () =>
     (await context.album.list()).map(({ id, filename, kind, width, height }) => ({
       id,
       filename,
@@ -165,7 +185,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext): Prom
       url: `/dev/sample-album/${id}.jpg`,
     })),
   );
-  app.get<{ Params: { file: string } }>('/dev/sample-album/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/dev/sample-album/:file', FEED, async (request, reply) => {
     const id = /^([a-z0-9-]{1,40})\.jpg$/.exec(request.params.file)?.[1];
     const picture = id ? await context.album.find(id) : undefined;
     if (!picture) return sendError(reply, new ApiError(404, 'Not found', 'There is no such sample picture.'));

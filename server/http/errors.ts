@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
 
+import { setSecurityHeaders } from './secureHeaders';
+
 /**
  * Every refusal has the same body: {"error": {"message": short title, "description": what to do}}.
  * The app shows "message" as a dialog title and "description" below it for refused uploads, so
@@ -17,6 +19,8 @@ export class ApiError extends Error {
     message: string,
     readonly description: string,
     readonly extra: Record<string, unknown> = {},
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -30,7 +34,7 @@ export const badRequest = (description: string, extra?: Record<string, unknown>)
   new ApiError(400, 'Invalid request', description, extra);
 
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  return reply.code(error.statusCode).type('application/json; charset=utf-8').send(error.body());
+  return reply.code(error.statusCode).headers(error.headers).type('application/json; charset=utf-8').send(error.body());
 }
 
 export const bodyTooLarge = () =>
@@ -103,6 +107,20 @@ export function toApiError(error: FastifyError): ApiError {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return new ApiError(status, 'Invalid request', error.message);
   return new ApiError(500, 'Server error', 'Something went wrong on our side. Please try again later.');
+}
+
+/**
+ * Answers what Fastify's router refuses before any route or hook runs (an address that does not decode,
+ * such as "%c0%ae", or a path part beyond its length) in the common form rather than Fastify's own.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const refused =
+    error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? new ApiError(error.statusCode ?? 400, 'Invalid request', 'The address of the request is not valid.')
+      : toApiError(error);
+  // No hook runs for these, so the headers every answer carries are set here.
+  setSecurityHeaders(reply.raw);
+  void sendError(reply, refused);
 }
 
 export function installErrorHandler(app: FastifyInstance): void {

@@ -3,14 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import { bodyTooLarge, lengthMismatch } from './errors';
 
 /**
- * Reads a body into one buffer of its declared length as it arrives, letting each piece go at once;
- * a body of unknown length is gathered piece by piece. Held pieces are what kept the memory of a burst
- * of large uploads from going back to the system afterwards: one buffer per body is returned whole.
+ * A body is gathered piece by piece until this much of it has arrived; then one buffer of its declared
+ * length is made and the rest read into it. A body that declares much and sends little holds only what
+ * it sent, and is counted so by the body guard.
+ */
+const WHOLE_BUFFER_AFTER = 1024 * 1024;
+
+/**
+ * Reads a body into one buffer of its declared length as it arrives, letting each piece go at once
+ * (after its first MiB); a body of unknown length, or of less than a MiB, is gathered piece by piece.
+ * Held pieces are what kept the memory of a burst of large uploads from going back to the system
+ * afterwards: one buffer per body is returned whole.
  */
 function readWhole(payload: NodeJS.ReadableStream, declared: number | undefined, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const whole = declared === undefined ? undefined : Buffer.allocUnsafeSlow(declared);
-    const pieces: Buffer[] = [];
+    let whole: Buffer | undefined;
+    let pieces: Buffer[] = [];
     let received = 0;
     const fail = (error: Error) => {
       payload.removeListener('data', onData);
@@ -19,11 +27,17 @@ function readWhole(payload: NodeJS.ReadableStream, declared: number | undefined,
     const onData = (chunk: Buffer | string) => {
       const piece = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
       if (received + piece.length > limit) return fail(bodyTooLarge());
+      if (declared !== undefined && received + piece.length > declared) return fail(lengthMismatch());
       if (whole) {
-        if (received + piece.length > whole.length) return fail(lengthMismatch());
         piece.copy(whole, received);
       } else {
         pieces.push(piece);
+        if (declared !== undefined && received + piece.length >= WHOLE_BUFFER_AFTER) {
+          whole = Buffer.allocUnsafeSlow(declared);
+          let at = 0;
+          for (const held of pieces) at += held.copy(whole, at);
+          pieces = [];
+        }
       }
       received += piece.length;
     };
@@ -33,7 +47,7 @@ function readWhole(payload: NodeJS.ReadableStream, declared: number | undefined,
       fail(error);
     });
     payload.once('end', () => {
-      if (whole && received !== whole.length) return fail(lengthMismatch());
+      if (declared !== undefined && received !== declared) return fail(lengthMismatch());
       resolve(whole ?? Buffer.concat(pieces, received));
     });
     payload.resume();

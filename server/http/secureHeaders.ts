@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that belong to the API, where an unknown path is an error rather than a page of the app. */
@@ -55,13 +57,16 @@ export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 
 export function secureHeaders(app: FastifyInstance, origins: PolicyOrigins): void {
   const appPolicy = appContentSecurityPolicy(origins);
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const raw = reply.raw;
-    raw.setHeader('Content-Security-Policy', isApiPath(request.url) ? API_CONTENT_SECURITY_POLICY : appPolicy);
-    raw.setHeader('X-Content-Type-Options', 'nosniff');
-    // Page addresses and picture addresses are nobody else's business.
-    raw.setHeader('Referrer-Policy', 'no-referrer');
-    raw.setHeader('X-Frame-Options', 'DENY');
+    setSecurityHeaders(reply.raw, isApiPath(request.url) ? API_CONTENT_SECURITY_POLICY : appPolicy);
   });
+}
+
+export function setSecurityHeaders(raw: ServerResponse, policy = API_CONTENT_SECURITY_POLICY): void {
+  raw.setHeader('Content-Security-Policy', policy);
+  raw.setHeader('X-Content-Type-Options', 'nosniff');
+  // Page addresses and picture addresses are nobody else's business.
+  raw.setHeader('Referrer-Policy', 'no-referrer');
+  raw.setHeader('X-Frame-Options', 'DENY');
 }
 
 /** Bundle files whose name carries a hash of their content: "index-<hash>.js", "logo.<hash>@2x.png". */

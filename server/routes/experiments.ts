@@ -55,7 +55,12 @@ export function decryptEvent(body: string, key: Buffer): { event: ExperimentEven
   const candidate = event as Partial<ExperimentEventBody> | null;
   if (typeof candidate !== 'object' || candidate === null || Array.isArray(candidate))
     return { problem: 'the event is not a JSON object' };
-  if (malformedTextAt(candidate) !== undefined) return { problem: 'the event holds text that is not valid Unicode' };
+  const fault = malformedTextAt(candidate);
+  if (fault) {
+    return {
+      problem: 'tooDeep' in fault ? 'the event is nested too deeply' : 'the event holds text that is not valid Unicode',
+    };
+  }
   if (typeof candidate.eventName !== 'string' || candidate.eventName.length === 0 || candidate.eventName.length > 200) {
     return { problem: '"eventName" must be a text of 1 to 200 characters' };
   }

@@ -3,22 +3,42 @@ import sharp from 'sharp';
 
 import type { AppContext } from '../context';
 import { faceOf } from '../db/pictures';
-import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/pipelineEngine';
+import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/enhance';
 import type { SourcePhoto } from '../engine/portraitEngine';
+import { photosOfOnePerson } from '../faces/analysis/identity';
 import { signedInUser, userCheck } from '../http/auth';
-import { clientGone } from '../http/clientGone';
 import { parseDataAddress } from '../http/dataAddress';
 import { ApiError, badRequest, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
-import { newRecordId } from '../security/secrets';
+import { type RepeatRule, WHOLE_BODY, answerWanted } from '../http/repeats';
+import { newRecordId, sha256Hex } from '../security/secrets';
 import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
 import { PerUserCount } from '../util/perUserCount';
 
 export const PORTRAITS_PER_SET = 4;
+/** How many of the user's latest sets the choice of photos looks back on. */
+export const RECENT_SETS = 6;
+/**
+ * A set asked for while the photos' analysis is still running (right after the upload, when training takes no
+ * time) waits for it this long at most, then is made from what is ready.
+ */
+export const ANALYSIS_WAIT_MS = 15_000;
 /** One cropped photo, not recompressed by the app: a 12-megapixel JPEG fits with room to spare. */
 export const ENHANCE_BODY_LIMIT = 24 * 1024 * 1024;
 /** Enhancements of one user in flight at once: the app sends one at a time; one more covers a repeat. */
 export const ENHANCEMENTS_PER_USER = 2;
+
+/**
+ * The same style asked for again while its set is being made is answered with that set; after it was
+ * given, only for a moment, long enough for a copy re-sent by the network stack: a user who asks for
+ * the same style again later wants another set.
+ */
+const GENERATION_REPEAT: RepeatRule = { windowMs: 15 * 1000, digest: WHOLE_BODY };
+/** The same photo sent again gives the same picture, so its answer may be given again for longer. */
+const ENHANCEMENT_REPEAT: RepeatRule = {
+  windowMs: 10 * 60 * 1000,
+  digest: (body) => sha256Hex((body as { image: string }).image),
+};
 
 const generationFailed = (description: string) => new ApiError(444, 'Generation failed', description);
 
@@ -39,6 +59,37 @@ export function pictureOrigin(context: AppContext, request: FastifyRequest): str
 
 export function pictureAddress(context: AppContext, request: FastifyRequest, id: string): string {
   return `${pictureOrigin(context, request)}/files/${id}.jpg`;
+}
+
+/**
+ * The training's photos a set may be made from, with what their analysis found: only those of the one person
+ * most of them show (a photo of somebody else among them never becomes a portrait).
+ */
+export function sourcePhotos(context: AppContext, trainingId: string): SourcePhoto[] {
+  const analyses = context.analyses.ofTraining(trainingId);
+  const photos = context.pictures.ofTraining(trainingId).flatMap((row): SourcePhoto[] => {
+    const face = faceOf(row);
+    if (!face) return [];
+    const analysis = analyses.get(row.id);
+    return [
+      {
+        id: row.id,
+        file: context.files.pathOf(row.id),
+        width: row.width,
+        height: row.height,
+        face,
+        ...(analysis?.hasMask ? { mask: context.files.maskPathOf(row.id) } : {}),
+        ...(analysis?.landmarks ? { landmarks: analysis.landmarks } : {}),
+        ...(analysis?.pose ? { pose: analysis.pose } : {}),
+        ...(analysis?.quality ? { quality: analysis.quality } : {}),
+      },
+    ];
+  });
+  const person = photosOfOnePerson(
+    photos.map((photo) => analyses.get(photo.id)?.embedding),
+    photos.map((photo) => photo.quality?.score ?? 0),
+  );
+  return person.map((index) => photos[index]!);
 }
 
 interface GenerateBody {
@@ -64,17 +115,19 @@ const enhanceSchema = {
 export function generationRoutes(app: FastifyInstance, context: AppContext): void {
   app.post<{ Body: GenerateBody }>(
     '/v2/generate/image',
-    { onRequest: userCheck(context), schema: generateSchema },
-    async (request, reply) => {
+    {
+      onRequest: userCheck(context),
+      preHandler: context.repeats.answerRepeats(GENERATION_REPEAT),
+      schema: generateSchema,
+    },
+    context.repeats.once(async (request, reply) => {
       const user = signedInUser(request);
       const { slug, pose } = request.body;
       if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
       if (!context.catalogue.isKnown(slug)) throw generationFailed(`There is no style "${slug}".`);
       const training = context.trainings.latestFinishedOf(user.id);
-      const photos: SourcePhoto[] = (training ? context.pictures.ofTraining(training.id) : []).flatMap((row) => {
-        const face = faceOf(row);
-        return face ? [{ file: context.files.pathOf(row.id), width: row.width, height: row.height, face }] : [];
-      });
+      if (training) await context.analysis.whenDone(training.id, ANALYSIS_WAIT_MS);
+      const photos = training ? sourcePhotos(context, training.id) : [];
       if (photos.length === 0) throw generationFailed('No training photos were found for your model.');
 
       let set;
@@ -85,8 +138,9 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
           photos,
           count: PORTRAITS_PER_SET,
           variation: context.generations.countOf(user.id),
+          recent: context.generations.recentOf(user.id, RECENT_SETS),
           owner: user.id,
-          signal: clientGone(reply),
+          signal: answerWanted(request, reply),
         });
       } catch (error) {
         if (error instanceof PoolBusyError || error instanceof TaskAbandonedError) throw error;
@@ -103,14 +157,10 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
       try {
         context.db.transaction(() => {
           if (!context.users.findById(user.id)) throw accountGone();
-          context.generations.insert({
-            id: generationId,
-            user_id: user.id,
-            slug,
-            pose,
-            look: set.look,
-            created_at: now,
-          });
+          context.generations.insert(
+            { id: generationId, user_id: user.id, slug, pose, look: set.look, created_at: now },
+            set.sources,
+          );
           set.portraits.forEach((jpeg, position) =>
             context.pictures.insert(
               {
@@ -132,7 +182,7 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
         throw error;
       }
       return { result: ids.map((id) => pictureAddress(context, request, id)), look: set.look };
-    },
+    }),
   );
 
   const enhancing = new PerUserCount();
@@ -155,14 +205,22 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
 
   app.post<{ Body: { image: string } }>(
     '/v2/generate/high-resolution',
-    { onRequest: [userCheck(context), admitEnhancement], schema: enhanceSchema, bodyLimit: ENHANCE_BODY_LIMIT },
-    async (request, reply) => {
+    {
+      onRequest: [userCheck(context), admitEnhancement],
+      preHandler: context.repeats.answerRepeats(ENHANCEMENT_REPEAT),
+      schema: enhanceSchema,
+      bodyLimit: ENHANCE_BODY_LIMIT,
+    },
+    context.repeats.once(async (request, reply) => {
       const user = signedInUser(request);
       const address = parseDataAddress(request.body.image);
       if ('problem' in address) throw badRequest(`The image ${address.problem}.`);
       let enhanced: Buffer;
       try {
-        enhanced = await context.engine.enhance(address.bytes, { owner: user.id, signal: clientGone(reply) });
+        enhanced = await context.engine.enhance(address.bytes, {
+          owner: user.id,
+          signal: answerWanted(request, reply),
+        });
       } catch (error) {
         if (error instanceof PictureTooLargeError) {
           throw new ApiError(
@@ -192,6 +250,6 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
         throw error;
       }
       return { result: pictureAddress(context, request, id) };
-    },
+    }),
   );
 }

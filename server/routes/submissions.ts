@@ -3,6 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { signedInUser, userCheck } from '../http/auth';
 import { badRequest } from '../http/errors';
+import { type RepeatRule, WHOLE_BODY } from '../http/repeats';
+
+/** The same report or feedback sent again within this long is the same one, answered alike and kept once. */
+const SUBMISSION_REPEAT: RepeatRule = { windowMs: 10 * 60 * 1000, digest: WHOLE_BODY };
 
 /** The report kinds the app offers, in its order. */
 export const REPORT_KINDS = [
@@ -54,10 +58,14 @@ const feedbackSchema = {
 };
 
 export function submissionRoutes(app: FastifyInstance, context: AppContext): void {
+  const sentOnce = {
+    onRequest: userCheck(context),
+    preHandler: context.repeats.answerRepeats(SUBMISSION_REPEAT),
+  };
   app.post<{ Body: ReportBody }>(
     '/v2/reports/generated-images',
-    { onRequest: userCheck(context), schema: reportSchema },
-    async (request) => {
+    { ...sentOnce, schema: reportSchema },
+    context.repeats.once(async (request) => {
       const user = signedInUser(request);
       const { reportType, description, reportedImagesUrls } = request.body;
       const reportId = context.submissions.addReport(
@@ -68,18 +76,18 @@ export function submissionRoutes(app: FastifyInstance, context: AppContext): voi
         context.now(),
       );
       return { result: 'Report received', reportId };
-    },
+    }),
   );
 
   app.post<{ Body: FeedbackBody }>(
     '/v2/feedback/add',
-    { onRequest: userCheck(context), schema: feedbackSchema },
-    async (request) => {
+    { ...sentOnce, schema: feedbackSchema },
+    context.repeats.once(async (request) => {
       const user = signedInUser(request);
       const { name, description, email } = request.body;
       if (!email.includes('@')) throw badRequest('The e-mail address must contain "@".');
       const feedbackId = context.submissions.addFeedback(user.id, name, email, description, context.now());
       return { result: 'Feedback received', feedbackId };
-    },
+    }),
   );
 }

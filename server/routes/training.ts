@@ -53,6 +53,8 @@ export function trainingRoutes(app: FastifyInstance, context: AppContext): void 
   // Decided before the body is read: one upload per user is received and checked at a time.
   const admit = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = signedInUser(request);
+    const overLimit = context.trainings.runningOf(user.id) ? undefined : context.training.allowanceRefusal(user.id);
+    if (overLimit) return sendError(reply, overLimit);
     const length = request.headers['content-length'];
     const ticket = await gate.admit(user.id, typeof length === 'string' ? length : undefined);
     if (!('release' in ticket)) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { Profile, UserRow } from '../db/users';
 import { signedInUser, userCheck } from '../http/auth';
+import type { RepeatRule } from '../http/repeats';
 
 export const GENDERS = ['woman', 'man', 'unisex'];
 export const ETHNICITIES = ['caucasian', 'asian', 'black', 'hispanic', 'middle eastern', 'other'];
@@ -31,6 +32,18 @@ export function parseAge(text: string): number | null {
   if (!/^\p{Nd}{1,3}$/u.test(trimmed)) return null;
   return [...trimmed].reduce((years, digit) => years * 10 + digitValue(digit), 0);
 }
+
+/**
+ * What a device whose platform gives no identifier sends: the empty identifier and the app's suffix.
+ * Every such device sends the same text, so it names no device and cannot be an account's key.
+ */
+export const NO_DEVICE_ID = '-20se13';
+
+/**
+ * A deletion sent again (the connection broke after it was done, and the app asks to retry) is
+ * answered as the first was for this long, whatever its body: the account it names is gone.
+ */
+const DELETION_REPEAT: RepeatRule = { windowMs: 10 * 60 * 1000 };
 
 interface InitBody {
   deviceId: string;
@@ -80,7 +93,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     if (body.ethnicity !== undefined) profile.ethnicity = body.ethnicity;
 
     const now = context.now();
-    const { user, created } = context.users.upsertByDevice(body.deviceId, profile, now);
+    const deviceId = body.deviceId === NO_DEVICE_ID ? undefined : body.deviceId;
+    const { user, created } = context.users.upsertByDevice(deviceId, profile, now);
     // Only a hash of each token is kept, so every sign-in hands out a new one (older ones stay valid for a while).
     const token = context.users.issueToken(user.id, now);
     if (created) request.log.info({ userId: user.id }, 'user created');
@@ -89,16 +103,20 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
 
   app.post(
     '/v2/users/delete',
-    { onRequest: userCheck(context), schema: { body: { type: 'object' } } },
-    async (request) => {
+    {
+      onRequest: [context.repeats.answerRepeats(DELETION_REPEAT), userCheck(context)],
+      schema: { body: { type: 'object' } },
+    },
+    context.repeats.once(async (request) => {
       const user = signedInUser(request);
       const pictureIds = context.pictures.idsOfUser(user.id);
       const trainingIds = context.trainings.idsOf(user.id);
       context.users.delete(user.id);
+      context.repeats.forgetUser(user.id);
       context.training.forgetUser(trainingIds);
       await context.files.remove(pictureIds);
       request.log.info({ userId: user.id, pictures: pictureIds.length }, 'user deleted');
       return { result: { _id: user.id, deleted: true } };
-    },
+    }),
   );
 }

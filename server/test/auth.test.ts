@@ -187,11 +187,12 @@ describe('logs', () => {
         const ids = (set.json().result as string[]).map((address) => /([0-9a-f]{32})\.jpg$/.exec(address)![1]);
         for (const id of ids) await logged.request({ method: 'GET', url: `/files/${id}.jpg` });
         failNext = true;
+        // another pose: the same request sent again at once would be answered with the set above
         const failed = await logged.request({
           method: 'POST',
           url: '/v2/generate/image',
           headers: userHeaders(walker),
-          payload: { slug: 'headshot-3', pose: '' },
+          payload: { slug: 'headshot-3', pose: 'again' },
         });
         assert.equal(failed.statusCode, 500);
 

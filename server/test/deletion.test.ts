@@ -6,6 +6,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { PipelineEngine } from '../engine/pipelineEngine';
 import type { PortraitEngine, PortraitRequest, PortraitSet, WorkOrder } from '../engine/portraitEngine';
 import type { RgbPicture } from '../faces/types';
+import { ResizeStandIn } from '../superResolution/resizeStandIn';
 import { FairPool } from '../util/fairPool';
 
 import {
@@ -51,7 +52,10 @@ class GatedDetector extends OneFaceDetector {
 /** The built-in engine, holding back its finished pictures while a gate is set. */
 class GatedEngine implements PortraitEngine {
   gate: Gate | undefined;
-  private readonly inner = new PipelineEngine(new FairPool({ slots: 2, waitingPerOwner: 32, waiting: 1024 }));
+  private readonly inner = new PipelineEngine(
+    new FairPool({ slots: 2, waitingPerOwner: 32, waiting: 1024 }),
+    new ResizeStandIn(),
+  );
   async createPortraits(request: PortraitRequest): Promise<PortraitSet> {
     const set = await this.inner.createPortraits(request);
     await this.gate?.pass();
@@ -121,10 +125,14 @@ describe('deleting an account', () => {
     const { deviceId, user } = await signUp();
     await trainUser(server, user);
     await generate(user);
-    assert.equal((await deleteUser(user)).statusCode, 200);
+    const deleted = await deleteUser(user);
+    assert.equal(deleted.statusCode, 200);
+    // The deletion sent again is answered as it was (the app re-sends it when the answer was lost).
+    const repeated = await deleteUser(user);
+    assert.equal(repeated.statusCode, 200);
+    assert.equal(repeated.body, deleted.body);
 
     const calls: [string, object][] = [
-      ['/v2/users/delete', {}],
       ['/v2/feedback/add', { name: 'n', description: 'd', email: 'a@b.c' }],
       ['/v2/reports/generated-images', { reportType: 'image_flaws', description: '', reportedImagesUrls: [] }],
       ['/v2/generate/image', { slug: 'headshot-3', pose: '' }],
@@ -258,7 +266,7 @@ describe('deleting an account', () => {
     assert.equal((await deleteUser(user)).statusCode, 200);
 
     // finishing is what marks the model trained and sends the push: there is nothing left to finish
-    const finished = await server.request({ method: 'POST', url: '/dev/training/finish', payload: {} });
+    const finished = await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: {} });
     assert.deepEqual(finished.json(), { finished: [] });
     assert.equal(server.context.trainings.idsOf(user.id).length, 0);
   });

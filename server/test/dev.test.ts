@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { CLIENT_TOKEN, type TestServer, clientHeaders, createUser, rowCounts, startTestServer } from './helpers';
+import {
+  CLIENT_TOKEN,
+  type TestServer,
+  clientHeaders,
+  createUser,
+  devHeaders,
+  rowCounts,
+  startTestServer,
+} from './helpers';
 
 /** One request over a real socket; "no answer" when the connection ends without a response. */
 function send(
@@ -63,13 +71,13 @@ describe('remote configuration', () => {
   });
 
   test('serves the file merged with overrides; null removes an override; DELETE clears them', async () => {
-    const get = async () => (await server.request({ method: 'GET', url: '/dev/remote-config' })).json();
+    const get = async () => (await server.devRequest({ method: 'GET', url: '/dev/remote-config' })).json();
     assert.deepEqual(await get(), {
       show_onboarding_android: true,
       show_enhance_video_android: 1,
       share_app_text_android: 'hi',
     });
-    const put = await server.request({
+    const put = await server.devRequest({
       method: 'PUT',
       url: '/dev/remote-config',
       payload: { show_enhance_video_android: 3, iap_event_android: 'exp_a' },
@@ -80,7 +88,11 @@ describe('remote configuration', () => {
       share_app_text_android: 'hi',
       iap_event_android: 'exp_a',
     });
-    await server.request({ method: 'PUT', url: '/dev/remote-config', payload: { show_enhance_video_android: null } });
+    await server.devRequest({
+      method: 'PUT',
+      url: '/dev/remote-config',
+      payload: { show_enhance_video_android: null },
+    });
     assert.equal((await get()).show_enhance_video_android, 1);
     fs.writeFileSync(file, JSON.stringify({ show_onboarding_android: false }));
     assert.deepEqual(
@@ -88,13 +100,13 @@ describe('remote configuration', () => {
       { show_onboarding_android: false, iap_event_android: 'exp_a' },
       'an edit of the file shows at once',
     );
-    await server.request({ method: 'DELETE', url: '/dev/remote-config' });
+    await server.devRequest({ method: 'DELETE', url: '/dev/remote-config' });
     assert.deepEqual(await get(), { show_onboarding_android: false });
   });
 
   test('refuses values that are not boolean, number or text', async () => {
     for (const payload of [{ a: { b: 1 } }, { a: [1] }, [1]]) {
-      const response = await server.request({ method: 'PUT', url: '/dev/remote-config', payload });
+      const response = await server.devRequest({ method: 'PUT', url: '/dev/remote-config', payload });
       assert.equal(response.statusCode, 400, JSON.stringify(payload));
     }
   });
@@ -136,10 +148,10 @@ describe('development endpoints', () => {
       const response = await server.request({ method: 'GET', url, remoteAddress: '192.168.1.20' });
       assert.equal(response.statusCode, 403, url);
     }
-    const reset = await server.request({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.2' });
+    const reset = await server.devRequest({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.2' });
     assert.equal(reset.statusCode, 403);
     assert.equal(
-      (await server.request({ method: 'GET', url: '/dev/analytics', remoteAddress: '::ffff:127.0.0.1' })).statusCode,
+      (await server.devRequest({ method: 'GET', url: '/dev/analytics', remoteAddress: '::ffff:127.0.0.1' })).statusCode,
       200,
     );
   });
@@ -211,7 +223,93 @@ describe('development endpoints', () => {
       ['typed into the address bar', { host: 'localhost:8787', 'sec-fetch-site': 'none' }],
     ];
     for (const [label, headers] of allowed) {
-      assert.equal((await server.request({ method: 'GET', url: '/dev/analytics', headers })).statusCode, 200, label);
+      assert.equal((await server.devRequest({ method: 'GET', url: '/dev/analytics', headers })).statusCode, 200, label);
+    }
+  });
+
+  test('the controls need the secret written into the data folder, whatever else the request looks like', async () => {
+    const secret = fs.readFileSync(path.join(server.dataDir, 'dev-secret'), 'utf8').trim();
+    assert.equal(secret, server.devSecret);
+    assert.ok(secret.length >= 40);
+    assert.equal(fs.statSync(path.join(server.dataDir, 'dev-secret')).mode & 0o777, 0o600);
+    const user = await createUser(server.app);
+    const controls: ['GET' | 'POST' | 'PUT' | 'DELETE', string, object?][] = [
+      ['GET', '/dev/users'],
+      ['PUT', '/dev/remote-config', { show_onboarding_android: false }],
+      ['DELETE', '/dev/remote-config'],
+      ['POST', '/dev/training/finish', {}],
+      ['POST', '/dev/push/send', { externalId: user.id, title: 't', body: 'b' }],
+      ['POST', '/dev/faults', { path: '/v2/users/init', count: 5, action: 'status', status: 500 }],
+      ['GET', '/dev/faults'],
+      ['DELETE', '/dev/faults'],
+      ['GET', '/dev/analytics'],
+      ['GET', '/dev/experiment-events'],
+      ['POST', '/dev/experiments/forbid', { count: 3 }],
+      ['GET', '/dev/csp-reports'],
+      ['GET', '/dev/submissions'],
+      ['POST', '/dev/reset', {}],
+    ];
+    // What a plain reverse proxy in front of us sends: a loopback Host of its own making, no forwarding header.
+    const proxied = { host: '127.0.0.1:8787' };
+    for (const [method, url, payload] of controls) {
+      for (const [label, headers] of [
+        ['without the secret', proxied],
+        ['with a wrong one', { ...proxied, 'x-dev-secret': `${secret.slice(0, -1)}x` }],
+        ['with an empty one', { ...proxied, 'x-dev-secret': '' }],
+      ] as const) {
+        const response = await server.request({ method, url, headers, payload });
+        assert.equal(response.statusCode, 403, `${method} ${url} ${label}`);
+        assert.match(response.json().error.description, /secret/, `${method} ${url} ${label}`);
+      }
+    }
+    assert.equal(server.context.faults.list().length, 0, 'no fault was planned');
+    assert.equal(server.context.experimentsForbidden.remaining, 0);
+    assert.ok(server.context.users.findById(user.id), 'nothing was reset');
+    const signUp = await server.request({
+      method: 'POST',
+      url: '/v2/users/init',
+      headers: clientHeaders,
+      payload: { deviceId: 'after-the-proxy-20se13', isIos: false },
+    });
+    assert.equal(signUp.statusCode, 200);
+
+    // With it, each answers (a user's submissions still need the user).
+    for (const [method, url, payload] of controls.filter(([, url]) => url !== '/dev/reset')) {
+      const response = await server.request({ method, url, headers: { ...proxied, 'x-dev-secret': secret }, payload });
+      assert.equal(response.statusCode, url === '/dev/submissions' ? 401 : 200, `${method} ${url}: ${response.body}`);
+    }
+    await server.devRequest({ method: 'DELETE', url: '/dev/faults' });
+    await server.devRequest({ method: 'DELETE', url: '/dev/remote-config' });
+    server.context.experimentsForbidden.remaining = 0;
+
+    // The web app's own feeds need none.
+    const feeds: ['GET' | 'POST', string, object?, Record<string, string>?][] = [
+      ['GET', '/dev/remote-config'],
+      ['GET', '/dev/sample-album'],
+      ['GET', '/dev/sample-album/selfie-01.jpg'],
+      ['POST', '/dev/analytics', { name: 'try_it_now' }],
+      ['POST', '/dev/csp-reports', { 'csp-report': {} }, { 'content-type': 'application/csp-report' }],
+    ];
+    for (const [method, url, payload, headers] of feeds) {
+      const response = await server.request({
+        method,
+        url,
+        headers: { ...proxied, ...headers },
+        payload: payload && headers ? JSON.stringify(payload) : payload,
+      });
+      assert.ok(response.statusCode < 300, `${method} ${url}: ${response.statusCode}`);
+    }
+  });
+
+  test('each start makes a new secret', async () => {
+    const again = await startTestServer();
+    try {
+      assert.ok(again.devSecret && server.devSecret);
+      assert.notEqual(again.devSecret, server.devSecret);
+      const stale = await again.request({ method: 'GET', url: '/dev/users', headers: devHeaders(server) });
+      assert.equal(stale.statusCode, 403);
+    } finally {
+      await again.close();
     }
   });
 
@@ -234,7 +332,7 @@ describe('development endpoints', () => {
         reportedImagesUrls: ['http://localhost/files/0123456789abcdef0123456789abcdef.jpg'],
       },
     });
-    const listing = await server.request({ method: 'GET', url: '/dev/users' });
+    const listing = await server.devRequest({ method: 'GET', url: '/dev/users' });
     const entry = listing.json().find((candidate: { _id: string }) => candidate._id === user.id);
     assert.deepEqual(entry.profile, { name: true, age: true, gender: true, ethnicity: true });
     assert.deepEqual(entry.reports, [{ reportType: 'image_flaws', pictures: 1 }]);
@@ -261,32 +359,32 @@ describe('development endpoints', () => {
       headers: headers(user),
       payload: { name: 'Ana', description: 'words', email: 'ana@example.com' },
     });
-    const mine = await server.request({ method: 'GET', url: '/dev/submissions', headers: headers(user) });
+    const mine = await server.devRequest({ method: 'GET', url: '/dev/submissions', headers: headers(user) });
     assert.deepEqual(mine.json(), {
       reports: [],
       feedback: [{ name: 'Ana', email: 'ana@example.com', description: 'words' }],
     });
-    const theirs = await server.request({ method: 'GET', url: '/dev/submissions', headers: headers(other) });
+    const theirs = await server.devRequest({ method: 'GET', url: '/dev/submissions', headers: headers(other) });
     assert.deepEqual(theirs.json(), { reports: [], feedback: [] });
-    const forged = await server.request({
+    const forged = await server.devRequest({
       method: 'GET',
       url: '/dev/submissions',
       headers: { 'x-user-id': user.id, 'x-user-token': other.token },
     });
     assert.equal(forged.statusCode, 401);
-    assert.equal((await server.request({ method: 'GET', url: '/dev/submissions' })).statusCode, 401);
+    assert.equal((await server.devRequest({ method: 'GET', url: '/dev/submissions' })).statusCode, 401);
   });
 
   test('analytics events are recorded and listed', async () => {
-    await server.request({ method: 'POST', url: '/dev/reset' });
-    const posted = await server.request({
+    await server.devRequest({ method: 'POST', url: '/dev/reset' });
+    const posted = await server.devRequest({
       method: 'POST',
       url: '/dev/analytics',
       payload: { name: 'selected_item', params: { style_type: 'business', item_selected: 'headshot-3' } },
     });
     assert.deepEqual(posted.json(), { recorded: true });
-    await server.request({ method: 'POST', url: '/dev/analytics', payload: { name: 'try_it_now' } });
-    const listed = (await server.request({ method: 'GET', url: '/dev/analytics' })).json();
+    await server.devRequest({ method: 'POST', url: '/dev/analytics', payload: { name: 'try_it_now' } });
+    const listed = (await server.devRequest({ method: 'GET', url: '/dev/analytics' })).json();
     assert.deepEqual(
       listed.map(({ name, params }: { name: string; params: unknown }) => ({ name, params })),
       [
@@ -295,7 +393,7 @@ describe('development endpoints', () => {
       ],
     );
     assert.equal(
-      (await server.request({ method: 'POST', url: '/dev/analytics', payload: { params: {} } })).statusCode,
+      (await server.devRequest({ method: 'POST', url: '/dev/analytics', payload: { params: {} } })).statusCode,
       400,
     );
   });
@@ -309,7 +407,7 @@ describe('development endpoints', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 100));
     const message = { externalId: 'user-1', title: 'Hello', body: 'There', additionalData: { a: 1 } };
-    const sent = await server.request({ method: 'POST', url: '/dev/push/send', payload: message });
+    const sent = await server.devRequest({ method: 'POST', url: '/dev/push/send', payload: message });
     assert.deepEqual(sent.json(), { delivered: 1 });
     await new Promise((resolve) => setTimeout(resolve, 100));
     const data = lines.filter((line) => line.startsWith('data: ')).map((line) => JSON.parse(line.slice(6)));
@@ -317,7 +415,7 @@ describe('development endpoints', () => {
     const id = Number(lines.find((line) => line.startsWith('id: '))?.slice(4));
     stream.destroy();
 
-    await server.request({
+    await server.devRequest({
       method: 'POST',
       url: '/dev/push/send',
       payload: { externalId: 'user-1', title: 'Missed', body: '' },
@@ -338,11 +436,11 @@ describe('development endpoints', () => {
       );
     });
     assert.match(replayed, /data: \{"title":"Missed","body":"","additionalData":null\}/);
-    assert.equal((await server.request({ method: 'GET', url: '/dev/push/stream?externalId=../x' })).statusCode, 400);
+    assert.equal((await server.devRequest({ method: 'GET', url: '/dev/push/stream?externalId=../x' })).statusCode, 400);
   });
 
   test('the sample album lists selfies and pictures with no face or two faces, served as JPEG', async () => {
-    const listed = (await server.request({ method: 'GET', url: '/dev/sample-album' })).json() as {
+    const listed = (await server.devRequest({ method: 'GET', url: '/dev/sample-album' })).json() as {
       id: string;
       filename: string;
       width: number;
@@ -359,11 +457,11 @@ describe('development endpoints', () => {
     assert.equal(picture.headers['content-type'], 'image/jpeg');
     const { width, height } = await sharp(picture.rawPayload).metadata();
     assert.deepEqual({ width, height }, { width: first.width, height: first.height });
-    assert.equal((await server.request({ method: 'GET', url: '/dev/sample-album/../../etc.jpg' })).statusCode, 404);
+    assert.equal((await server.devRequest({ method: 'GET', url: '/dev/sample-album/../../etc.jpg' })).statusCode, 404);
   });
 
   test('faults: the next N calls answer the status, then the path works again', async () => {
-    const added = await server.request({
+    const added = await server.devRequest({
       method: 'POST',
       url: '/dev/faults',
       payload: { path: '/v2/users/init', count: 2, action: 'status', status: 445 },
@@ -377,7 +475,7 @@ describe('development endpoints', () => {
       answers.map((a) => (typeof a === 'string' ? a : a.status)),
       [445, 445, 200],
     );
-    const custom = await server.request({
+    const custom = await server.devRequest({
       method: 'POST',
       url: '/dev/faults',
       payload: {
@@ -395,13 +493,13 @@ describe('development endpoints', () => {
   });
 
   test('faults: "drop" closes the connection without an answer; "hang" never answers', async () => {
-    await server.request({
+    await server.devRequest({
       method: 'POST',
       url: '/dev/faults',
       payload: { path: '/v2/generate/image', count: 1, action: 'drop' },
     });
     assert.equal(await send(base, 'POST', '/v2/generate/image', { slug: 'a', pose: '' }), 'no answer');
-    await server.request({
+    await server.devRequest({
       method: 'POST',
       url: '/dev/faults',
       payload: { path: '/v2/generate/image', count: 1, action: 'hang' },
@@ -412,13 +510,13 @@ describe('development endpoints', () => {
   });
 
   test('faults can be listed and cleared, and refuse bad plans', async () => {
-    await server.request({
+    await server.devRequest({
       method: 'POST',
       url: '/dev/faults',
       payload: { path: '/v2/feedback/add', count: 5, action: 'hang' },
     });
-    assert.equal((await server.request({ method: 'GET', url: '/dev/faults' })).json().faults.length, 1);
-    assert.deepEqual((await server.request({ method: 'DELETE', url: '/dev/faults' })).json(), { faults: [] });
+    assert.equal((await server.devRequest({ method: 'GET', url: '/dev/faults' })).json().faults.length, 1);
+    assert.deepEqual((await server.devRequest({ method: 'DELETE', url: '/dev/faults' })).json(), { faults: [] });
     const bad: unknown[] = [
       { path: '/v2/users/init', count: 0, action: 'status' },
       { path: '/v2/users/init', count: 1, action: 'explode' },
@@ -428,7 +526,7 @@ describe('development endpoints', () => {
     ];
     for (const payload of bad)
       assert.equal(
-        (await server.request({ method: 'POST', url: '/dev/faults', payload: payload as object })).statusCode,
+        (await server.devRequest({ method: 'POST', url: '/dev/faults', payload: payload as object })).statusCode,
         400,
         JSON.stringify(payload),
       );
@@ -448,18 +546,20 @@ describe('development endpoints', () => {
       assert.equal(response.statusCode, 200);
     }
     assert.deepEqual(
-      (await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: a.id } })).json(),
+      (await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: { userId: a.id } })).json(),
       { finished: [a.id] },
     );
-    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), {
+    assert.deepEqual((await server.devRequest({ method: 'POST', url: '/dev/training/finish' })).json(), {
       finished: [b.id],
     });
-    assert.deepEqual((await server.request({ method: 'POST', url: '/dev/training/finish' })).json(), { finished: [] });
+    assert.deepEqual((await server.devRequest({ method: 'POST', url: '/dev/training/finish' })).json(), {
+      finished: [],
+    });
   });
 
   test('reset empties the database and the pictures', async () => {
     await createUser(server.app);
-    const response = await server.request({ method: 'POST', url: '/dev/reset' });
+    const response = await server.devRequest({ method: 'POST', url: '/dev/reset' });
     assert.deepEqual(response.json(), { reset: true });
     assert.ok(Object.values(rowCounts(server)).every((n) => n === 0));
     assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'pictures')), []);
@@ -520,7 +620,7 @@ describe('modes', () => {
         payload: { deviceId: 'd', isIos: false },
       });
       assert.equal(stranger.headers['access-control-allow-origin'], undefined);
-      assert.equal((await server.request({ method: 'POST', url: '/dev/reset' })).statusCode, 404);
+      assert.equal((await server.devRequest({ method: 'POST', url: '/dev/reset' })).statusCode, 404);
     } finally {
       await server.close();
     }

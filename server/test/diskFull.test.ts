@@ -120,12 +120,14 @@ describe('a full disk', () => {
       headers: userHeaders(user),
       payload: { images: selfies.slice(0, 4).map((bytes) => dataAddress(bytes)), gender: 'woman' },
     });
+  // Each request of its own (another pose, another colour), since the same one sent again is answered alike.
+  let sent = 0;
   const generate = () =>
     server.request({
       method: 'POST',
       url: '/v2/generate/image',
       headers: userHeaders(trained),
-      payload: { slug: 'headshot-3', pose: '' },
+      payload: { slug: 'headshot-3', pose: `pose ${++sent}` },
     });
   const enhance = async () =>
     server.request({
@@ -134,7 +136,7 @@ describe('a full disk', () => {
       headers: userHeaders(trained),
       payload: {
         image: dataAddress(
-          await sharp({ create: { width: 300, height: 300, channels: 3, background: '#345' } })
+          await sharp({ create: { width: 300, height: 300, channels: 3, background: { r: 3, g: 4, b: ++sent % 256 } } })
             .png()
             .toBuffer(),
           'png',

@@ -39,11 +39,11 @@ const post = (
   body: string,
   headers: Record<string, string> = { 'content-type': 'text/plain', mainorigin: 'ANDROID' },
 ) => server.request({ method: 'POST', url: PATH, headers, payload: body });
-const recorded = async () => (await server.request({ method: 'GET', url: '/dev/experiment-events' })).json();
+const recorded = async () => (await server.devRequest({ method: 'GET', url: '/dev/experiment-events' })).json();
 
 describe('the experiments endpoint', () => {
   test('decrypts the events the app sends to the same JSON and records them', async () => {
-    await server.request({ method: 'POST', url: '/dev/reset' });
+    await server.devRequest({ method: 'POST', url: '/dev/reset' });
     for (const event of [primary, secondary]) {
       const response = await post(encryptLikeTheApp(JSON.stringify(event)));
       assert.equal(response.statusCode, 200);
@@ -65,7 +65,7 @@ describe('the experiments endpoint', () => {
   });
 
   test('refuses what is not a valid event with 400 and a StatusResponse, recording nothing', async () => {
-    await server.request({ method: 'POST', url: '/dev/reset' });
+    await server.devRequest({ method: 'POST', url: '/dev/reset' });
     const cases: [string, string, Record<string, string> | undefined, RegExp][] = [
       ['not Base64', 'not base64 at all!', undefined, /not Base64/],
       ['not whole blocks', Buffer.from('short').toString('base64'), undefined, /AES blocks/],
@@ -107,6 +107,14 @@ describe('the experiments endpoint', () => {
         undefined,
         /not valid Unicode/,
       ],
+      [
+        'nested thousands deep',
+        encryptLikeTheApp(
+          `{"eventName":"video","custom_params":{"enhanceVideo":3,"stylesOrderKey":${'['.repeat(4000)}${']'.repeat(4000)}}}`,
+        ),
+        undefined,
+        /nested too deeply/,
+      ],
     ];
     for (const [label, body, headers, error] of cases) {
       const response = await post(body, headers);
@@ -119,8 +127,8 @@ describe('the experiments endpoint', () => {
   });
 
   test('"forbid" makes exactly the next N posts answer 403', async () => {
-    await server.request({ method: 'POST', url: '/dev/reset' });
-    const set = await server.request({ method: 'POST', url: '/dev/experiments/forbid', payload: { count: 2 } });
+    await server.devRequest({ method: 'POST', url: '/dev/reset' });
+    const set = await server.devRequest({ method: 'POST', url: '/dev/experiments/forbid', payload: { count: 2 } });
     assert.deepEqual(set.json(), { forbidden: 2 });
     const body = encryptLikeTheApp(JSON.stringify(secondary));
     const statuses = [];

@@ -1,12 +1,12 @@
 // The small-face rule of the training upload's face check: a face counts when it is at least a tenth of the
-// picture's width wide, as the phone's detector measures it.
+// picture's width wide, as the phone's detector measures it (the rule itself, shared with the app, is tested in
+// shared/faces/faceRule.test.ts).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
 import type { DetectedFace, FaceDetector, RgbPicture } from '../faces/types';
-import { usableFaces } from '../training/photoIntake';
 
 import { type TestServer, createUser, dataAddress, startTestServer, userHeaders } from './helpers';
 
@@ -20,22 +20,6 @@ class SizedFaceDetector implements FaceDetector {
   }
   async close(): Promise<void> {}
 }
-
-const face = (width: number, height: number): DetectedFace => ({ score: 0.9, x: 0, y: 0, width, height });
-
-describe('the faces that count', () => {
-  test('are at least a tenth of the picture’s width wide, whatever their height', () => {
-    const cases: [string, number, DetectedFace, boolean][] = [
-      ['a tenth of the width', 640, face(64, 40), true],
-      ['just under a tenth, though tall', 640, face(63, 300), false],
-      ['6 % of a wide picture’s width, a fifth of its height', 1000, face(60, 60), false],
-      ['a big face', 480, face(200, 240), true],
-    ];
-    for (const [label, width, found, counts] of cases) {
-      assert.equal(usableFaces([found], width).length, counts ? 1 : 0, label);
-    }
-  });
-});
 
 describe('the training upload’s small-face rule', () => {
   let server: TestServer;

@@ -4,10 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type PhotoFixture, makeDetectorFixtures, makeHarderFixtures } from '../../e2e/support/photoFixtures';
+import {
+  type PhotoFixture,
+  makeCloseUpAndLookalikeFixtures,
+  makeDetectorFixtures,
+  makeHarderFixtures,
+} from '../../e2e/support/photoFixtures';
 import { CheckSlots } from '../faces/checkSlots';
 import { FaceDetectorPool } from '../faces/faceDetectorPool';
-import { FACE_THREAD_BYTES, defaultFaceWorkers } from '../settings';
+import {
+  FACE_THREAD_BYTES,
+  SUPER_RESOLUTION_THREAD_BYTES,
+  defaultFaceWorkers,
+  defaultSuperResolutionWorkers,
+} from '../settings';
 import { takeInPhoto } from '../training/photoIntake';
 import { FairPool, TaskAbandonedError } from '../util/fairPool';
 
@@ -18,13 +28,16 @@ describe('the number of face threads', () => {
     const cases: [cores: number, memory: number, threads: number][] = [
       [16, 64 * GiB, 15],
       [8, 24 * GiB, 7],
-      // memory decides: a quarter of 2 GiB holds four threads
-      [16, 2 * GiB, 4],
+      // memory decides: a quarter of 4 GiB holds four threads
+      [16, 4 * GiB, 4],
       [1, 64 * GiB, 1],
       [4, FACE_THREAD_BYTES, 1],
     ];
     for (const [cores, memory, threads] of cases)
       assert.equal(defaultFaceWorkers(cores, memory), threads, `${cores} cores, ${memory / GiB} GiB`);
+    // the super-resolution threads are sized by the same rule at their own size
+    assert.equal(defaultSuperResolutionWorkers(16, 64 * GiB), 15);
+    assert.equal(defaultSuperResolutionWorkers(16, 4 * SUPER_RESOLUTION_THREAD_BYTES * 3), 3);
   });
 });
 
@@ -81,11 +94,15 @@ describe('the detector threads', () => {
   let photos: PhotoFixture[];
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-faces-'));
-    photos = [...(await makeDetectorFixtures(dir)), ...(await makeHarderFixtures(dir))];
+    photos = [
+      ...(await makeDetectorFixtures(dir)),
+      ...(await makeHarderFixtures(dir)),
+      ...(await makeCloseUpAndLookalikeFixtures(dir)),
+    ];
   });
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('find one face in each single-face photo (tilted and turned ones too), none in the faceless one and two in the two-face ones, as the app does', async () => {
+  test('find one face in each single-face photo (tilted, turned and close-up ones too), none in the faceless one and the drawn ones that are not a person, and two in the two-face ones, as the app does', async () => {
     const detector = new FaceDetectorPool(2);
     const pictures = new FairPool({ slots: 2, waitingPerOwner: 64, waiting: 64 });
     const checkSlots = new CheckSlots(2);

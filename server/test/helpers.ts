@@ -7,8 +7,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import type { DetectedFace, FaceDetector, RgbPicture } from '../faces/types';
 import { type AlbumPicture, buildSampleAlbum } from '../sampleAlbum/sampleAlbum';
+import { DEV_SECRET_HEADER } from '../security/devSecret';
 import { type PortravaServer, type ServerOptions, createServer } from '../server';
 import { loadSettings } from '../settings';
+import { ResizeStandIn } from '../superResolution/resizeStandIn';
 
 export const CLIENT_TOKEN = 'test-client-token-19';
 
@@ -26,12 +28,21 @@ export class OneFaceDetector implements FaceDetector {
 export interface TestServer extends PortravaServer {
   dataDir: string;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** A request carrying the development controls' secret, as the journeys and tools send it. */
+  devRequest(options: InjectOptions): Promise<LightMyRequestResponse>;
+}
+
+/** The header that opens the development controls of `server`. */
+export function devHeaders(server: PortravaServer): Record<string, string> {
+  return { [DEV_SECRET_HEADER]: server.devSecret ?? '' };
 }
 
 export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings'>> {
   env?: Record<string, string>;
   /** Use the real face detector instead of the one-face stand-in. */
   realFaces?: boolean;
+  /** Enlarge with the super-resolution model instead of the resize that stands in for it. */
+  realSuperResolution?: boolean;
 }
 
 /** A server in test mode over an in-memory database and a fresh temporary data folder. */
@@ -43,14 +54,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     CLIENT_TOKEN,
     PORT: '0',
     FACE_WORKERS: '2',
+    SUPER_RESOLUTION_WORKERS: '2',
     ...options.env,
   });
-  const { env: _env, realFaces, ...rest } = options;
+  const { env: _env, realFaces, realSuperResolution, ...rest } = options;
   const server = await createServer({
     settings,
     database: ':memory:',
     logLevel: 'silent',
     faceDetector: realFaces ? undefined : new OneFaceDetector(),
+    superResolver: realSuperResolution ? undefined : new ResizeStandIn(),
     catalogueFile: path.join(dataDir, 'no-catalogue.json'),
     ...rest,
   });
@@ -59,6 +72,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...server,
     dataDir,
     request: (injectOptions) => server.app.inject(injectOptions),
+    devRequest: (injectOptions) =>
+      server.app.inject({ ...injectOptions, headers: { ...devHeaders(server), ...injectOptions.headers } }),
     async close() {
       await close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -115,7 +130,11 @@ export async function trainUser(server: TestServer, user: TestUser, photoCount =
     payload: { images: selfies.slice(0, photoCount).map((bytes) => dataAddress(bytes)), gender: 'woman' },
   });
   if (response.statusCode !== 200) throw new Error(`training upload failed: ${response.statusCode} ${response.body}`);
-  const finished = await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: user.id } });
+  const finished = await server.devRequest({
+    method: 'POST',
+    url: '/dev/training/finish',
+    payload: { userId: user.id },
+  });
   if (finished.statusCode !== 200) throw new Error(`finishing the training failed: ${finished.body}`);
 }
 
@@ -148,14 +167,18 @@ export interface RawRequest {
   end(): void;
 }
 
-/** Opens a connection to `address` (http://host:port) and sends the request head, then `body` if given. */
+/**
+ * Opens a connection to `address` (http://host:port) and sends the request head, then `body` if given;
+ * `from` is the loopback address it comes from (127.0.0.2 stands for another client).
+ */
 export function rawRequest(
   address: string,
   head: { method?: string; path: string; headers: Record<string, string | number> },
   body?: string | Buffer,
+  from?: string,
 ): RawRequest {
   const url = new URL(address);
-  const socket = net.connect(Number(url.port), url.hostname);
+  const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress: from });
   const lines = [`${head.method ?? 'POST'} ${head.path} HTTP/1.1`, `host: ${url.host}`];
   for (const [name, value] of Object.entries(head.headers)) lines.push(`${name}: ${value}`);
   socket.write(`${lines.join('\r\n')}\r\n\r\n`);

@@ -293,7 +293,7 @@ describe('the same upload sent again', () => {
     try {
       const trainee = await createUser(server.app);
       const first = await upload(server, trainee, selfies);
-      await server.request({ method: 'POST', url: '/dev/training/finish', payload: { userId: trainee.id } });
+      await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: { userId: trainee.id } });
       const retrained = await upload(server, trainee, selfies);
       assert.equal(retrained.statusCode, 200);
       assert.notEqual(retrained.json().finishesAt, undefined);
@@ -360,6 +360,43 @@ describe('the training clock', () => {
       });
       assert.equal(server.context.users.findById(user.id)?.tune_model, 'trained');
       stream.close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a third training within 30 days is refused before its photos are read, as the app refuses it', async () => {
+    const day = 24 * 3600 * 1000;
+    let clock = Date.UTC(2026, 0, 1);
+    const server = await startTestServer({ now: () => clock });
+    try {
+      const user = await createUser(server.app);
+      const selfie = dataAddress((await fixtures()).selfies[0]);
+      for (const gap of [0, 3]) {
+        clock += gap * day;
+        assert.equal((await upload(server, user, [selfie])).statusCode, 200);
+        server.context.training.finishNow(user.id);
+      }
+      clock += 4 * day;
+      const before = rowCounts(server);
+      const address = await server.listen();
+      // Not a byte of the photos is sent, and the answer comes all the same.
+      const refused = await rawRequest(address, {
+        path: '/v2/model/a/tunes/add',
+        headers: { ...userHeaders(user), 'content-type': 'application/json', 'content-length': 5_000_000 },
+      }).closed;
+      assert.equal(refused?.status, 429);
+      const error = JSON.parse(refused!.body).error;
+      assert.equal(error.message, 'Training limit reached');
+      assert.match(error.description, /twice in 30 days.* in 23 days/);
+      assert.equal(refused?.headers['retry-after'], String(23 * 24 * 3600));
+      assert.equal((await upload(server, user, [selfie])).statusCode, 429);
+      assert.deepEqual(rowCounts(server), before);
+      assert.equal(server.context.users.findById(user.id)?.tune_model, 'trained');
+
+      // Once the first has left the window, the account may train again.
+      clock += 23 * day;
+      assert.equal((await upload(server, user, [selfie])).statusCode, 200);
     } finally {
       await server.close();
     }

@@ -75,12 +75,41 @@ describe('POST /v2/users/init', () => {
     assert.equal(second.gender, 'unisex');
   });
 
-  test('the device of an empty identifier is a device like any other', async () => {
-    const first = (await init({ deviceId: '-20se13', isIos: false })).json().result;
-    const second = (await init({ deviceId: '-20se13', isIos: false })).json().result;
-    assert.equal(first._id, second._id);
-    assert.equal(first.name, null);
-    assert.equal(first.age, null);
+  test("a device without an identifier gets an account of its own each time, never another one's", async () => {
+    // What a device whose platform gives no identifier sends; the app itself sends an installation id instead.
+    const first = (await init({ deviceId: '-20se13', isIos: false, name: 'Ana', age: '30', gender: 'woman' })).json()
+      .result;
+    await trainUser(server, { id: first._id, token: first.token });
+    const second = await init({ deviceId: '-20se13', isIos: false });
+    assert.equal(second.statusCode, 200);
+    const stranger = second.json().result;
+    assert.notEqual(stranger._id, first._id);
+    assert.deepEqual(
+      { ...stranger, _id: '', token: '' },
+      {
+        _id: '',
+        token: '',
+        name: null,
+        age: null,
+        gender: null,
+        ethnicity: null,
+        tuneModel: 'untrained',
+        trainingCount: 0,
+      },
+    );
+    // The first account is still its own owner's alone, and the second cannot delete it.
+    const deleted = await server.request({
+      method: 'POST',
+      url: '/v2/users/delete',
+      headers: userHeaders({ id: stranger._id, token: stranger.token }),
+      payload: {},
+    });
+    assert.equal(deleted.statusCode, 200);
+    assert.equal(server.context.users.findById(first._id)?.tune_model, 'trained');
+    assert.equal(server.context.users.findById(first._id)?.name, 'Ana');
+    // A device id that merely ends like it is a device like any other.
+    const named = (await init({ deviceId: 'a-20se13', isIos: false })).json().result;
+    assert.equal((await init({ deviceId: 'a-20se13', isIos: false })).json().result._id, named._id);
   });
 
   test('earlier tokens stay valid until enough newer ones were issued', async () => {
@@ -262,11 +291,16 @@ describe('POST /v2/users/delete', () => {
       ).statusCode,
       200,
     );
-    // The deleted user's token is refused; the device gets a new user.
-    assert.equal(
-      (await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} })).statusCode,
-      401,
-    );
+    // The deleted user's token is refused (a deletion sent again is answered as it was); the device gets a new user.
+    const repeated = await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} });
+    assert.deepEqual([repeated.statusCode, repeated.json()], [200, response.json()]);
+    const feedback = await server.request({
+      method: 'POST',
+      url: '/v2/feedback/add',
+      headers,
+      payload: { name: 'n', description: 'd', email: 'a@b.c' },
+    });
+    assert.equal(feedback.statusCode, 401);
   });
 
   test('a deleted device signs up afresh', async () => {

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 
+import { countedFaces, DETECTION_LONG_SIDE } from '../../shared/faces/faceRule';
 import type { FaceBox } from '../db/pictures';
 import type { CheckSlots } from '../faces/checkSlots';
 import type { DetectedFace, FaceDetector } from '../faces/types';
@@ -8,28 +9,15 @@ import { readPhotoMetadata } from '../util/photos';
 
 /** Stored training photos are at most this long on their longer side (the app sends 1920 at most). */
 export const STORED_LONG_SIDE = 1920;
-/** The detector works on a copy this long on its longer side; its network looks at 512 × 512 anyway. */
-const DETECTION_LONG_SIDE = 640;
 /** Bigger pictures are refused before decoding: no phone photo comes near it. */
 const MAX_INPUT_PIXELS = 60_000_000;
-/**
- * A face counts when its box is at least this share of the picture's width wide: the measure of the phone's
- * detector (ML Kit's minimum face size is the face's width over the picture's width), so a selfie the app
- * accepted is accepted here.
- */
-export const MIN_FACE_SHARE = 0.1;
 
 export type PhotoProblem = 'not_an_image' | 'too_large' | 'no_face' | 'several_faces' | 'check_failed';
 
 export type IntakeResult =
-  | { ok: true; jpeg: Buffer; width: number; height: number; face: FaceBox }
+  /** `others`: the other faces the detector saw (too small to count), which mark other people for the mask. */
+  | { ok: true; jpeg: Buffer; width: number; height: number; face: FaceBox; others: FaceBox[] }
   | { ok: false; problem: PhotoProblem; faces?: number };
-
-/** The faces that count, on a picture `width` pixels wide: big enough to be the subject of a selfie. */
-export function usableFaces(faces: DetectedFace[], width: number): DetectedFace[] {
-  const smallest = width * MIN_FACE_SHARE;
-  return faces.filter((face) => face.width >= smallest);
-}
 
 export interface IntakeOrder {
   detector: FaceDetector;
@@ -80,22 +68,25 @@ async function checkPhoto(bytes: Buffer, pixels: number, order: IntakeOrder): Pr
   } catch {
     return { ok: false, problem: 'check_failed' };
   }
-  const usable = usableFaces(faces, small.info.width);
+  // the app's own rule (shared/faces), so that a selfie the app accepted is accepted here
+  const usable = countedFaces(faces, small.info.width);
   if (usable.length === 0) return { ok: false, problem: 'no_face' };
   if (usable.length > 1) return { ok: false, problem: 'several_faces', faces: usable.length };
   const [face] = usable;
   const clamp = (value: number) => Math.min(1, Math.max(0, value));
+  const box = (found: DetectedFace): FaceBox => ({
+    x: clamp(found.x / small.info.width),
+    y: clamp(found.y / small.info.height),
+    width: clamp(found.width / small.info.width),
+    height: clamp(found.height / small.info.height),
+  });
   return {
     ok: true,
     jpeg: stored.data,
     width: stored.info.width,
     height: stored.info.height,
-    face: {
-      x: clamp(face.x / small.info.width),
-      y: clamp(face.y / small.info.height),
-      width: clamp(face.width / small.info.width),
-      height: clamp(face.height / small.info.height),
-    },
+    face: box(face),
+    others: faces.filter((found) => found !== face).map(box),
   };
 }
 

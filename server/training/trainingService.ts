@@ -2,7 +2,13 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db } from '../db/database';
 import type { PictureFiles, PictureStore } from '../db/pictures';
-import type { TrainingRow, TrainingStore } from '../db/trainings';
+import {
+  TRAINING_WINDOW_DAYS,
+  TRAINING_WINDOW_MS,
+  TRAININGS_PER_WINDOW,
+  type TrainingRow,
+  type TrainingStore,
+} from '../db/trainings';
 import type { UserStore } from '../db/users';
 import type { CheckSlots } from '../faces/checkSlots';
 import type { FaceDetector } from '../faces/types';
@@ -11,6 +17,7 @@ import type { PushHub, PushMessage } from '../push/pushHub';
 import { newRecordId } from '../security/secrets';
 import type { FairPool } from '../util/fairPool';
 
+import type { PhotoAnalysisService } from './photoAnalysis';
 import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
 
 export interface TrainingDeps {
@@ -24,6 +31,8 @@ export interface TrainingDeps {
   checkSlots: CheckSlots;
   picturePool: FairPool;
   push: PushHub;
+  /** Analyses the photos of an accepted upload (masks, faces), after it is answered. */
+  analysis?: PhotoAnalysisService;
   trainingSeconds: number;
   now: () => number;
   log: FastifyBaseLogger;
@@ -81,6 +90,8 @@ export class TrainingService {
     const { deps } = this;
     const running = deps.trainings.runningOf(userId);
     if (running) return this.sameUploadOr409(running, digest);
+    const overLimit = this.allowanceRefusal(userId);
+    if (overLimit) throw overLimit;
 
     // The upload is one job in the picture pool, its photos decoded side by side when slots are free;
     // the face check, the slow part, takes uploads in the order they came, so the first are done first.
@@ -120,6 +131,8 @@ export class TrainingService {
     const now = deps.now();
     const finishesAt = now + deps.trainingSeconds * 1000;
     let same: { finishesAt: number } | undefined;
+    // the photos of earlier trainings, which these replace: no set is made from them again
+    let replaced: string[] = [];
     try {
       deps.db.transaction(() => {
         // Checked again: another upload may have started while these photos were being checked.
@@ -129,6 +142,8 @@ export class TrainingService {
           same = this.sameUploadOr409(started, digest);
           return;
         }
+        const spent = this.allowanceRefusal(userId);
+        if (spent) throw spent;
         deps.trainings.insert({
           id: trainingId,
           user_id: userId,
@@ -155,6 +170,8 @@ export class TrainingService {
           ),
         );
         deps.users.setTuneModel(userId, 'training', now);
+        replaced = deps.pictures.earlierTrainingPhotos(userId, trainingId);
+        deps.pictures.deleteAll(replaced);
       })();
     } catch (error) {
       await deps.files.remove(ids);
@@ -165,8 +182,37 @@ export class TrainingService {
       return same;
     }
     this.schedule(trainingId, finishesAt);
-    deps.log.info({ userId, photos: accepted.length }, 'training started');
+    deps.log.info({ userId, photos: accepted.length, replaced: replaced.length }, 'training started');
+    // Off the answer's path: the photos' masks and faces are made while the client hears back.
+    void deps.analysis?.start(trainingId, userId, new Map(ids.map((id, i) => [id, accepted[i]!.others])));
+    await deps.files
+      .remove(replaced)
+      .catch((error: unknown) =>
+        deps.log.warn({ err: error, userId }, 'replaced training photos not removed; the next sweep removes them'),
+      );
     return { finishesAt };
+  }
+
+  /**
+   * The refusal of a new training when the account has started as many as it may within the window,
+   * with when it may train again; undefined when it may now. A training under way is not asked about
+   * here: its upload sent again is answered as the first was.
+   */
+  allowanceRefusal(userId: string): ApiError | undefined {
+    const now = this.deps.now();
+    const starts = this.deps.trainings.recentStarts(userId, now);
+    if (starts.length < TRAININGS_PER_WINDOW) return undefined;
+    // The training whose leaving the window brings the count below the allowance.
+    const freeAt = starts[starts.length - TRAININGS_PER_WINDOW] + TRAINING_WINDOW_MS;
+    const seconds = Math.max(1, Math.ceil((freeAt - now) / 1000));
+    const days = Math.ceil(seconds / (24 * 3600));
+    return new ApiError(
+      429,
+      'Training limit reached',
+      `Your model can be trained twice in ${TRAINING_WINDOW_DAYS} days, and it has been. You can train it again in ${days === 1 ? '1 day' : `${days} days`}.`,
+      {},
+      { 'Retry-After': String(seconds) },
+    );
   }
 
   /** Rebuilds the timers of the trainings still running (after a restart). */

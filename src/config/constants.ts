@@ -6,6 +6,8 @@ import { appConfig } from './appConfig';
 
 // The build settings written into the app config at build time (see app.config.ts for the table).
 const built = (appConfig.extra?.settings ?? {}) as Partial<BuildSettings>;
+// the default Android package, where the config gives none
+const ANDROID_PACKAGE = 'app.portrava.studio';
 
 function origin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
@@ -47,6 +49,16 @@ export const AppSettings = {
   oneSignalAppId: built.oneSignalAppId ?? '',
   adjustAppToken: built.adjustAppToken ?? '',
   adjustTrackingLink: built.adjustTrackingLink ?? '',
+  /**
+   * The address that opens the app or its page, for a build without a tracking link: on the web the web app
+   * itself, on Android the app's store page.
+   */
+  get appPageUrl() {
+    if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}/`;
+    return `https://play.google.com/store/apps/details?id=${appConfig.android?.package ?? ANDROID_PACKAGE}`;
+  },
+  /** Whether the build has Facebook's client token: without one the Facebook SDK is never started or called. */
+  facebookAppEvents: (built.facebookClientToken ?? '') !== '',
   termsUrl: built.termsUrl ?? '',
   privacyUrl: built.privacyUrl ?? '',
   instagramUrl: built.instagramUrl ?? '',

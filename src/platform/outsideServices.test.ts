@@ -55,14 +55,19 @@ describe('Firebase: the platform and Analytics', () => {
     expect(analyticsSdk.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(instance, true);
     expect(analyticsSdk.setUserProperty).toHaveBeenCalledWith(instance, 'app_version', '1.0.0');
     expect(analyticsSdk.setUserId).toHaveBeenCalledWith(instance, 'user-1');
-    expect(jest.mocked(analyticsSdk.logEvent).mock.calls).toEqual([
-      [instance, 'selected_item', { style_type: 'office', item_selected: 'suit' }],
-      [instance, 'try_it_now', undefined],
+    expect(jest.mocked(instance.logEvent).mock.calls).toEqual([
+      ['selected_item', { style_type: 'office', item_selected: 'suit' }],
+      ['try_it_now', undefined],
     ]);
     expect(analyticsSdk.logScreenView).toHaveBeenCalledWith(instance, {
       screen_name: 'See All',
       screen_class: 'See All',
     });
+  });
+
+  it('hands a refused event on to its caller, who catches it, instead of leaving it unhandled', async () => {
+    jest.mocked(instance.logEvent).mockRejectedValueOnce(new Error('native module refused'));
+    await expect(analytics.logEvent('try_it_now')).rejects.toThrow('native module refused');
   });
 });
 

@@ -45,8 +45,16 @@ describe('attribution, app events and push set-up', () => {
   });
 
   it('turns advertiser tracking on, then identifier collection', async () => {
+    jest.replaceProperty(AppSettings, 'facebookAppEvents', true);
     await FacebookService.initAppEvents();
     expect(fakes().adEvents.settings).toEqual(['tracking true', 'idCollection true']);
+  });
+
+  it('leaves the Facebook SDK alone in a build without its client token, with a log line', async () => {
+    jest.replaceProperty(AppSettings, 'facebookAppEvents', false);
+    await FacebookService.initAppEvents();
+    expect(fakes().adEvents.settings).toEqual([]);
+    expect(lines()).toEqual(['Facebook app events are off: this build has no client token']);
   });
 
   const training: PushNotification = { title: 'Done', body: 'Ready', additionalData: { training: 'done' } };
@@ -90,12 +98,14 @@ describe('a failing set-up', () => {
     ],
     ['push', (f) => (f.push.failInit = boom), OneSignalService.initOneSignalState, 'OneSignal initialization error'],
   ])('of %s is caught and logged', async (_, breakIt, run, line) => {
+    jest.replaceProperty(AppSettings, 'facebookAppEvents', true);
     breakIt(fakes());
     await expect(run()).resolves.toBeUndefined();
     expect(lines()).toEqual([`${line}: Error: down`]);
   });
 
   it('leaves the start-up chain to reach its end, once, with every line logged in the order of the steps', async () => {
+    jest.replaceProperty(AppSettings, 'facebookAppEvents', true);
     const f = fakes();
     f.remoteConfig.fetchError = boom;
     f.attribution.failWith = boom;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useDialogPartId } from './DialogLabels';
@@ -5,13 +6,21 @@ import { dialogStyles } from './dialogStyles';
 import { GradientButton } from './GradientButton';
 import { Text } from './Text';
 
-type Props = { title: string; message: string; buttonText: string; onPressed: () => void };
+type Props = {
+  title: string;
+  message: string;
+  buttonText: string;
+  onPressed: () => void;
+  /** more content, under the message */
+  children?: ReactNode;
+  testID?: string;
+};
 
-export function OneButtonDialog({ title, message, buttonText, onPressed }: Props) {
+export function OneButtonDialog({ title, message, buttonText, onPressed, children, testID }: Props) {
   const titleId = useDialogPartId('title');
   const messageId = useDialogPartId('message');
   return (
-    <View style={dialogStyles.box} testID="one-button-dialog">
+    <View style={dialogStyles.box} testID={testID ?? 'one-button-dialog'}>
       <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">
         {title}
       </Text>
@@ -19,6 +28,7 @@ export function OneButtonDialog({ title, message, buttonText, onPressed }: Props
       <Text style={dialogStyles.message} nativeID={messageId}>
         {message}
       </Text>
+      {children}
       <View style={{ height: 21 }} />
       <GradientButton label={buttonText} onPress={onPressed} style={{ alignSelf: 'stretch', minHeight: 44 }} />
     </View>

@@ -1,7 +1,6 @@
 // Android: Firebase Analytics through its modular API, on the default app.
 import {
   getAnalytics,
-  logEvent,
   logScreenView,
   setAnalyticsCollectionEnabled,
   setUserId,
@@ -17,9 +16,8 @@ export const analytics = {
   setCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(instance(), enabled),
   setUserProperty: (name, value) => setUserProperty(instance(), name, value),
   setUserId: (id) => setUserId(instance(), id),
-  // the SDK's call queues the event and answers nothing
-  async logEvent(name, params) {
-    logEvent(instance(), name, params);
-  },
+  // through the instance, whose call answers the native side's promise: the modular logEvent drops it, so a
+  // native refusal would reach the unhandled-rejection tracker and be reported as a fatal crash
+  logEvent: (name, params) => instance().logEvent(name, params),
   logScreenView: (screenName) => logScreenView(instance(), { screen_name: screenName, screen_class: screenName }),
 } satisfies Analytics;

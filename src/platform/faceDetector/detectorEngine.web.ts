@@ -1,12 +1,13 @@
-// The web face detector itself, for a worker: BlazeFace (blazeFace.ts) on tfjs's wasm backend, given the
+// The web face detector itself, for a worker: BlazeFace (shared/faces, the backend's too) on tfjs's wasm backend, given the
 // addresses of its model and wasm files in the web build. Only tfjs's core, its wasm backend and its graph
 // model loader come into the worker's script.
 import { getThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
 
-import { detectFaces, type FaceModel, warmUp } from './blazeFace';
-import { countedFaces, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import { detectFaces, type FaceModel, warmUp } from '../../../shared/faces/blazeFace';
+import { countedFaces, MAX_RESULTS, MIN_CONFIDENCE } from '../../../shared/faces/faceRule';
+
 import type { Prepared } from './picturePrepare.web';
 import type { FaceBox } from './types';
 

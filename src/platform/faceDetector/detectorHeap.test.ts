@@ -3,10 +3,10 @@
  */
 // How far the detector's wasm heap grows, which it never gives back: the warm-up and then photo after photo of
 // both orientations, through the worker's model and pass. A file of its own, so that the heap is this pass's alone.
-import { loadNodeBlazeFace, tf, wasmHeapMiB } from '../../../test/nodeBlazeFace';
 
-import { detectFaces, warmUp } from './blazeFace';
-import { MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
+import { detectFaces, warmUp } from '../../../shared/faces/blazeFace';
+import { MAX_RESULTS, MIN_CONFIDENCE } from '../../../shared/faces/faceRule';
+import { loadNodeBlazeFace, tf, wasmHeapMiB } from '../../../test/nodeBlazeFace';
 
 it('stays small and stops growing after the first photo, of either orientation', async () => {
   const model = await loadNodeBlazeFace();

@@ -10,11 +10,15 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { makeDetectorFixtures, makeHarderFixtures, type PhotoFixture } from '../../../e2e/support/photoFixtures';
+import {
+  makeCloseUpAndLookalikeFixtures,
+  makeDetectorFixtures,
+  makeHarderFixtures,
+  type PhotoFixture,
+} from '../../../e2e/support/photoFixtures';
+import { detectFaces, type FaceModel, warmUp } from '../../../shared/faces/blazeFace';
+import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from '../../../shared/faces/faceRule';
 import { loadNodeBlazeFace, tf } from '../../../test/nodeBlazeFace';
-
-import { ANCHOR_COUNT, decodeFaces, detectFaces, type FaceModel, warmUp } from './blazeFace';
-import { countedFaces, detectionSize, MAX_RESULTS, MIN_CONFIDENCE } from './faceRule';
 
 let model: FaceModel;
 let fixtures: PhotoFixture[];
@@ -22,7 +26,11 @@ const dir = mkdtempSync(join(tmpdir(), 'portrava-model-'));
 
 beforeAll(async () => {
   model = await loadNodeBlazeFace();
-  fixtures = [...(await makeDetectorFixtures(dir)), ...(await makeHarderFixtures(join(dir, 'harder')))];
+  fixtures = [
+    ...(await makeDetectorFixtures(dir)),
+    ...(await makeHarderFixtures(join(dir, 'harder'))),
+    ...(await makeCloseUpAndLookalikeFixtures(join(dir, 'lookalike'))),
+  ];
 }, 120_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -63,6 +71,12 @@ describe('the web detector’s model and rule', () => {
     ['no-face.jpg', 0],
     ['two-faces.jpg', 2],
     ['two-faces-small-second.jpg', 2],
+    // boxes of several sizes on one face that fills the photo are that one face
+    ['one-face-close-up.jpg', 1],
+    ['one-face-close-up-b.jpg', 1],
+    // drawn faces that are not a person's
+    ['drawn-mask.jpg', 0],
+    ['drawn-cat.jpg', 0],
   ])('finds the faces of %s: %i', async (name, faces) => {
     const { found, width } = await detect(fixture(name).path);
     expect(countedFaces(found, width)).toHaveLength(faces);
@@ -106,67 +120,5 @@ describe('the web detector’s model and rule', () => {
     );
     expect(tf.memory().numTensors).toBe(tensors);
     tf.dispose(picture);
-  });
-});
-
-describe('reading the network’s outputs', () => {
-  // anchors 0 and 1 share the 16 px grid's first cell, centred at (8, 8); anchor 2 is the next cell, (24, 8)
-  const logit = (score: number) => Math.log(score / (1 - score));
-  function outputs(boxes: { anchor: number; score: number; dx?: number; size?: number }[]) {
-    const logits = new Float32Array(ANCHOR_COUNT).fill(-20);
-    const regressions = new Float32Array(ANCHOR_COUNT * 16);
-    for (const { anchor, score, dx = 0, size = 10 } of boxes) {
-      logits[anchor] = logit(score);
-      regressions.set([dx, 0, size, size], anchor * 16);
-    }
-    return { logits, regressions };
-  }
-
-  it.each([
-    [
-      'keeps the boxes it is sure enough of',
-      [
-        { anchor: 0, score: 0.9 },
-        { anchor: 2, score: 0.4 },
-      ],
-      1,
-      [[0.9, 3]],
-    ],
-    [
-      'keeps only the best of overlapping boxes',
-      [
-        { anchor: 0, score: 0.7 },
-        { anchor: 1, score: 0.9, dx: 1 },
-      ],
-      1,
-      [[0.9, 4]],
-    ],
-    [
-      'keeps boxes apart as faces of their own',
-      [
-        { anchor: 0, score: 0.8 },
-        { anchor: 2, score: 0.9 },
-      ],
-      1,
-      [
-        [0.9, 19],
-        [0.8, 3],
-      ],
-    ],
-    ['scales boxes back to the picture', [{ anchor: 2, score: 0.9 }], 2.5, [[0.9, 47.5]]],
-  ])('%s', (_, boxes, scale, expected) => {
-    const { logits, regressions } = outputs(boxes);
-    const found = decodeFaces(logits, regressions, scale, 0.5, MAX_RESULTS);
-    expect(found.map((face) => [Number(face.score.toFixed(3)), face.left])).toEqual(expected);
-    for (const face of found) expect(face.width).toBeCloseTo(10 * scale, 5);
-  });
-
-  it('answers at most the number asked for, best first, and no box without a size', () => {
-    const many = Array.from({ length: 30 }, (_, i) => ({ anchor: i * 2, score: 0.6 + i / 100 }));
-    const { logits, regressions } = outputs(many);
-    const found = decodeFaces(logits, regressions, 1, 0.5, 5);
-    expect(found.map((face) => Number(face.score.toFixed(2)))).toEqual([0.89, 0.88, 0.87, 0.86, 0.85]);
-    const sizeless = outputs([{ anchor: 0, score: 0.9, size: 0 }]);
-    expect(decodeFaces(sizeless.logits, sizeless.regressions, 1, 0.5, 5)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // at and, when asked, a copy at the size its JPEG is wanted at, which `encodeCopy` encodes. Runs in the picture
 // worker (pictureWorker.web.ts), on a thread of its own beside the network's, or in the detector's worker where
 // no second worker can start; the encoding runs in the detector's worker after its pass.
+import { detectionSize } from '../../../shared/faces/faceRule';
 import {
   bitmapJpeg,
   decodeUpright,
@@ -10,8 +11,6 @@ import {
   scaledCopy,
 } from '../imageTools/pictureDecode.web';
 import type { ImageSize } from '../imageTools/types';
-
-import { detectionSize } from './faceRule';
 
 export type Encode = { quality: number; target: ImageSize; source: ImageSize };
 

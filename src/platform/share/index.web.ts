@@ -1,5 +1,5 @@
 // Web: the Web Share API with the file where the browser has it, else a download of the file with the text
-// copied to the clipboard.
+// copied to the clipboard; the outcome says whether the clipboard took the text.
 import { files } from '../files';
 
 import type { Share } from './types';
@@ -37,7 +37,7 @@ export const share = {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    if (options?.text !== undefined) await copy(options.text);
+    if (options?.text !== undefined && !(await copy(options.text))) return 'downloadedNotCopied';
     return 'downloaded';
   },
   async shareText(text) {
@@ -49,7 +49,6 @@ export const share = {
         if (isAbort(e)) return 'dismissed';
       }
     }
-    await navigator.clipboard.writeText(text);
-    return 'copied';
+    return (await copy(text)) ? 'copied' : 'notCopied';
   },
 } satisfies Share;

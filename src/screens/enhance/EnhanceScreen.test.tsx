@@ -68,8 +68,10 @@ describe('the demonstration video', () => {
     const player = players().at(-1)!;
     expect(player.source).toBe(ENHANCE_VIDEOS[video]);
     expect(player).toMatchObject({ loop: true, muted: true, playing: true });
-    // the view comes with the video library, once the player is made
-    expect(await screen.findByTestId(`enhance-video-${video}`)).toBeTruthy();
+    // the view comes with the video library, once the player is made; decoration without sound: there for the
+    // eye, hidden from screen readers
+    expect(await screen.findByTestId(`enhance-video-${video}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId(`enhance-video-${video}`)).toBeNull();
   });
 
   it('is released when the tab goes', async () => {

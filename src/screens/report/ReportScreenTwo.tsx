@@ -4,7 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
+import { TextLimits } from '@/services/api/textLimits';
 import { useScreenSize } from '@/utils/screenSize';
+import { DESCRIPTION_INPUT, LengthCount } from '@/widgets/LengthCount';
 
 import { askToLeaveReport } from './leaveReport';
 import { type ReportStackParamList, useReportFlow } from './reportFlow';
@@ -30,20 +32,21 @@ export function ReportScreenTwo({ navigation, route }: Props) {
         onButton={() => navigation.push('three', { addresses, reportType, description })}
         onClose={() => askToLeaveReport(t, flow.close)}
       >
-        <View style={[styles.box, { height: isTablet ? 320 : 110, marginHorizontal: isTablet ? 40 : 22 }]}>
-          <TextInput
-            value={description}
-            onChangeText={setDescription}
-            placeholder={t('report_page_two_placeholder')}
-            placeholderTextColor="#7C7C80"
-            multiline
-            numberOfLines={5}
-            textAlignVertical="top"
-            style={styles.input}
-            accessibilityLabel={t('report_page_two_title')}
-            accessibilityHint={t('report_page_two_placeholder')}
-            testID="report-description"
-          />
+        <View style={{ marginHorizontal: isTablet ? 40 : 22 }}>
+          <View style={[styles.box, { height: isTablet ? 320 : 110 }]}>
+            <TextInput
+              value={description}
+              onChangeText={setDescription}
+              placeholder={t('report_page_two_placeholder')}
+              placeholderTextColor="#7C7C80"
+              {...DESCRIPTION_INPUT}
+              style={styles.input}
+              accessibilityLabel={t('report_page_two_title')}
+              accessibilityHint={t('report_page_two_placeholder')}
+              testID="report-description"
+            />
+          </View>
+          <LengthCount length={description.length} max={TextLimits.description} testID="report-description-count" />
         </View>
       </ReportFrame>
     </OutsideTaps>

@@ -136,6 +136,7 @@ describe('a failed submission shows the client dialog and keeps page three', () 
   it.each([
     ['an error answer', { status: 500, body: {} }, 'Image Error'],
     ['no answer', { drop: true as const }, 'No internet connection'],
+    ['a success status with an empty body', { status: 200, text: '' }, 'Image Error'],
   ])('%s', async (_, reply, title) => {
     backend.reply('/reports/generated-images', reply, { status: 200, body: { result: 'ok' } });
     await openReport();
@@ -194,6 +195,9 @@ describe('leaving', () => {
     await act(async () => NavigationService.navigatorKey.goBack());
     await waitFor(() => expect(pages()).toEqual(['one', 'two']));
     expect(top('report-description').props.value).toBe('typed');
+    // the description stops at what the backend takes, its count under it
+    expect(top('report-description').props.maxLength).toBe(5000);
+    expect(top('report-description-count').props.children).toBe('5/5,000');
     await act(async () => NavigationService.navigatorKey.goBack());
     await waitFor(() => expect(pages()).toEqual(['one']));
     expect(screen.getAllByRole('radio', hidden)[4]!.props.accessibilityState.checked).toBe(true);

@@ -152,8 +152,28 @@ describe('train or retrain', () => {
     await waitFor(() => expect(pagesInside(RouteNames.settings)).toEqual(['home', 'fullScreenDialog']));
   });
 
+  it.each([
+    ['a retraining, with the twelve of the first training kept', 12, 0, { tuneModel: 'trained', trainingCount: 1 }],
+    ['a training after an earlier one, with twelve kept', 12, 0, { tuneModel: null, trainingCount: 1 }],
+    ['a retraining with three new selfies chosen', 3, 3, { tuneModel: 'trained', trainingCount: 1 }],
+    ['a first training with twelve chosen', 12, 4, { tuneModel: null, trainingCount: 0 }],
+  ])('%s opens the upload with %i saved, %i slots filled', async (_, saved, filled, fields) => {
+    saveUser(fields);
+    store().set(
+      PrefKeys.savedImages12,
+      Array.from({ length: saved }, (_, i) => `s${i}.jpg`),
+    );
+    await openSettings();
+    await press('settings-train');
+    await pressButton('Got it');
+    await waitFor(() => expect(screen.getAllByTestId('upload-four-screen', hidden)).toHaveLength(1));
+    expect(screen.queryAllByTestId(/^photo-slot-\d+-empty$/, hidden)).toHaveLength(4 - filled);
+    expect(store().get(PrefKeys.savedImages12) ?? []).toHaveLength(filled === 0 ? 0 : saved);
+  });
+
   it('once the twelve selfies are uploaded, the tabs go to styles and the settings page shows again', async () => {
-    saveUser({ trainingCount: 1, gender: 'woman' });
+    // selfies chosen for a first training, before it was ever sent
+    saveUser({ tuneModel: null, trainingCount: 0, gender: 'woman' });
     store().set(
       PrefKeys.savedImages12,
       Array.from({ length: 12 }, (_, i) => `s${i}.jpg`),
@@ -170,15 +190,20 @@ describe('train or retrain', () => {
     await waitFor(() => expect(pagesInside(RouteNames.settings)).toEqual(['home']));
     expect(imagesForTraining).toHaveBeenCalledWith('woman', expect.any(Array), expect.any(Function));
     expect(rootRoutes()).toEqual([RouteNames.bottomNav, RouteNames.settings]);
+    // the twelve went into the training: the next one starts from empty slots
+    expect(store().get(PrefKeys.savedImages12)).toBeUndefined();
   });
 });
 
 describe('sharing the app', () => {
+  // an Android build without an attribution tracking link shares the app's store page
+  const LINK =
+    'https://play.google.com/store/apps/details?id=app.portrava.studio&deeplink_js=1&deeplink=portravaapp%3A%2F%2F';
+
   it('shares the attribution link as the only text; nothing shows when the share sheet took it', async () => {
     await openSettings();
     await press('settings-share');
-    const expected = `${AppSettings.adjustTrackingLink}?deeplink_js=1&deeplink=portravaapp%3A%2F%2F`;
-    expect(fakes().share.shared).toEqual([`text ${expected}`]);
+    expect(fakes().share.shared).toEqual([`text ${LINK}`]);
     expect(screen.queryByTestId('top-notice', hidden)).toBeNull();
   });
 
@@ -187,6 +212,16 @@ describe('sharing the app', () => {
     await openSettings();
     await press('settings-share');
     expect(await screen.findByText('Link copied. Paste it anywhere to share the app.', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('copy-by-hand-dialog', hidden)).toBeNull();
+  });
+
+  it('where the clipboard refuses the link, no notice: the link shows to be copied by hand', async () => {
+    fakes().share.outcome = 'notCopied';
+    await openSettings();
+    await press('settings-share');
+    await screen.findByTestId('copy-by-hand-dialog', hidden);
+    expect(screen.getByTestId('copy-by-hand-text', hidden).props.children).toBe(LINK);
+    expect(screen.queryByText('Link copied. Paste it anywhere to share the app.', hidden)).toBeNull();
   });
 });
 
@@ -246,13 +281,20 @@ describe('deleting the account', () => {
     store().set(PrefKeys.savedImages12, ['s1.jpg']);
     store().set(PrefKeys.startTime, 1234);
     store().set(PrefKeys.firstTimeGenerating, false);
-    store().set(PrefKeys.savedImages, ['portrait.jpg']);
+    store().set(PrefKeys.savedImages, ['portrava_enhanced_1.jpg']);
+    store().set(PrefKeys.photoSelectProgress, '{"portrait-4":{"next":2,"kept":1}}');
   }
 
-  const accountKeysLeft = () =>
-    [PrefKeys.gallery, PrefKeys.user, PrefKeys.savedImages12].filter((key) => store().get(key) !== undefined).length;
+  const accountKeys = [
+    PrefKeys.gallery,
+    PrefKeys.user,
+    PrefKeys.savedImages12,
+    PrefKeys.savedImages,
+    PrefKeys.photoSelectProgress,
+  ];
+  const accountKeysLeft = () => accountKeys.filter((key) => store().get(key) !== undefined).length;
 
-  it('"yes" asks the backend; then exactly the three records go, the tabs go to styles, both close', async () => {
+  it('"yes" asks the backend; then the account\'s records go, the tabs go to styles, both close', async () => {
     storeAccount();
     backend.reply('/users/delete', { status: 200, body: { result: { deleted: true } } });
     await openSettings(new APICalls());
@@ -267,7 +309,6 @@ describe('deleting the account', () => {
     expect(accountKeysLeft()).toBe(0);
     expect(store().get(PrefKeys.startTime)).toBe(1234);
     expect(store().get(PrefKeys.firstTimeGenerating)).toBe(false);
-    expect(store().get(PrefKeys.savedImages)).toEqual(['portrait.jpg']);
     expect(onTrainingDismissal).toHaveBeenCalledTimes(1);
   });
 
@@ -279,7 +320,7 @@ describe('deleting the account', () => {
     await pressButton('Yes');
     await waitFor(() => expect(dialogText('Image Error')).toHaveLength(1));
     expect(rootRoutes()).toEqual([RouteNames.bottomNav, RouteNames.settings, RouteNames.dialog, RouteNames.dialog]);
-    expect(accountKeysLeft()).toBe(3);
+    expect(accountKeysLeft()).toBe(5);
     expect(onTrainingDismissal).not.toHaveBeenCalled();
 
     // the error closes, the question stays; "No" closes it and nothing else happens
@@ -287,7 +328,7 @@ describe('deleting the account', () => {
     await waitFor(() => expect(rootRoutes()).toHaveLength(3));
     await pressButton('No');
     await waitFor(() => expect(rootRoutes()).toEqual([RouteNames.bottomNav, RouteNames.settings]));
-    expect(accountKeysLeft()).toBe(3);
+    expect(accountKeysLeft()).toBe(5);
   });
 
   it('a double "yes" sends one request', async () => {
@@ -311,7 +352,7 @@ describe('deleting the account', () => {
     await press('settings-delete');
     await pressButton('Yes');
     await waitFor(() => expect(dialogText('No internet connection')).toHaveLength(1));
-    expect(accountKeysLeft()).toBe(3);
+    expect(accountKeysLeft()).toBe(5);
     await pressButton('OK');
     await waitFor(() => expect(rootRoutes()).toEqual([RouteNames.bottomNav]));
     expect(accountKeysLeft()).toBe(0);

@@ -8,7 +8,7 @@ import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import type { SettingsFlow } from './settingsFlow';
 
-/** Forgets the account on this device: the saved-image list, the user record and the saved selfies' list. */
+/** Forgets the account on this device: the gallery, the user record, the saved selfies and what goes with them. */
 export function removeAccountRecords(): void {
   for (const key of ACCOUNT_KEYS) SharedPrefsHelper.localStorage.remove(key);
 }
@@ -46,6 +46,8 @@ export function askToDeleteAccount(t: TFunction, apiCalls: APICalls, flow: Setti
       () => {},
       t('delete_account_popup'),
       t('delete_account'),
+      // two presses of Enter from the settings row keep the account
+      { focusSecondary: true },
     ),
   );
 }

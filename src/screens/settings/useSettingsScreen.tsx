@@ -6,16 +6,20 @@ import { AppSettings } from '@/config/constants';
 import { ports } from '@/platform';
 import { useInnerStack } from '@/screens/bottomNavigation/innerStack';
 import { launchUrl } from '@/screens/onboarding/launchUrl';
+import { savedSelfieFiles } from '@/screens/profile/uploadImages/savedSelfies';
 import { UploadFourImagesScreen } from '@/screens/profile/uploadImages/trainingRoad';
 import { useAPICalls } from '@/services/api/APICallsProvider';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { showCopyByHand } from '@/widgets/CopyByHandDialog';
 
 import { askToDeleteAccount } from './accountDeletion';
 import { SendFeedbackScreen } from './feedback/SendFeedbackScreen';
 import { useSettingsFlow } from './settingsFlow';
 import { shareApp } from './shareApp';
-import { trainRowAction } from './trainAgain';
+import { holdsAnEarlierTraining, trainRowAction } from './trainAgain';
 import { showTrainDialog } from './trainDialogs';
 import { useTopNotice } from './useTopNotice';
 
@@ -51,11 +55,17 @@ export function useSettingsScreen() {
     };
   }, []);
 
-  const onTrain = () =>
+  const onTrain = () => {
     // read again: the row's label may be older than the record
-    showTrainDialog(trainRowAction(Utils.getUser()), t, () =>
-      inner.pushFullScreenDialog(<UploadFourImagesScreen onDone={flow.onTrainingDismissal} />),
-    );
+    const current = Utils.getUser();
+    showTrainDialog(trainRowAction(current), t, () => {
+      // the selfies of an earlier training are not offered again: the list goes, their files stay
+      if (holdsAnEarlierTraining(current, savedSelfieFiles().length)) {
+        SharedPrefsHelper.localStorage.remove(PrefKeys.savedImages12);
+      }
+      inner.pushFullScreenDialog(<UploadFourImagesScreen onDone={flow.onTrainingDismissal} />);
+    });
+  };
 
   const onCopyUserId = () => {
     ports.clipboard
@@ -71,7 +81,11 @@ export function useSettingsScreen() {
     trainLabel: user?.tuneModel === 'trained' ? t('retrain_your_model') : t('train_your_model'),
     onBack: flow.close,
     onTrain,
-    onShare: () => shareApp(() => notice.show(t('share_link_copied'))),
+    onShare: () =>
+      shareApp(
+        () => notice.show(t('share_link_copied')),
+        (link) => showCopyByHand(t('share_app'), t('share_link_by_hand'), link, t('ok')),
+      ),
     onInstagram: () => void launchUrl(AppSettings.instagramUrl),
     onFacebook: () => void launchUrl(AppSettings.facebookPageUrl),
     onFeedback: () => inner.pushPage(<SendFeedbackScreen />),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppSettings } from '@/config/constants';
 import { RouteNames } from '@/router/routeNames';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
@@ -91,6 +92,8 @@ describe('the routing decision after the start-up chain', () => {
   });
 
   it('runs the outside services in their order', async () => {
+    // a build with Facebook's client token, whose app events are set up
+    jest.replaceProperty(AppSettings, 'facebookAppEvents', true);
     const f = fakes();
     const order: string[] = [];
     f.remoteConfig.fetchAndActivate = async () => void order.push('remote configuration');

@@ -214,9 +214,9 @@ describe('before and after', () => {
     expect(left('after-window')).toBe(200);
     expect(screen.getByText('Before')).toBeTruthy();
     expect(screen.getByText('After')).toBeTruthy();
-    const label = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(label('before-label')).toMatchObject({ left: 55, top: 20, width: 74, height: 27 });
-    expect(label('after-label')).toMatchObject({ right: 55, top: 20, width: 74, height: 27 });
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(style('before-after-labels')).toMatchObject({ top: 20, paddingHorizontal: 55 });
+    expect(style('after-label')).toMatchObject({ marginLeft: 'auto' });
   });
 
   it('dragging moves the divider, within the picture', async () => {
@@ -254,14 +254,14 @@ describe('before and after', () => {
 });
 
 describe('keep', () => {
-  it('saves the picture, adds its Base64 text to "saved_images", and shows the notice for two seconds', async () => {
+  it('saves the picture, adds only its name to "saved_images", and shows the notice for two seconds', async () => {
     await openWithResult();
     jest.useFakeTimers();
     await keep();
     expect(fakes().pictureSaver.saved).toEqual([
       { bytes: JPEG, fileName: expect.stringMatching(/^portrava_enhanced_\d+\.jpg$/) },
     ]);
-    expect(savedImages()).toEqual([Buffer.from(JPEG).toString('base64')]);
+    expect(savedImages()).toEqual([fakes().pictureSaver.saved[0]!.fileName]);
     expect(noticeShown()).toBe(true);
     expect(screen.getByText('Saved to your gallery', hidden)).toBeTruthy();
     await act(async () => jest.advanceTimersByTimeAsync(NOTICE_MS));
@@ -291,20 +291,28 @@ describe('keep', () => {
   });
 
   it.each([
-    ['the save is refused', () => (fakes().pictureSaver.failure = new Error('no permission')), 1],
-    ['the answer is not a picture', () => downloads.set(RESULT, { status: 404, bytes: new Uint8Array([123]) }), 1],
-    ['the download gets no answer', () => downloads.set(RESULT, 'no answer'), 0],
-  ])('when %s, says so and shows no notice', async (_, plan, texts) => {
+    ['the save is refused', () => (fakes().pictureSaver.failure = new Error('no permission'))],
+    ['the answer is not a picture', () => downloads.set(RESULT, { status: 404, bytes: new Uint8Array([123]) })],
+    ['the download gets no answer', () => downloads.set(RESULT, 'no answer')],
+  ])('when %s, says so, shows no notice and records nothing', async (_, plan) => {
     await openWithResult();
     plan();
     await keep();
     expect(screen.getByText('The enhanced photo could not be saved. Please try again.', hidden)).toBeTruthy();
     expect(noticeShown()).toBe(false);
-    expect(savedImages()).toHaveLength(texts);
+    expect(savedImages()).toEqual([]);
     await press('OK');
     // not kept: back still asks
     await back();
     expect(screen.getByText('Are you sure?', hidden)).toBeTruthy();
+  });
+
+  it('drops the whole pictures an older version put into "saved_images", keeping the names', async () => {
+    const older = Buffer.from(new Uint8Array(3000).fill(7)).toString('base64');
+    store().set(PrefKeys.savedImages, [older, 'portrava_enhanced_1.png']);
+    await openWithResult();
+    await keep();
+    expect(savedImages()).toEqual(['portrava_enhanced_1.png', fakes().pictureSaver.saved[0]!.fileName]);
   });
 
   it('a full store skips the "saved_images" text and still saves the picture', async () => {

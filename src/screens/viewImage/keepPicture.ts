@@ -1,6 +1,5 @@
 import { ports } from '@/platform';
 import { plainGetBody } from '@/services/abTests/plainHttp';
-import { base64Of } from '@/services/api/dataAddress';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -14,28 +13,35 @@ export function pictureExtensionOf(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | 
   return undefined;
 }
 
+/** The name an enhanced picture is saved under, as it is kept in "saved_images". */
+const KEPT_NAME = /^portrava_enhanced_\d+\.(jpg|png|webp)$/;
+
 /**
- * Appends the downloaded text to "saved_images". The list grows with every keep and nothing reads it back, so a
- * store that is full (the browser's storage quota) skips the append instead of failing the keep.
+ * Records a kept picture in "saved_images" by the name it was saved under: nothing reads the list back, and the
+ * picture itself is where the user keeps it, so the store holds no copy of it (a copy of each made the browser's
+ * store full after a few keeps). Entries of older versions, which were whole pictures in Base64, go as the list
+ * is written. A store that is full all the same skips the record instead of failing the keep.
  */
-export function appendSavedImage(text: string): void {
+export function recordSavedImage(fileName: string): void {
   const store = SharedPrefsHelper.localStorage;
   try {
-    store.set(PrefKeys.savedImages, [...(store.get(PrefKeys.savedImages) ?? []), text]);
+    const names = (store.get(PrefKeys.savedImages) ?? []).filter((entry) => KEPT_NAME.test(entry));
+    store.set(PrefKeys.savedImages, [...names, fileName]);
   } catch (error) {
     console.log(`The kept picture was not added to the saved-images list: ${String(error)}`);
   }
 }
 
 /**
- * Keeps the enhanced picture at `url`: downloads it, appends its Base64 text to "saved_images" whatever the
- * status, and saves the picture where the user finds it (the photo library, or a download on the web). Rejects
- * when there was no answer or the answer is not a picture that could be saved.
+ * Keeps the enhanced picture at `url`: downloads it, saves it where the user finds it (the photo library, or a
+ * download on the web) and records its name in "saved_images". Rejects when there was no answer or the answer
+ * is not a picture that could be saved.
  */
 export async function keepPicture(url: string, now = Date.now()): Promise<void> {
   const { status, bytes } = await plainGetBody(url);
-  appendSavedImage(base64Of(bytes));
   const extension = status >= 200 && status < 300 ? pictureExtensionOf(bytes) : undefined;
   if (!extension) throw new Error(`the answer (status ${status}) is not a picture`);
-  await ports.pictureSaver.save(bytes, `portrava_enhanced_${now}.${extension}`);
+  const fileName = `portrava_enhanced_${now}.${extension}`;
+  await ports.pictureSaver.save(bytes, fileName);
+  recordSavedImage(fileName);
 }

@@ -29,7 +29,10 @@ export function nodePlainTransport(): PlainTransport {
         { method: request.method, headers: request.headers, timeout: request.timeoutMs },
         (res) => {
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            request.onProgress?.();
+          });
           res.on('error', reject);
           res.on('end', () => {
             const whole = Buffer.concat(chunks);
@@ -41,6 +44,7 @@ export function nodePlainTransport(): PlainTransport {
         },
       );
       outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer within ${request.timeoutMs} ms`)));
+      request.signal?.addEventListener('abort', () => outgoing.destroy(new Error('abandoned')), { once: true });
       outgoing.on('error', reject);
       outgoing.end(request.body);
     });

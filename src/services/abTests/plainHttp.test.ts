@@ -1,4 +1,4 @@
-import { xhrTransport } from './plainHttp';
+import { type PlainRequest, plainGetBytes, setPlainTransportForTests, xhrTransport } from './plainHttp';
 
 // A stand-in for the platform's XMLHttpRequest that ends each request the way the test says.
 type Ending = { load: { status: number; response: unknown } } | 'error' | 'timeout';
@@ -28,6 +28,9 @@ class ScriptedRequest {
   }
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value;
+  }
+  abort() {
+    this.onabort?.();
   }
   send(body: unknown) {
     sent.push({ ...this.opened, headers: this.headers, body, timeout: this.timeout, type: this.responseType });
@@ -100,5 +103,66 @@ describe('the platform transport', () => {
         read: 'text',
       }),
     ).rejects.toThrow('no answer');
+  });
+});
+
+it('the platform transport abandons its request when the signal says so', async () => {
+  ending = { load: { status: 200, response: null } };
+  const abandon = new AbortController();
+  const answer = xhrTransport({
+    method: 'GET',
+    url: 'http://host.test/a.jpg',
+    headers: {},
+    read: 'bytes',
+    signal: abandon.signal,
+  });
+  abandon.abort();
+  await expect(answer).rejects.toThrow('the request to http://host.test/a.jpg was aborted');
+});
+
+describe('a download with a stall limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    setPlainTransportForTests(undefined);
+  });
+
+  /** A transport whose answer arrives in `parts` parts, `everyMs` apart (none: it never answers). */
+  function dripping(parts: number | undefined, everyMs: number) {
+    const requests: PlainRequest[] = [];
+    setPlainTransportForTests(
+      (request) =>
+        new Promise((resolve, reject) => {
+          requests.push(request);
+          request.signal?.addEventListener('abort', () => reject(new Error('abandoned')));
+          if (parts === undefined) return;
+          let left = parts;
+          const next = () => {
+            request.onProgress?.();
+            if (--left === 0) resolve({ status: 200, body: new Uint8Array([1, 2, 3]) });
+            else setTimeout(next, everyMs);
+          };
+          setTimeout(next, everyMs);
+        }),
+    );
+    return requests;
+  }
+
+  it('lets a slow download finish as long as its parts keep coming', async () => {
+    dripping(6, 10_000);
+    const answer = plainGetBytes('http://host.test/portrait.jpg', 15_000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(answer).resolves.toEqual({ status: 200, bytes: new Uint8Array([1, 2, 3]) });
+  });
+
+  it('abandons one of which nothing arrives for the whole limit, and says so', async () => {
+    const requests = dripping(undefined, 0);
+    const answer = plainGetBytes('http://host.test/portrait.jpg', 15_000);
+    const failed = expect(answer).rejects.toThrow('nothing arrived from http://host.test/portrait.jpg for 15000 ms');
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(requests[0]!.signal!.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(requests[0]!.signal!.aborted).toBe(true);
   });
 });

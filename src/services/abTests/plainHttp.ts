@@ -13,6 +13,10 @@ export type PlainRequest = {
   timeoutMs?: number;
   /** how the answer's body is read */
   read: 'bytes' | 'text';
+  /** abandons the request, which then rejects */
+  signal?: AbortSignal;
+  /** called as each part of the answer arrives */
+  onProgress?: () => void;
 };
 
 /**
@@ -29,6 +33,8 @@ export const xhrTransport: PlainTransport = (request) =>
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.responseType = request.read === 'bytes' ? 'arraybuffer' : 'text';
     if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
+    if (request.onProgress) xhr.onprogress = request.onProgress;
+    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.onload = () => {
       const { response } = xhr as { response: unknown };
       const body =
@@ -59,10 +65,36 @@ const send: PlainTransport = (request) => (testTransport ?? xhrTransport)(reques
 const asBytes = (body: Uint8Array | string) => (typeof body === 'string' ? new Uint8Array() : body);
 const asText = (body: Uint8Array | string) => (typeof body === 'string' ? body : '');
 
-/** GET with no headers of its own and no time limit; every status is an answer, no answer rejects. */
-export async function plainGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-  const { status, bytes } = await plainGetBody(url);
-  return { status, bytes: status === 200 ? bytes : new Uint8Array() };
+/**
+ * Sends, abandoning the request when nothing of its answer has arrived for `stallMs`: a download that still
+ * moves may take its time, one that hangs fails.
+ */
+async function sendUnlessStalled(request: PlainRequest, stallMs: number | undefined) {
+  if (stallMs === undefined) return send(request);
+  const abandon = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const rearm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abandon.abort(), stallMs);
+  };
+  rearm();
+  try {
+    return await send({ ...request, signal: abandon.signal, onProgress: rearm });
+  } catch (error) {
+    if (abandon.signal.aborted) throw new Error(`nothing arrived from ${request.url} for ${stallMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * GET with no headers of its own; every status is an answer (its body kept only for 200), no answer rejects.
+ * With `stallMs`, an answer of which nothing arrives for that long counts as none.
+ */
+export async function plainGetBytes(url: string, stallMs?: number): Promise<{ status: number; bytes: Uint8Array }> {
+  const { status, body } = await sendUnlessStalled({ method: 'GET', url, headers: {}, read: 'bytes' }, stallMs);
+  return { status, bytes: status === 200 ? asBytes(body) : new Uint8Array() };
 }
 
 /** GET with no headers of its own and no time limit; the body's bytes whatever the status. No answer rejects. */

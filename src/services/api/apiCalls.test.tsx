@@ -520,6 +520,32 @@ describe('enhancement, report, feedback and deletion', () => {
     expect(backend.at(path)[0]!.text).toBe(body);
   });
 
+  it.each([
+    ['report', 'an HTML page', { status: 200, text: '<html>ok</html>' }, UNCLEAR],
+    ['report', 'an empty body', { status: 200, text: '' }, UNCLEAR],
+    ['feedback', 'an object without "result"', { status: 200, body: { ok: true } }, 'Error / Please try again later'],
+    [
+      'feedback',
+      'a "result" that is not a text',
+      { status: 200, body: { result: 7 } },
+      'Error / Please try again later',
+    ],
+  ] as [Name, string, Reply, string][])(
+    '%s answered 200 with %s fails: its dialog, no onDone, "error"',
+    async (name, _, reply, expected) => {
+      await showDialogHost();
+      const onDone = jest.fn();
+      backend.reply(operations[name].path, reply);
+      const call =
+        name === 'report'
+          ? (api: APICalls) => api.report('blurry', ['https://x/1.jpg'], 'image_flaws', onDone)
+          : (api: APICalls) => api.feedback('Nice app', 'ana@example.com', 'Ana', onDone);
+      expect(await run(() => call(client()))).toBe('error');
+      expect(onDone).not.toHaveBeenCalled();
+      expect(dialogText()).toBe(expected);
+    },
+  );
+
   it('deletion sends an empty object and calls onDone', async () => {
     backend.reply('/users/delete', { status: 200, body: { result: { _id: 'user-1' } } });
     const onDone = jest.fn();

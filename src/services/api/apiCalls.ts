@@ -55,8 +55,20 @@ export type UploadProgress = (sent: number, total: number | undefined) => void;
 
 /** The training upload may take long on a slow connection: ten minutes. */
 export const TRAINING_UPLOAD_TIME_LIMIT_MS = 600_000;
+/**
+ * A set of portraits takes about a minute; a generation with no answer after three is given up (the failure
+ * without an answer: its dialog, and the gallery's loading tile goes), instead of a tile that spins for ever.
+ */
+export const GENERATION_TIME_LIMIT_MS = 180_000;
 
-type PostOptions = { withUser: boolean; timeout?: number; onUploadProgress?: UploadProgress };
+type PostOptions = {
+  withUser: boolean;
+  /** axios's own limit (the connection's), as the training upload sets it */
+  timeout?: number;
+  /** the whole request, answer included, given up after this long by a timer of the app's */
+  timeLimitMs?: number;
+  onUploadProgress?: UploadProgress;
+};
 type Outcome = { ok: true; data: unknown } | { ok: false; failure: RequestFailure };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -166,7 +178,7 @@ export class APICalls {
   /** Generates a set of portraits for a style item; answers their addresses, ["error"] on failure. */
   async addPrompt(pose: string, onDone: () => void, onGenerationFailed: () => void, slug: string): Promise<string[]> {
     const path = '/generate/image';
-    const outcome = await this.post(path, { slug, pose }, { withUser: true });
+    const outcome = await this.post(path, { slug, pose }, { withUser: true, timeLimitMs: GENERATION_TIME_LIMIT_MS });
     if (!outcome.ok) {
       this.showFailure('addPrompt', `${path} ${slug} ${pose}`, outcome.failure, undefined, onGenerationFailed);
       onDone();
@@ -238,14 +250,21 @@ export class APICalls {
     body: Record<string, unknown>,
     onDone: () => void,
   ): Promise<string> {
+    const request = `${path} ${JSON.stringify(body)}`;
     const outcome = await this.post(path, body, { withUser: true });
     if (!outcome.ok) {
-      this.showFailure(operation, `${path} ${JSON.stringify(body)}`, outcome.failure);
+      this.showFailure(operation, request, outcome.failure);
+      return 'error';
+    }
+    // a success status whose body says nothing readable (a proxy's page, an empty body) has not been shown to
+    // record anything: it fails as an error answer would, so the user is not thanked and keeps the text
+    const result = isObject(outcome.data) ? outcome.data.result : undefined;
+    if (typeof result !== 'string') {
+      console.log(`${path}: the answer has no "result" text`);
+      this.showFailure(operation, request, { kind: 'answer', status: 200, body: outcome.data });
       return 'error';
     }
     onDone();
-    const result = resultOf(path, outcome.data);
-    if (typeof result !== 'string') throw new UnexpectedAnswerError(path, '"result" is not a text');
     return result;
   }
 
@@ -270,10 +289,13 @@ export class APICalls {
       // the library could not be fetched: the request never left
       return { ok: false, failure: { kind: 'noAnswer' } };
     }
+    const giveUp = new AbortController();
+    const timer = options.timeLimitMs === undefined ? undefined : setTimeout(() => giveUp.abort(), options.timeLimitMs);
     try {
       const response = await http.instance.post(path, body, {
         headers,
         timeout: options.timeout ?? 0,
+        signal: giveUp.signal,
         onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
       });
       return { ok: true, data: response.data };
@@ -281,7 +303,10 @@ export class APICalls {
       if (!http.isAxiosError(error)) throw error;
       if (error.response)
         return { ok: false, failure: { kind: 'answer', status: error.response.status, body: error.response.data } };
+      // no connection, the connection's limit, or the app's own limit: no answer
       return { ok: false, failure: { kind: 'noAnswer' } };
+    } finally {
+      clearTimeout(timer);
     }
   }
 

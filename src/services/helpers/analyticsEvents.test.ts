@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AppSettings } from '@/config/constants';
 import { ItemModel } from '@/models/itemModel';
 import { StyleModel } from '@/models/styleModel';
@@ -47,10 +49,35 @@ describe('DeeplinkHelper.shareActionAdjust', () => {
     log.mockRestore();
   });
 
+  describe('without a tracking link', () => {
+    const page = globalThis as unknown as { location?: { origin: string } };
+    beforeEach(() => {
+      jest.replaceProperty(AppSettings, 'adjustTrackingLink', '');
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      page.location = { origin: 'https://app.portrava.test' };
+    });
+    afterEach(() => {
+      delete page.location;
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      [
+        'on Android, the app’s store page',
+        'android',
+        'https://play.google.com/store/apps/details?id=app.portrava.studio&',
+      ],
+      ['on the web, the web app’s own address', 'web', 'https://app.portrava.test/?'],
+    ] as const)('%s, with the same query', (_, os, start) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect(DeeplinkHelper.shareActionAdjust()).toBe(`${start}deeplink_js=1&deeplink=portravaapp%3A%2F%2F`);
+    });
+  });
+
   it('ends with the percent-encoded app address and logs the link', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const link = DeeplinkHelper.shareActionAdjust();
-    expect(link.endsWith('?deeplink_js=1&deeplink=portravaapp%3A%2F%2F')).toBe(true);
+    expect(link.endsWith('deeplink_js=1&deeplink=portravaapp%3A%2F%2F')).toBe(true);
     expect(log).toHaveBeenCalledWith(`Share URL: ${link}`);
     log.mockRestore();
   });

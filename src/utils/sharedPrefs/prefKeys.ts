@@ -32,7 +32,11 @@ export const PrefKeys = {
   isFirstEntryEver: key('isFirstEntryEver', 'boolean'),
   firstTimeGenerating: key('First_Time_Generating', 'boolean'),
   photoSelectTutorial: key('PHOTO_SELECT_TUTORIAL', 'boolean'),
+  // how far the pick-favourites walk went in each generated set still in the gallery (JSON, by the set's last
+  // address), so that a set left midway opens again where it was left
+  photoSelectProgress: key('PHOTO_SELECT_PROGRESS', 'text'),
   trainingPopupShownBefore: key('TRAINING_POPUP_SHOWN_BEFORE', 'boolean'),
+  // the names the kept enhanced pictures were saved under (nothing reads them back)
   savedImages: key('saved_images', 'textList'),
   analyticsEnabled: key('analytics_enabled', 'boolean'),
   // the table the layout direction was last set for: a restart for a new direction is tried once per language
@@ -69,5 +73,14 @@ export function pathKeyOf(elementKey: PrefKey<'text'>): PrefKey<'text'> {
   return key(elementKey.name + PATH_SUFFIX, 'text');
 }
 
-/** Account deletion removes exactly these; every other key stays. */
-export const ACCOUNT_KEYS = [PrefKeys.gallery, PrefKeys.user, PrefKeys.savedImages12] as const;
+/**
+ * Account deletion removes these: the gallery, the user, the saved selfies, and what goes with them (the kept
+ * enhanced pictures' names, the walks through the gallery's sets). Every other key stays.
+ */
+export const ACCOUNT_KEYS = [
+  PrefKeys.gallery,
+  PrefKeys.user,
+  PrefKeys.savedImages12,
+  PrefKeys.savedImages,
+  PrefKeys.photoSelectProgress,
+] as const;

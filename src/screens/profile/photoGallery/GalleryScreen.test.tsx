@@ -6,7 +6,7 @@ import { FAKE_DOCUMENTS } from '@/platform/files/fake';
 import { RouteNames } from '@/router/routeNames';
 import { hidden, innerPageNames, renderFlow, rootPageNames } from '@/screens/photoSelection/presentation/flowHarness';
 import * as report from '@/screens/report/openReportFlow';
-import { APICalls, setAPICallsDefaults } from '@/services/api/apiCalls';
+import { APICalls, GENERATION_TIME_LIMIT_MS, setAPICallsDefaults } from '@/services/api/apiCalls';
 import { LoopbackBackend, nodeHttpAdapter, type Reply } from '@/services/api/loopbackBackend';
 import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
@@ -153,6 +153,26 @@ describe('a pending generation', () => {
     expect(Utils.getSavedImageItems()).toEqual([]);
     if (message === undefined) expect(dialog()).toBeNull();
     else expect(screen.getByText(message, hidden)).toBeTruthy();
+  });
+
+  it('that gets no answer within three minutes is given up: the connection message, and the loading tile goes', async () => {
+    store().set(PrefKeys.gallery, [kept(5, 'k.jpg').toText()]);
+    pending('headshot-2');
+    backend.reply('/generate/image', { hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await open();
+      await waitFor(() => expect(backend.at('/generate/image')).toHaveLength(1));
+      await act(async () => jest.advanceTimersByTime(GENERATION_TIME_LIMIT_MS - 1000));
+      expect(tiles()).toEqual(['loading', 'kept']);
+      await act(async () => jest.advanceTimersByTime(1000));
+      await waitFor(() => expect(tiles()).toEqual(['kept']));
+      expect(screen.getByText('No internet connection', hidden)).toBeTruthy();
+      // the kept portrait stays; only the placeholder went
+      expect(Utils.getSavedImageItems().map((r) => r.imageFilePath)).toEqual(['k.jpg']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { CallbackRegistry } from '@/router/callbackRegistry';
 import { NavigationService } from '@/router/navigationService';
 import { RouteNames } from '@/router/routeNames';
-import { renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
+import { hidden, renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -121,6 +122,39 @@ describe('the screen', () => {
     push.permission = true;
     await tick();
     expect(screen.queryByTestId('notification-block')).toBeNull();
+  });
+
+  describe('once notifications are blocked', () => {
+    const blockedHint = 'This browser blocks notifications from Portrava.';
+    beforeEach(() => {
+      startedAgo(0);
+      Object.assign(fakes().push, { permission: false, answer: false, canRequest: false });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('in a browser, which asks nothing more, "Allow" says where to allow them', async () => {
+      await open();
+      // a browser's, from the tap on
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow' })));
+      expect(screen.getByText('Notifications are blocked', hidden)).toBeTruthy();
+      expect(screen.getByText(new RegExp(`^${blockedHint}`), hidden)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK', ...hidden })));
+      expect(screen.queryByText('Notifications are blocked', hidden)).toBeNull();
+      expect(screen.getByTestId('notification-block')).toBeTruthy();
+    });
+
+    it.each([
+      ['on Android, which opens its notification settings instead', 'android', false],
+      ['in a browser that was asked just now and refused', 'web', true],
+    ] as const)('%s: no hint', async (_, os, canRequest) => {
+      fakes().push.canRequest = canRequest;
+      await open();
+      jest.replaceProperty(Platform, 'OS', os);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow' })));
+      expect(fakes().push.requests).toEqual([true]);
+      expect(screen.queryByText('Notifications are blocked', hidden)).toBeNull();
+    });
   });
 
   it('"explore the app" leaves for the styles tab; the settings icon opens the settings with that callback', async () => {

@@ -1,8 +1,13 @@
+import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform } from 'react-native';
 
 import { ports } from '@/platform';
 import { AppRouter } from '@/router/appRouter';
+import { NavigationService } from '@/router/navigationService';
 import { useMounted } from '@/screens/photoSelection/presentation/screens/useMounted';
+import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
@@ -17,11 +22,20 @@ export type TrainingProgressScreenProps = {
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+function showBlockedHint(t: TFunction): void {
+  const id = NavigationService.showDialog(
+    Utils.showOneButtonDialog(t('notifications_blocked_title'), t('notifications_blocked_web'), t('ok'), () =>
+      NavigationService.closeDialog(id),
+    ),
+  );
+}
+
 /**
  * The training countdown: recomputed from the stored start time every second (never counted down by itself),
  * stopping at 00:00; and whether to invite the user to allow notifications, which is how the end arrives.
  */
 export function useTrainingProgressScreen({ onTrainingDismissal }: TrainingProgressScreenProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   // the stored start is read once, as the screen is made; without one the full time shows and stays
   const [stored] = useState(() => SharedPrefsHelper.localStorage.get(PrefKeys.startTime));
@@ -74,11 +88,20 @@ export function useTrainingProgressScreen({ onTrainingDismissal }: TrainingProgr
 
   const allowNotifications = () => {
     // the answer is not waited for; the block goes once the permission is there. A user who refused before is
-    // offered the system's notification settings: this button is the one place that asks for that trip
-    ports.push
-      .requestPermission(true)
-      .catch((error: unknown) => console.log(`Asking for notifications failed: ${String(error)}`))
-      .finally(checkPermission);
+    // offered the system's notification settings: this button is the one place that asks for that trip. A
+    // browser has no such page and, once notifications are blocked, asks nothing: the user is told where to
+    // allow them
+    void (async () => {
+      try {
+        const couldAsk = await ports.push.canRequestPermission();
+        const allowed = await ports.push.requestPermission(true);
+        if (!allowed && !couldAsk && Platform.OS === 'web' && mounted.current) showBlockedHint(t);
+      } catch (error) {
+        console.log(`Asking for notifications failed: ${String(error)}`);
+      } finally {
+        checkPermission();
+      }
+    })();
   };
 
   return {

@@ -321,8 +321,8 @@ describe('from four photos to the upload', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(uploads).toEqual([{ gender: 'woman', files: saved(12).map(file) }]);
     expect(innerPageNames()).toEqual(['home']);
-    // the upload does not empty the list
-    expect(store().get(PrefKeys.savedImages12)).toEqual(saved(12));
+    // the twelve went into the training: the list empties, so a later training starts from empty slots
+    expect(store().get(PrefKeys.savedImages12)).toBeUndefined();
   });
 });
 

@@ -7,6 +7,8 @@ import { usePageMoves } from '@/screens/photoSelection/presentation/pageMoves';
 import { useMounted } from '@/screens/photoSelection/presentation/screens/useMounted';
 import { useAPICalls } from '@/services/api/APICallsProvider';
 import { Utils } from '@/utils';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { showRemoveDialog } from './removeDialog';
 import {
@@ -81,6 +83,8 @@ export function useUploadEightImagesScreen({ onDone }: UploadScreenProps) {
     setUploading(false);
     // after a failure the loader goes and the user stays here with the twelve selfies, free to try again or leave
     if (!uploaded) return;
+    // the twelve are with the backend now: a later training starts from empty slots (their files stay)
+    SharedPrefsHelper.localStorage.remove(PrefKeys.savedImages12);
     onDone();
     if (mounted.current && moves.isOpen()) moves.close();
   };

@@ -68,12 +68,12 @@ describe('nothing is sent', () => {
 
   it('with a refused address: the invalid-address dialog, every field kept as typed', async () => {
     await openFeedback();
-    await fill({ comment: 'Nice', name: 'Ana', email: 'ana@my-mail.com' });
+    await fill({ comment: 'Nice', name: 'Ana', email: 'ana@mailcom' });
     await submit();
     expect(screen.getByText('Invalid Email Address', hidden)).toBeTruthy();
     expect(screen.getByText('Please enter a valid email address.', hidden)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'OK', ...hidden }).at(-1)!));
-    expect(field('feedback-email').props.value).toBe('ana@my-mail.com');
+    expect(field('feedback-email').props.value).toBe('ana@mailcom');
     expect(field('feedback-comment').props.value).toBe('Nice');
     expect(sent()).toHaveLength(0);
   });
@@ -126,6 +126,13 @@ describe('a failed request shows the client dialog and keeps the page as typed',
       "We couldn't find a clear face in this photo. Please try another photo where your face is clearly visible.",
     ],
     ['no answer', { drop: true as const }, 'No internet connection', 'Please check your connection to proceed.'],
+    // nothing says that the feedback was recorded: no thanks
+    [
+      'a success status with a page that is not an answer',
+      { status: 200, text: '<html></html>' },
+      'Error',
+      'Please try again later',
+    ],
   ])('%s', async (_, reply, title, message) => {
     backend.reply('/feedback/add', reply, { status: 200, body: { result: 'ok' } });
     await openFeedback();
@@ -144,6 +151,18 @@ describe('a failed request shows the client dialog and keeps the page as typed',
     expect(sent()).toHaveLength(2);
     await waitFor(() => expect(pagesInside(RouteNames.settings)).toEqual(['home']), { timeout: 5000 });
   });
+});
+
+it('each field stops at what the backend takes; the comment shows its count, which turns at the limit', async () => {
+  await openFeedback();
+  expect(
+    [field('feedback-comment'), field('feedback-name'), field('feedback-email')].map((f) => f.props.maxLength),
+  ).toEqual([5000, 256, 320]);
+  expect(screen.getByTestId('feedback-comment-count', hidden).props.children).toBe('0/5,000');
+  await fill({ comment: 'x'.repeat(5000), name: 'Ana', email: 'ana@mail.com' });
+  const count = screen.getByTestId('feedback-comment-count', hidden);
+  expect(count.props.children).toBe('5,000/5,000');
+  expect(count.props.accessibilityLabel).toBe('5,000 of 5,000 characters');
 });
 
 it('the back arrow goes back to the settings page', async () => {

@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
+import { TextLimits } from '@/services/api/textLimits';
 import { useScreenSize } from '@/utils/screenSize';
+import { DESCRIPTION_INPUT, LengthCount } from '@/widgets/LengthCount';
 import { Text } from '@/widgets/Text';
 
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -33,14 +35,13 @@ export function SendFeedbackScreen() {
               onChangeText={form.setComment}
               placeholder={t('comment_hint')}
               placeholderTextColor={HINT_COLOR}
-              multiline
-              numberOfLines={5}
-              textAlignVertical="top"
+              {...DESCRIPTION_INPUT}
               style={styles.comment}
               accessibilityLabel={t('app_comment')}
               testID="feedback-comment"
             />
           </View>
+          <LengthCount length={form.comment.length} max={TextLimits.description} testID="feedback-comment-count" />
           <Text style={styles.label}>{t('user_name')}</Text>
           <TextInput
             value={form.name}
@@ -48,6 +49,7 @@ export function SendFeedbackScreen() {
             placeholder={t('name_hint')}
             placeholderTextColor={HINT_COLOR}
             autoComplete="name"
+            maxLength={TextLimits.name}
             style={styles.field}
             accessibilityLabel={t('user_name')}
             testID="feedback-name"
@@ -62,6 +64,7 @@ export function SendFeedbackScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            maxLength={TextLimits.email}
             style={styles.field}
             accessibilityLabel={t('user_email')}
             accessibilityHint={t('email_hint')}

@@ -9,12 +9,16 @@ describe('the feedback form accepts an address by its own pattern', () => {
     ['two full stops after the at sign', 'ana@mail.co.uk'],
     ['a last part of a letter followed by digits', 'ana@mail.c0m'],
     ['anything after the matched part', 'ana@mail.com and more'],
+    ['a hyphen inside the part right after the at sign', 'ana@my-mail.com'],
+    ['hyphens and digits inside it', 'ana@mail-2-go.example.org'],
+    ['a hyphenated part further on', 'ana@mail.my-host.com'],
   ])('passes: %s (%s)', (_, address) => {
     expect(isAcceptedEmailAddress(address)).toBe(true);
   });
 
   it.each([
-    ['a hyphen among the letters right after the at sign', 'ana@my-mail.com'],
+    ['a hyphen directly after the at sign', 'ana@-mail.com'],
+    ['a hyphen directly before the full stop', 'ana@mail-.com'],
     ['no full stop after the at sign', 'ana@mailcom'],
     ['a leading space', ' ana@mail.com'],
     ['a full stop directly after the at sign', 'ana@.mail.com'],

@@ -263,6 +263,10 @@ describe('the remaining count and the limit', () => {
     for (const p of [2, 3, 4]) await tap(p);
     await settle();
     expect(remaining()).toBe('(0 photos remain)');
+    // an accepted photo does nothing when tapped, at the limit too
+    await tap(0);
+    expect(screen.queryByText('Limit reached', hidden)).toBeNull();
+    expect(label(0)).toBe('Photo 1, accepted');
     await tap(5);
     expect(dialogText('Limit reached')).toBeTruthy();
     expect(dialogText('You have selected 4 images')).toBeTruthy();

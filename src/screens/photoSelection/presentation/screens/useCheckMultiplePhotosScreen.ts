@@ -257,12 +257,13 @@ export function useCheckMultiplePhotosScreen({ onDone, requiredCount }: CheckMul
   };
 
   const handleImageTap = (position: number) => {
+    // only a photo not chosen yet reacts: a tap on an accepted or analysing one does nothing, also at the limit
+    const image = imagesRef.current[position];
+    if (!image || image.status !== undefined) return;
     if (remaining() < 1) {
       showLimitReachedDialog();
       return;
     }
-    const image = imagesRef.current[position];
-    if (!image || image.status !== undefined) return;
     const marked = image.copyWith({ status: CheckStatus.analysing, message: undefined });
     tapOrder.current.set(image.file, tapOrder.current.size);
     const next = [...imagesRef.current];

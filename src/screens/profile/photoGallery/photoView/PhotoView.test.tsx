@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SavedImageModel } from '@/models/savedImageModel';
 import { FAKE_DOCUMENTS } from '@/platform/files/fake';
-import { innerPageNames, renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
+import { hidden, innerPageNames, renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
 import { Utils } from '@/utils';
 
 import { fakes } from '@test/fakePorts';
@@ -11,8 +11,10 @@ import { PhotoView } from './PhotoView';
 
 const PATH = `${FAKE_DOCUMENTS}/downloaded_image_5.jpg`;
 const kept = (t: number, file: string) => new SavedImageModel({ imageFilePath: file, epochTime: t, photoType: 'p' });
-// the share link of a build without an attribution tracking link
-const LINK = '?deeplink_js=1&deeplink=portravaapp%3A%2F%2F';
+// the share link of an Android build without an attribution tracking link: the app's store page
+const LINK =
+  'https://play.google.com/store/apps/details?id=app.portrava.studio&deeplink_js=1&deeplink=portravaapp%3A%2F%2F';
+const TEXT = `Check this out👆🏻I generated this awesome photo with Portrava ${LINK}`;
 
 let onDeleted: jest.Mock;
 beforeEach(async () => {
@@ -32,11 +34,7 @@ describe('share', () => {
     await open();
     expect(await screen.findByTestId('photo-view-image')).toBeTruthy();
     await press('Share');
-    await waitFor(() =>
-      expect(fakes().share.shared).toEqual([
-        `file ${PATH} image/jpeg Check this out👆🏻I generated this awesome photo with Portrava ${LINK}`,
-      ]),
-    );
+    await waitFor(() => expect(fakes().share.shared).toEqual([`file ${PATH} image/jpeg ${TEXT}`]));
     expect(console.log).toHaveBeenCalledWith(`Share URL: ${LINK}`);
   });
 
@@ -53,6 +51,19 @@ describe('share', () => {
     await open();
     await press('Share');
     expect(await screen.findByText('The picture was downloaded and the share text copied.')).toBeTruthy();
+    expect(screen.queryByTestId('copy-by-hand-dialog', hidden)).toBeNull();
+  });
+
+  it('shows the text to copy by hand where the picture was downloaded but the clipboard refused the text', async () => {
+    fakes().share.outcome = 'downloadedNotCopied';
+    await open();
+    await press('Share');
+    await screen.findByTestId('copy-by-hand-dialog', hidden);
+    expect(screen.getByText('Picture downloaded', hidden)).toBeTruthy();
+    expect(screen.getByTestId('copy-by-hand-text', hidden).props.children).toBe(TEXT);
+    expect(screen.queryByText('The picture was downloaded and the share text copied.', hidden)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK', ...hidden })));
+    await waitFor(() => expect(screen.queryByTestId('copy-by-hand-dialog', hidden)).toBeNull());
   });
 });
 

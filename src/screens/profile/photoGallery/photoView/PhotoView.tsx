@@ -6,6 +6,7 @@ import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useMirrored } from '@/i18n/layoutDirection';
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
 import { Image } from '@/widgets/ExpoImage';
+import { HiddenHeading } from '@/widgets/headings';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
@@ -23,6 +24,7 @@ export function PhotoView(props: PhotoViewProps) {
   return (
     <SafeAreaView style={styles.page} testID="photo-view-screen">
       <View ref={viewRef} style={styles.fill} collapsable={false}>
+        <HiddenHeading title={t('gallery_kept_label')} />
         <View style={styles.appBar}>
           <Pressable
             onPress={onBack}

@@ -1,11 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { View } from 'react-native';
 
 import { ports, type ShareAnchor, type ShareOutcome } from '@/platform';
+import { useEscapeKey } from '@/router/useEscapeKey';
 import { useMounted } from '@/screens/photoSelection/presentation/screens/useMounted';
 import { DeeplinkHelper } from '@/services/helpers/deeplinkHelper';
 import { deleteKeptPhoto } from '@/utils/savedImages';
+import { showCopyByHand } from '@/widgets/CopyByHandDialog';
 
 import { KEPT_PHOTO_MIME_TYPE, shareTextFor } from './shareText';
 
@@ -32,6 +35,7 @@ function anchorOf(view: View | null): Promise<ShareAnchor | undefined> {
 
 /** Sharing and deleting one kept portrait. Deleting removes its record only: the file stays on the device. */
 export function usePhotoView({ imageFilePath, onDeleted }: PhotoViewProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const mounted = useMounted();
   const viewRef = useRef<View>(null);
@@ -46,13 +50,17 @@ export function usePhotoView({ imageFilePath, onDeleted }: PhotoViewProps) {
       const anchor = await anchorOf(viewRef.current);
       const text = shareTextFor(DeeplinkHelper.shareActionAdjust());
       const result = await ports.share.shareFile(imageFilePath, KEPT_PHOTO_MIME_TYPE, { text, anchor });
-      if (mounted.current) setOutcome(result);
+      if (!mounted.current) return;
+      setOutcome(result);
+      // the picture was downloaded but its text not copied: the user copies it by hand
+      if (result === 'downloadedNotCopied')
+        showCopyByHand(t('share_downloaded_title'), t('share_text_by_hand'), text, t('ok'));
     } catch (error) {
       console.log(`Sharing ${imageFilePath} failed: ${String(error)}`);
     } finally {
       sharing.current = false;
     }
-  }, [imageFilePath, mounted]);
+  }, [imageFilePath, mounted, t]);
 
   const deleteImage = useCallback(() => {
     if (!deleteKeptPhoto(imageFilePath)) return;
@@ -60,5 +68,9 @@ export function usePhotoView({ imageFilePath, onDeleted }: PhotoViewProps) {
     navigation.goBack();
   }, [imageFilePath, onDeleted, navigation]);
 
-  return { viewRef, shareImage, deleteImage, onBack: () => navigation.goBack(), outcome };
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  // the viewer is a dialog page: Escape closes it as its back arrow does
+  useEscapeKey(onBack);
+
+  return { viewRef, shareImage, deleteImage, onBack, outcome };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedImageModel } from '@/models/savedImageModel';
-import { innerPageNames, renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
+import { dialogText, hidden, innerPageNames, renderFlow } from '@/screens/photoSelection/presentation/flowHarness';
 import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
@@ -35,7 +35,7 @@ async function open(records: SavedImageModel[] = [SET]) {
   await screen.findByTestId('photo-select-screen');
 }
 
-const page = () => screen.getByTestId('photo-select-pager').props.accessibilityLabel as string;
+const page = () => screen.getByTestId('photo-select-pager', hidden).props.accessibilityLabel as string;
 const skip = () => act(async () => fireEvent.press(screen.getByTestId('photo-select-skip')));
 const tapKeep = () => act(async () => fireEvent.press(screen.getByTestId('photo-select-keep')));
 /** Keep, with the download ending as `name` says (a file name, or null for a failed download). */
@@ -59,7 +59,8 @@ describe('the walk through a set', () => {
     expect(keptFiles()).toEqual(['downloaded_image_1.jpg', 'downloaded_image_3.jpg']);
     expect(Utils.getSavedImageItems().every((r) => r.photoType === 'headshot-2')).toBe(true);
     expect(sets()).toEqual([]);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // once after each keep, once as the set leaves
+    expect(onRefresh).toHaveBeenCalledTimes(3);
     expect(innerPageNames()).toEqual(['home']);
     expect(onNoneKept).not.toHaveBeenCalled();
   });
@@ -99,12 +100,34 @@ describe('the walk through a set', () => {
     expect(keptFiles()).toEqual(['downloaded_image_1.jpg']);
   });
 
-  it('a failed download moves on without recording or counting it', async () => {
+  const pressInDialog = (name: string) =>
+    act(async () => fireEvent.press(screen.getAllByRole('button', { name, ...hidden }).at(-1)!));
+
+  it('a failed keep says so and stays on its portrait; "Retry" keeps it, and then the walk goes on', async () => {
     await open();
     await keep(null);
-    expect(page()).toBe('Portrait 2 of 4');
+    expect(dialogText('Portrait not saved')).toBeTruthy();
+    expect(page()).toBe('Portrait 1 of 4');
     expect(keptFiles()).toEqual([]);
+    await pressInDialog('Retry');
+    expect(screen.queryByText('Portrait not saved', hidden)).toBeNull();
+    await act(async () => downloads.at(-1)!.finish('downloaded_image_1.jpg'));
+    expect(downloads.map((d) => d.url)).toEqual(['portrait-1', 'portrait-1']);
+    expect(keptFiles()).toEqual(['downloaded_image_1.jpg']);
+    expect(page()).toBe('Portrait 2 of 4');
+  });
+
+  it('a failed keep on the last portrait leaves the set in the gallery; skipping it after "Cancel" ends the walk', async () => {
+    await open();
     for (let i = 0; i < 3; i++) await skip();
+    await keep(null);
+    await pressInDialog('Cancel');
+    expect(sets()).toHaveLength(1);
+    expect(innerPageNames()).toEqual(['home', 'fullScreenDialog']);
+    expect(onNoneKept).not.toHaveBeenCalled();
+    await skip();
+    expect(sets()).toEqual([]);
+    // nothing was kept in the end
     expect(onNoneKept).toHaveBeenCalledTimes(1);
   });
 
@@ -122,10 +145,50 @@ describe('the walk through a set', () => {
   it('the close control leaves the set and the portraits kept so far as they are', async () => {
     await open();
     await keep('downloaded_image_1.jpg');
+    // the gallery below already shows the kept portrait
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(innerPageNames()).toEqual(['home']);
     expect(sets()).toHaveLength(1);
     expect(keptFiles()).toEqual(['downloaded_image_1.jpg']);
+  });
+
+  it('a set left midway opens again where it was left, and its earlier keep still counts at the end', async () => {
+    await open();
+    await keep('downloaded_image_1.jpg');
+    await skip();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    screen.unmount();
+    await open(Utils.getSavedImageItems());
+    expect(page()).toBe('Portrait 3 of 4');
+    await keep('downloaded_image_3.jpg');
+    expect(downloads.map((d) => d.url)).toEqual(['portrait-1', 'portrait-3']);
+    await skip();
+    expect(keptFiles()).toEqual(['downloaded_image_1.jpg', 'downloaded_image_3.jpg']);
+    expect(sets()).toEqual([]);
+    expect(onNoneKept).not.toHaveBeenCalled();
+    // the finished walk is forgotten with its set
+    expect(store().get(PrefKeys.photoSelectProgress)).toBeUndefined();
+  });
+
+  it('each set keeps its own place', async () => {
+    const other = new SavedImageModel({ imageUrls: ['other-1', 'other-2'], epochTime: 2, photoType: 'studio' });
+    await open([SET, other]);
+    await skip();
+    screen.unmount();
+    renderFlow(
+      <PhotoSelect
+        imageUrls={['other-1', 'other-2']}
+        photoType="studio"
+        onRefresh={onRefresh}
+        onNoneKept={onNoneKept}
+      />,
+    );
+    await screen.findByTestId('photo-select-screen');
+    expect(page()).toBe('Portrait 1 of 2');
+    screen.unmount();
+    await open([SET, other]);
+    expect(page()).toBe('Portrait 2 of 4');
   });
 });
 

@@ -1,9 +1,11 @@
 // BlazeFace, the face detector whose model ships with @vladmandic/human (its 256 px one), run on tfjs: the
 // picture is scaled to fit 256 × 256 and padded below or to the right with black, the network gives a score and a
-// box for each of its 896 anchors, and the boxes it is fairly sure of are kept, of overlapping ones only the
-// best. Its tensors live only inside one pass; the weights are the model's.
-// (The web app's detector worker runs the same code, so a photo it accepts is accepted here; the backend keeps
-// its own copy, as it shares no code with the app.)
+// box for each of its 896 anchors, and the boxes it is fairly sure of are kept, of those that are one face only
+// the best. Its tensors live only inside one pass; the weights are the model's.
+//
+// One module for the web app's detector worker and the backend's face threads, so that a photo the app accepts
+// is accepted by the backend and a mend reaches both: it is pure (tfjs is handed in, only its types are
+// imported) and lives outside both src/ and server/, which import it by a relative path.
 import type * as tfc from '@tensorflow/tfjs-core';
 
 /** The side of the square the network looks at. */
@@ -15,8 +17,12 @@ const GRIDS = [
 ] as const;
 // each anchor's outputs: x and y of the box's centre from the anchor, its width and height, six key points
 const REGRESSION_SIZE = 16;
-// boxes that overlap a kept one by more than this are the same face
+// A box is the same face as a kept one when the two overlap by more than this share of their joint area, or when
+// the overlap covers more than SAME_FACE_COVER of the smaller box: a face that fills the photo gets boxes of
+// other sizes from the two grids, a smaller one lying largely inside the best (or beside it, reaching past the
+// photo's edge), which overlap it by less than the first measure. Two people's faces hardly cover each other.
 const SAME_FACE_OVERLAP = 0.3;
+const SAME_FACE_COVER = 0.4;
 
 export type Tf = typeof tfc;
 /** What the detector needs of a loaded graph model. */
@@ -41,12 +47,13 @@ export const ANCHOR_COUNT = ANCHORS.length / 2;
 
 type Box = FoundFace & { right: number; bottom: number };
 
-function overlap(a: Box, b: Box): number {
+function sameFace(a: Box, b: Box): boolean {
   const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-  if (width <= 0 || height <= 0) return 0;
+  if (width <= 0 || height <= 0) return false;
   const shared = width * height;
-  return shared / (a.width * a.height + b.width * b.height - shared);
+  const areas = [a.width * a.height, b.width * b.height] as const;
+  return shared / (areas[0] + areas[1] - shared) > SAME_FACE_OVERLAP || shared / Math.min(...areas) > SAME_FACE_COVER;
 }
 
 /**
@@ -86,7 +93,7 @@ export function decodeFaces(
   const kept: Box[] = [];
   for (const box of candidates) {
     if (kept.length >= maxResults) break;
-    if (kept.every((other) => overlap(other, box) <= SAME_FACE_OVERLAP)) kept.push(box);
+    if (!kept.some((other) => sameFace(other, box))) kept.push(box);
   }
   return kept.map(({ score, left, top, width, height }) => ({ score, left, top, width, height }));
 }
