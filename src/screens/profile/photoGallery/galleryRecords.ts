@@ -3,18 +3,6 @@ import { decodeSavedImage } from '@/utils/savedImages';
 
 import { keptPhotoPath } from './keptPhotoPath';
 
-/** Whether `text` was seen before among the texts of records made at the same moment. */
-function seenBefore(seen: Map<number, string | string[]>, epochTime: number, text: string): boolean {
-  const same = seen.get(epochTime);
-  if (same === undefined) {
-    seen.set(epochTime, text);
-    return false;
-  }
-  if (same === text || (Array.isArray(same) && same.includes(text))) return true;
-  seen.set(epochTime, Array.isArray(same) ? [...same, text] : [same, text]);
-  return false;
-}
-
 /** Newest first; records made at the same moment keep their stored order. */
 function newestFirst(shown: SavedImageModel[]): SavedImageModel[] {
   // a list stored as it was made runs oldest to newest: turned round, it is in order without a sort
@@ -23,18 +11,24 @@ function newestFirst(shown: SavedImageModel[]): SavedImageModel[] {
   return rising ? shown.reverse() : shown.sort((a, b) => b.epochTime - a.epochTime);
 }
 
+// the records decoded at the last refresh, by their stored text: the next one decodes only the entries that are
+// new (each refresh keeps only the texts it met, so the table never outgrows the list)
+let decodedBefore = new Map<string, SavedImageModel | undefined>();
+
 /**
  * What the gallery shows for the stored list: each distinct entry once, entries that cannot be read skipped,
  * kept photos with the full path of their picture, records with nothing to show left out (a generation whose
- * result had no addresses), newest first. Duplicates are told apart among the records made at the same moment
- * (two equal texts are of one moment), which spares hashing every text of a long list.
+ * result had no addresses), newest first. Entries met at the previous refresh are not decoded again.
  */
 export function galleryRecords(texts: readonly string[], directory: string): SavedImageModel[] {
   const shown: SavedImageModel[] = [];
-  const seen = new Map<number, string | string[]>();
+  const decoded = new Map<string, SavedImageModel | undefined>();
   for (const text of texts) {
-    const record = decodeSavedImage(text);
-    if (record === undefined || seenBefore(seen, record.epochTime, text)) continue;
+    // an entry stored twice is shown once
+    if (decoded.has(text)) continue;
+    const record = decodedBefore.has(text) ? decodedBefore.get(text) : decodeSavedImage(text);
+    decoded.set(text, record);
+    if (record === undefined) continue;
     if (record.imageFilePath) {
       const path = keptPhotoPath(directory, record.imageFilePath);
       if (path === undefined) continue;
@@ -46,6 +40,7 @@ export function galleryRecords(texts: readonly string[], directory: string): Sav
     if ((record.imageUrls ?? []).length === 0 && record.isLoading === null) continue;
     shown.push(record);
   }
+  decodedBefore = decoded;
   return newestFirst(shown);
 }
 
