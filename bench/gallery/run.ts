@@ -265,6 +265,13 @@ async function tabFigures(browser: Browser, origin: string, user: User) {
       `gallery refresh in the page on the browser's store, ${count} records: ${ms(refresh)} vs bare JSON.parse ` +
         `${ms(bare)} = ${(refresh / bare).toFixed(2)}× (medians of ${FRAME_RUNS} pages × ${TAB_OPENINGS} openings)`,
     );
+    // the first opening of a page reads the list afresh; the later ones find it as the last refresh left it
+    const first = median(tabs.flatMap((t) => t.refreshes.slice(0, 1)));
+    const later = median(tabs.flatMap((t) => t.refreshes.slice(1)));
+    console.log(
+      `  of which the first opening of each page ${ms(first)} = ${(first / bare).toFixed(2)}×, ` +
+        `the later ones ${ms(later)} = ${(later / bare).toFixed(2)}×`,
+    );
     const firstTile = tabs.map((t) => t.firstTile);
     console.log(
       `  tap on the gallery tab after the start to its first frame with a tile: median ${ms(median(firstTile))} ` +
