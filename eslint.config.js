@@ -83,8 +83,7 @@ module.exports = [
           paths: [
             {
               name: '@expo/vector-icons',
-              message:
-                'Import the one icon set by its own path (@expo/vector-icons/MaterialIcons): the index brings every set into the bundle.',
+              message: "Icons come from '@/widgets/MaterialIcons': the index brings every set into the bundle.",
             },
           ],
           patterns: [
@@ -92,10 +91,48 @@ module.exports = [
               group: PORTED_SDKS,
               message: 'This SDK sits behind a port: reach it through `ports` from src/platform.',
             },
+            {
+              group: ['@expo/vector-icons/*'],
+              message:
+                "Icons come from '@/widgets/MaterialIcons': a set's own component brings its whole glyph map (and expo-font on the web).",
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // on the web expo-image and expo-video come in scripts of their own, fetched from one module each: a library
+    // that two screens' scripts imported would come with the first page of every start
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/platform/**',
+      'src/widgets/ExpoImage.tsx',
+      'src/widgets/ExpoImage.web.tsx',
+      'src/widgets/ShowVideo.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-image', allowTypeImports: true, message: "Pictures come from '@/widgets/ExpoImage'." },
+            {
+              name: 'expo-video',
+              allowTypeImports: true,
+              message: "Videos come through '@/widgets/LazyVideo' (`loadVideo`, `LazyVideo`).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the one place the icon set's component is made, and the test that holds its glyphs to the font's
+    files: ['src/widgets/MaterialIcons.tsx', 'src/widgets/MaterialIcons.web.tsx', 'src/widgets/materialGlyphs.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // every journey checks the screens it visits with axe through the shared test of e2e/support/a11y.ts

@@ -31,11 +31,30 @@ const NAMESPACE_IMPORTERS = {
     'interactionManager.js',
   ),
 };
+// The Android bundle leaves out what of Sentry the app never runs: the browser SDK's session replay and
+// feedback widget packages (which its index names) stand in as one module that throws when used; and Sentry's
+// core is taken once, as modules, where some of its importers would have its CommonJS copy beside it.
+const NATIVE_STANDINS = Object.fromEntries(
+  ['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'].map((name) => [
+    name,
+    path.join(__dirname, 'scripts', 'nativeShims', 'sentryUnused.js'),
+  ]),
+);
+NATIVE_STANDINS['@sentry/core'] = path.join(
+  path.dirname(require.resolve('@sentry/core/package.json', { paths: [__dirname] })),
+  'build',
+  'esm',
+  'index.js',
+);
+
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName)) {
     const shim = Object.entries(NAMESPACE_IMPORTERS).find(([importer]) => context.originModulePath.endsWith(importer));
     if (shim) return { type: 'sourceFile', filePath: shim[1] };
+  }
+  if (platform !== 'web' && Object.hasOwn(NATIVE_STANDINS, moduleName)) {
+    return { type: 'sourceFile', filePath: NATIVE_STANDINS[moduleName] };
   }
   return (baseResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

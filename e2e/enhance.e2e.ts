@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { expect, test } from './support/a11y';
 import { backend } from './support/backend';
-import { makeDetectorFixtures, type PhotoFixture } from './support/photoFixtures';
+import { makeDetectorFixtures, makeHeicSelfie, makeLargePhoto, type PhotoFixture } from './support/photoFixtures';
 
 // The enhance tab against the test backend: a new user picks a real photo with the browser's file chooser,
 // crops it on the crop page, creates the account, and sees the enhanced picture before and after; keeping it
@@ -301,6 +301,54 @@ test('a dropped connection shows the no-connection message; back asks, then leav
   await page.getByRole('button', { name: en.confirm_back_button, exact: true }).click();
   await expect(visible(page, 'view-image-screen')).toHaveCount(0);
   await expect(visible(page, 'enhance-screen').getByRole('button', { name: en.upload_photo })).toBeEnabled();
+});
+
+test('a very large photo (108 MP): the crop is made off the page and scaled to what the backend takes', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signedIn(request, context, 'e2eenhancehuge01');
+  const huge = await makeLargePhoto(FIXTURES);
+  const sent = recordEnhanceRequests(page);
+  const screen = await openEnhanceTab(page);
+  await choosePhoto(page, screen, huge);
+  const crop = visible(page, 'crop-screen');
+  await expect(crop.getByTestId('crop-frame')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'crop-page-very-large');
+  await crop.getByRole('button', { name: en.done, exact: true }).click();
+
+  // the starting square of the 9000 × 12000 photo, 9000 px a side, goes at the backend's 4096
+  const result = visible(page, 'view-image-screen');
+  await expect(result.getByTestId('before-after')).toHaveCSS('opacity', '1', { timeout: 60_000 });
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.type).toBe('jpg');
+  expect(await sizeOf(sent[0]!.bytes)).toEqual({ width: 4096, height: 4096 });
+  await expect(page.getByTestId('one-button-dialog').filter({ visible: true })).toHaveCount(0);
+  await shot(page, 'result-very-large');
+});
+
+test('a HEIC photo is taken as the check-photos screen takes it: turned into JPEG, cropped and enhanced', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signedIn(request, context, 'e2eenhanceheic01');
+  const heic = await makeHeicSelfie(FIXTURES);
+  const sent = recordEnhanceRequests(page);
+  const screen = await openEnhanceTab(page);
+  await choosePhoto(page, screen, heic.path);
+  const crop = visible(page, 'crop-screen');
+  await expect(crop.getByTestId('crop-frame')).toBeVisible({ timeout: 30_000 });
+  await expect(crop.getByText(en.crop_cannot_open!)).toHaveCount(0);
+  await crop.getByRole('button', { name: en.done, exact: true }).click();
+  const result = visible(page, 'view-image-screen');
+  await expect(result.getByTestId('before-after')).toHaveCSS('opacity', '1', { timeout: 30_000 });
+  // the starting square of the photo, as a JPEG
+  const side = Math.min(heic.width, heic.height);
+  expect(await sizeOf(sent[0]!.bytes)).toEqual({ width: side, height: side });
+  await shot(page, 'result-heic');
 });
 
 test('a file that is not a picture: the crop page says so, and cancel leaves the tab idle', async ({

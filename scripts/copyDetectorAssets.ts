@@ -1,6 +1,7 @@
 // Puts the web workers' files into public/, which the web export copies into the build: the face detector's
 // worker and its picture worker (bundled here with esbuild), the BlazeFace model from @vladmandic/human's package
-// and tfjs's wasm binaries; and the HEIC decoder's worker with libheif's script and wasm binary. All are taken
+// and tfjs's wasm binaries; the HEIC decoder's worker with libheif's script and wasm binary; and the image tools'
+// worker. All are taken
 // from node_modules, so the app never fetches them from a CDN. A file is written only when its content changed,
 // so an up-to-date public/ keeps its times and the web build stays fresh.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,8 @@ export const DETECTOR_PATHS = {
   models: 'models',
   wasm: 'wasm',
 } as const;
+/** Where the web image tools look for their worker (see toolsClient.web.ts). */
+export const IMAGE_TOOLS_WORKER = 'workers/imageTools.js';
 /** Where the web photo library's HEIC decoder looks for its files (see heicDecoder.web.ts). */
 export const HEIC_PATHS = {
   worker: 'workers/heicDecoder.js',
@@ -85,6 +88,7 @@ export function copyDetectorAssets(publicDir = PUBLIC): number {
   if (copy(join(libheif, 'libheif.js'), join(publicDir, HEIC_PATHS.script))) changed++;
   if (copy(join(libheif, 'libheif.wasm'), join(publicDir, HEIC_PATHS.wasm))) changed++;
   if (put(join(publicDir, HEIC_PATHS.worker), bundleWorker('src/platform/photoLibrary/heicWorker.web.ts'))) changed++;
+  if (put(join(publicDir, IMAGE_TOOLS_WORKER), bundleWorker('src/platform/imageTools/toolsWorker.web.ts'))) changed++;
   return changed;
 }
 

@@ -1,11 +1,12 @@
 // Writes the app's font faces into the web build's index.html: a preload for each file, so the browser fetches
 // them beside the scripts, and the @font-face rules under the app's family names, so no script has to add them
 // (the font loader adds its rules to one style element and re-inserts it at every load, which makes the browser
-// fetch the earlier faces again). The icon font is preloaded too: the first page shows icons.
+// fetch the earlier faces again). The icon font is preloaded and declared too: the first page shows icons.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { DECLARED_FONTS_ID, FONT_FACES } from '../src/config/fontFaces';
+import { MATERIAL_FONT_FAMILY } from '../src/widgets/materialGlyphs';
 
 const ICON_FONT = /^MaterialIcons\.[0-9a-f]+\.ttf$/;
 
@@ -33,7 +34,7 @@ export function declareWebFonts(outDir: string): void {
   const icons = fontFiles.filter((f) => ICON_FONT.test(f.split(sep).pop()!)).map((f) => addressOf(outDir, f));
 
   const preload = (address: string) => `<link rel="preload" href="${address}" as="font" type="font/ttf" crossorigin />`;
-  const rules = faces
+  const rules = [...faces, ...icons.map((address) => ({ family: MATERIAL_FONT_FAMILY, address }))]
     .map(({ family, address }) => `@font-face{font-family:"${family}";src:url("${address}");font-display:auto}`)
     .join('');
   const head = [

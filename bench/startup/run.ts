@@ -1,65 +1,30 @@
 // Web start-up: the gzip size of the scripts index.html names (the entry), of the JavaScript the page loads
 // before its first route shows (the first bundle) and of every script the build holds (the total), and the time
 // from page load to the first route after the start screen, at a first start and at a second start in the same
-// browser profile; each beside a blank Expo web export built in the same run, the app and the blank page loaded
-// alternately so that the machine's load weighs on both alike.
+// browser profile; each beside the stack floor and a blank Expo app exported the same way in the same run
+// (bench/support/floorApps.ts), the three loaded in turn so that the machine's load weighs on them alike.
 //
 //   npm run bench:startup            (BENCH_RUNS=7 loads of each; BENCH_APP_DIST=<folder> measures that build;
-//                                     BENCH_PORT=<port> serves the app there and the blank page on the next)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+//                                     BENCH_PORT=<port> serves the app there, the floor and the blank app on the
+//                                     next two)
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { serveStatic } from '../../scripts/serveStatic';
 import { appBuild, median } from '../support/figures';
+import { exportFloorProject, type FloorKind, makeFloorProject, READY_ID } from '../support/floorApps';
 
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'startup');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// the app is served on BENCH_PORT and the blank page on the port after it (any free ports when unset)
+// the app is served on BENCH_PORT, the stack floor on the port after it and the blank app on the next (any free
+// ports when unset)
 const PORT = Number(process.env.BENCH_PORT ?? 0);
-
-function makeBlankProject(): string {
-  const dir = join(OUT, 'blank');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-function App() {
-  return <View style={{ flex: 1 }}><Text testID="blank-ready">Blank</Text></View>;
-}
-registerRootComponent(App);
-`,
-  );
-  return dir;
-}
-
-function exportBlank(project: string): string {
-  const dist = join(project, 'dist');
-  // the blank project keeps Expo's default Metro set-up, whose cache is the temporary folder: one inside the
-  // project, so it never shares a cache with another build
-  const temporary = join(project, '.tmp');
-  mkdirSync(temporary, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
-    cwd: project,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: temporary },
-  });
-  if (result.status !== 0) throw new Error('the blank export failed');
-  return dist;
-}
 
 const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
@@ -83,41 +48,62 @@ function entryScripts(dist: string): string[] {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 type Load = { ms: number; scripts: string[]; fonts: string[] };
+
+type Build = {
+  name: 'app' | FloorKind;
+  dist: string;
+  /** true in the page once its first route stands */
+  ready: string;
+  /** a fresh profile's loads, and the same page again in that profile (a returning user's start) */
+  first: Load[];
+  again: Load[];
+};
+
+async function loadOnce(page: Page, url: string, ready: string): Promise<Load> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // the time and the scripts are taken in the page, in the frame in which the first route is found standing
+  const standing = `(() => {
+    if (!(${ready})) return false;
+    const paths = performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname);
+    window.__firstRoute = {
+      ms: performance.now(),
+      scripts: paths.filter((p) => p.endsWith('.js')),
+      fonts: paths.filter((p) => /\\.(ttf|otf|woff2?)$/.test(p)),
+    };
+    return true;
+  })()`;
+  await page.waitForFunction(standing, undefined, { timeout: 60_000, polling: 'raf' });
+  return page.evaluate(() => (window as unknown as { __firstRoute: Load }).__firstRoute);
+}
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const appDist = appBuild(OUT);
-  const blankDist = exportBlank(makeBlankProject());
-
-  const appServer = await serveStatic(appDist, PORT);
-  const blankServer = await serveStatic(blankDist, PORT === 0 ? 0 : PORT + 1);
-  const address = (s: typeof appServer) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
+  const floorDist = exportFloorProject(makeFloorProject(OUT, 'floor'), 'web');
+  const blankDist = exportFloorProject(makeFloorProject(OUT, 'blank'), 'web');
+  const present = (id: string) => `document.querySelector('[data-testid="${id}"]') !== null`;
+  const builds: Build[] = [
+    // the app is past its start screen once the splash has left the page
+    {
+      name: 'app',
+      dist: appDist,
+      ready: `document.querySelector('[data-testid="splash-screen"]') === null && window.__sawSplash`,
+      first: [],
+      again: [],
+    },
+    { name: 'floor', dist: floorDist, ready: present(READY_ID.floor), first: [], again: [] },
+    { name: 'blank', dist: blankDist, ready: present(READY_ID.blank), first: [], again: [] },
+  ];
+  const servers = await Promise.all(builds.map((b, i) => serveStatic(b.dist, PORT === 0 ? 0 : PORT + i)));
+  const address = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const appLoads: Load[] = [];
-  const blankLoads: Load[] = [];
-  // the same page loaded again in the same browser profile: a returning user's start
-  const appAgain: Load[] = [];
-  const blankAgain: Load[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [url, ready, loads, again] of [
-        // the app is past its start screen once the splash has left the page
-        [
-          address(appServer),
-          `document.querySelector('[data-testid="splash-screen"]') === null && window.__sawSplash`,
-          appLoads,
-          appAgain,
-        ],
-        [
-          address(blankServer),
-          `document.querySelector('[data-testid="blank-ready"]') !== null`,
-          blankLoads,
-          blankAgain,
-        ],
-      ] as const) {
+      for (const [b, build] of builds.entries()) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
         await page.addInitScript(() => {
@@ -127,71 +113,64 @@ async function main() {
             if (document.querySelector('[data-testid="splash-screen"]')) w.__sawSplash = true;
           }).observe(document, { subtree: true, childList: true });
         });
-        for (const into of [loads, again]) {
-          // the second load waits for the first start's work after its first route (events, prefetches)
-          if (into === again) await page.waitForTimeout(1500);
-          await page.goto(url, { waitUntil: 'commit' });
-          await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
-          // what had been asked for when the first route showed
-          const load = await page.evaluate(() => {
-            const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-            const paths = resources.map((r) => new URL(r.name).pathname);
-            return {
-              ms: performance.now(),
-              scripts: paths.filter((p) => p.endsWith('.js')),
-              fonts: paths.filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
-            };
-          });
-          into.push(load);
-        }
+        build.first.push(await loadOnce(page, address(servers[b]!), build.ready));
+        // the second load waits for the first start's work after its first route (events, prefetches)
+        await page.waitForTimeout(1500);
+        build.again.push(await loadOnce(page, address(servers[b]!), build.ready));
         await context.close();
       }
     }
   } finally {
     await browser.close();
-    appServer.close();
-    blankServer.close();
+    for (const server of servers) server.close();
   }
 
+  const figures = builds.map((build) => {
+    const scripts = scriptsOf(build.dist);
+    const sizeOf = (paths: Iterable<string>) => [...paths].reduce((sum, p) => sum + (scripts.get(p) ?? 0), 0);
+    return {
+      name: build.name,
+      entry: sizeOf(entryScripts(build.dist)),
+      // the first bundle: every script the page had loaded by its first route, in the load that loaded most
+      firstBundle: Math.max(...build.first.map((l) => sizeOf(new Set(l.scripts)))),
+      total: sizeOf(scripts.keys()),
+      files: scripts.size,
+      firstMs: median(build.first.map((l) => l.ms)),
+      againMs: median(build.again.map((l) => l.ms)),
+    };
+  });
+  const [app, floor, blank] = figures as [(typeof figures)[0], (typeof figures)[0], (typeof figures)[0]];
+  // each figure of the three builds, then the app over the floor and the floor over the blank app
+  const line = (label: string, of: (f: typeof app) => number, show: (n: number) => string) =>
+    console.log(
+      `${label}: app ${show(of(app))}, floor ${show(of(floor))}, blank ${show(of(blank))}; ` +
+        `app / floor ${ratio(of(app), of(floor))}, floor / blank ${ratio(of(floor), of(blank))}`,
+    );
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  line('entry scripts (gzip, named by index.html)', (f) => f.entry, kib);
+  line('first bundle (gzip, loaded by the first route)', (f) => f.firstBundle, kib);
+  line('all scripts of the build (gzip)', (f) => f.total, kib);
+  line(`load to first route, first start (median of ${RUNS})`, (f) => f.firstMs, ms);
+  line(`load to first route, second start in the same profile (median of ${RUNS})`, (f) => f.againMs, ms);
+  console.log(`  files: app ${app.files}, floor ${floor.files}, blank ${blank.files}`);
+  for (const build of builds) {
+    console.log(
+      `  each load, ${build.name}, first / second start ms: ` +
+        build.first.map((l, i) => `${l.ms.toFixed(0)}/${build.again[i]!.ms.toFixed(0)}`).join(' '),
+    );
+  }
+  const appLoads = builds[0]!.first;
+  // what the first route fetched beyond the page's own scripts, in the load that fetched most
+  const named = new Set(entryScripts(appDist));
+  const fetched = appLoads
+    .map((l) => [...new Set(l.scripts)].filter((p) => !named.has(p)))
+    .sort((a, b) => b.length - a.length)[0]!;
   const appScripts = scriptsOf(appDist);
-  const blankScripts = scriptsOf(blankDist);
-  const total = (scripts: Map<string, number>) => [...scripts.values()].reduce((a, b) => a + b, 0);
-  // the first bundle: every script the page had loaded by its first route, in the load that loaded most
-  const firstBundle = (loads: Load[], scripts: Map<string, number>) =>
-    Math.max(...loads.map((l) => [...new Set(l.scripts)].reduce((sum, p) => sum + (scripts.get(p) ?? 0), 0)));
-  const appFirst = firstBundle(appLoads, appScripts);
-  const blankFirst = firstBundle(blankLoads, blankScripts);
-  const sizeOf = (paths: string[], scripts: Map<string, number>) =>
-    paths.reduce((sum, p) => sum + (scripts.get(p) ?? 0), 0);
-  const appEntry = sizeOf(entryScripts(appDist), appScripts);
-  const blankEntry = sizeOf(entryScripts(blankDist), blankScripts);
-  const appTotal = total(appScripts);
-  const blankTotal = total(blankScripts);
-  const appMs = median(appLoads.map((l) => l.ms));
-  const blankMs = median(blankLoads.map((l) => l.ms));
+  console.log(
+    `  scripts fetched by the app's first route beyond the page's own: ${fetched.map((p) => `${p.split('/').pop()} (${kib(appScripts.get(p) ?? 0)})`).join(', ') || 'none'}`,
+  );
   const fontLoads = appLoads.map((l) => l.fonts.length);
   const fontFiles = new Set(appLoads.flatMap((l) => l.fonts)).size;
-
-  console.log(
-    `entry scripts (gzip, named by index.html): app ${kib(appEntry)}, blank ${kib(blankEntry)}, ratio ${(appEntry / blankEntry).toFixed(2)}`,
-  );
-  console.log(
-    `first bundle (gzip, loaded by the first route): app ${kib(appFirst)}, blank ${kib(blankFirst)}, ratio ${(appFirst / blankFirst).toFixed(2)}`,
-  );
-  console.log(
-    `all scripts of the build (gzip): app ${kib(appTotal)} in ${appScripts.size} files, blank ${kib(blankTotal)}, ratio ${(appTotal / blankTotal).toFixed(2)}`,
-  );
-  console.log(
-    `load to first route, first start (median of ${RUNS}): app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
-  );
-  const appAgainMs = median(appAgain.map((l) => l.ms));
-  const blankAgainMs = median(blankAgain.map((l) => l.ms));
-  console.log(
-    `load to first route, second start in the same profile (median of ${RUNS}): app ${appAgainMs.toFixed(0)} ms, blank ${blankAgainMs.toFixed(0)} ms, ratio ${(appAgainMs / blankAgainMs).toFixed(2)}`,
-  );
-  console.log(
-    `  each load, app / blank ms: ${appLoads.map((l, i) => `${l.ms.toFixed(0)}/${blankLoads[i]!.ms.toFixed(0)}`).join(' ')}`,
-  );
   console.log(`font requests by the first route: ${median(fontLoads)} per load (median), ${fontFiles} different files`);
 }
 

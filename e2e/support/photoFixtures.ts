@@ -170,3 +170,24 @@ export async function makeTransparentPng(
   );
   return path;
 }
+
+/**
+ * A very large single-face photo, `width` × `height` (9000 × 12000 is 108 MP, what some phones take), as a JPEG
+ * of quality 85.
+ */
+export async function makeLargePhoto(
+  dir: string,
+  width = 9000,
+  height = 12000,
+  name = 'IMG_108MP.jpg',
+): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  await (
+    await cut(CUTS.oneA)
+  )
+    .resize({ width, height, fit: 'fill', kernel: 'cubic' })
+    .jpeg({ quality: 85 })
+    .toFile(path);
+  return path;
+}

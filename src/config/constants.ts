@@ -1,10 +1,11 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { BuildSettings } from '../../app.config';
 
+import { appConfig } from './appConfig';
+
 // The build settings written into the app config at build time (see app.config.ts for the table).
-const built = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
+const built = (appConfig.extra?.settings ?? {}) as Partial<BuildSettings>;
 // the default Android package, where the config gives none
 const ANDROID_PACKAGE = 'app.portrava.studio';
 
@@ -54,7 +55,7 @@ export const AppSettings = {
    */
   get appPageUrl() {
     if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}/`;
-    return `https://play.google.com/store/apps/details?id=${Constants.expoConfig?.android?.package ?? ANDROID_PACKAGE}`;
+    return `https://play.google.com/store/apps/details?id=${appConfig.android?.package ?? ANDROID_PACKAGE}`;
   },
   /** Whether the build has Facebook's client token: without one the Facebook SDK is never started or called. */
   facebookAppEvents: (built.facebookClientToken ?? '') !== '',

@@ -145,6 +145,14 @@ describe('plural forms and numbers in each language', () => {
   ])('%s writes the count of portraits made as %s', (table, text) => {
     expect(say(table, 'portraits_created_count', { value: 13635520 }).replace(/\u202f|\u00a0/g, ' ')).toBe(text);
   });
+
+  it.each(TABLE_NAMES.flatMap((table) => [0, 7, 42, 999, 1000, 2.5, -3].map((n) => [table, n] as const)))(
+    "%s writes %d as the platform's number format does",
+    (table, value) => {
+      const written = say(table, 'portraits_created_count', { value });
+      expect(written).toBe(`${new Intl.NumberFormat(languageTagOf(table)).format(value)}+`);
+    },
+  );
 });
 
 describe('the tables on the web', () => {

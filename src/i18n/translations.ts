@@ -1,7 +1,7 @@
 import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { languageTagOf } from './locales';
+import { languageTagOf, TABLE_NAMES } from './locales';
 import { translationTables } from './tables';
 
 export { isRightToLeft, languageTagOf, resolveLocale, supportedLocales } from './locales';
@@ -11,6 +11,22 @@ export const FIRST_LOCALE = 'en';
 
 const i18next = createInstance();
 let started = false;
+
+// The languages whose numbers are written in Latin digits (every table's but Arabic's). A whole number under a
+// thousand reads in them as its plain digits, with no grouping: the browser's number formats, whose first use
+// costs a start some milliseconds of loading their data, are left to the others.
+const LATIN_DIGITS = new Set(TABLE_NAMES.filter((t) => t !== 'ar').map(languageTagOf));
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function formatNumber(value: unknown, languageTag: string | undefined): string {
+  const tag = languageTag ?? 'en';
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1000 && LATIN_DIGITS.has(tag)) {
+    return String(value);
+  }
+  let format = numberFormats.get(tag);
+  if (!format) numberFormats.set(tag, (format = new Intl.NumberFormat(tag)));
+  return format.format(value as number);
+}
 
 // i18next knows each table by its BCP 47 tag, which is what its plural rules and number formats need
 function register(tableName: string, texts: Record<string, string>): void {
@@ -38,6 +54,8 @@ export function initTranslations(table: string): i18n {
       returnEmptyString: false,
       initAsync: false,
     });
+    // the tables' "{{value, number}}"
+    i18next.services.formatter?.add('number', formatNumber);
   } else {
     if (texts) register(table, texts);
     if (i18next.language !== localeTag) void i18next.changeLanguage(localeTag);

@@ -28,11 +28,15 @@ export type SavedImageJson = {
   photoType: string | null;
 };
 
-function optional<T>(json: Record<string, unknown>, key: string, type: 'string' | 'boolean'): T | null {
-  const value = json[key];
+function optional<T>(value: unknown, key: string, type: 'string' | 'boolean'): T | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== type) throw new SavedImageFormatError(`"${key}" must be a ${type} or null`);
   return value as T;
+}
+
+function isTextList(value: unknown[]): boolean {
+  for (const entry of value) if (typeof entry !== 'string') return false;
+  return true;
 }
 
 /**
@@ -64,7 +68,7 @@ export class SavedImageModel {
     }
     const map = json as Record<string, unknown>;
     const urls = map.imageUrls;
-    if (urls !== undefined && urls !== null && !(Array.isArray(urls) && urls.every((u) => typeof u === 'string'))) {
+    if (urls !== undefined && urls !== null && !(Array.isArray(urls) && isTextList(urls))) {
       throw new SavedImageFormatError('"imageUrls" must be a list of texts or null');
     }
     const epochTime = map.epochTime;
@@ -72,12 +76,13 @@ export class SavedImageModel {
       throw new SavedImageFormatError('"epochTime" must be a whole number');
     }
     return new SavedImageModel({
-      imageFilePath: optional<string>(map, 'imageFilePath', 'string'),
-      selected: optional<boolean>(map, 'selected', 'boolean'),
-      isLoading: optional<boolean>(map, 'isLoading', 'boolean'),
-      imageUrls: urls ? [...(urls as string[])] : [],
+      imageFilePath: optional<string>(map.imageFilePath, 'imageFilePath', 'string'),
+      selected: optional<boolean>(map.selected, 'selected', 'boolean'),
+      isLoading: optional<boolean>(map.isLoading, 'isLoading', 'boolean'),
+      // a list made by the decoding is the record's own: it needs no copy
+      imageUrls: urls ? (urls as string[]) : [],
       epochTime,
-      photoType: optional<string>(map, 'photoType', 'string'),
+      photoType: optional<string>(map.photoType, 'photoType', 'string'),
     });
   }
 

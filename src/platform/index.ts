@@ -1,24 +1,23 @@
 // The one registry of platform facilities and outside services. Everything above src/platform reaches a port
-// through `ports`, read at the moment of use, so tests can swap any of them for its fake.
+// through `ports`, read at the moment of use, so tests can swap any of them for its fake. The ports the start
+// runs are here at once; the others are loaded at their first use (on the web each comes as a script of its own),
+// so a start carries neither them nor the libraries behind them.
 import { adEvents } from './adEvents';
 import type { AdEvents } from './adEvents/types';
 import { analytics } from './analytics';
 import type { Analytics } from './analytics/types';
 import { attribution } from './attribution';
 import type { Attribution } from './attribution/types';
-import { clipboard } from './clipboard';
 import type { Clipboard } from './clipboard/types';
 import { connectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { crashReports } from './crashReports';
 import type { CrashReports } from './crashReports/types';
-import { cropper } from './cropper';
 import type { Cropper } from './cropper/types';
 import { device } from './device';
 import type { Device } from './device/types';
 import { devMenu } from './devMenu';
 import type { DevMenu } from './devMenu/types';
-import { faceDetector } from './faceDetector';
 import type { FaceDetector } from './faceDetector/types';
 import { files } from './files';
 import type { Files } from './files/types';
@@ -26,23 +25,19 @@ import { haptics } from './haptics';
 import type { Haptics } from './haptics/types';
 import { imageCache } from './imageCache';
 import type { ImageCache } from './imageCache/types';
-import { imagePicker } from './imagePicker';
 import type { ImagePicker } from './imagePicker/types';
-import { imageTools } from './imageTools';
 import type { ImageTools } from './imageTools/types';
-import { keepAwake } from './keepAwake';
 import type { KeepAwake } from './keepAwake/types';
 import { links } from './links';
 import type { Links } from './links/types';
 import { locale } from './locale';
 import type { Locale } from './locale/types';
+import { onFirstUse } from './onFirstUse';
 import { orientation } from './orientation';
 import type { Orientation } from './orientation/types';
 import { permissions } from './permissions';
 import type { Permissions } from './permissions/types';
-import { photoLibrary } from './photoLibrary';
 import type { PhotoLibrary } from './photoLibrary/types';
-import { pictureSaver } from './pictureSaver';
 import type { PictureSaver } from './pictureSaver/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
@@ -54,8 +49,8 @@ import { review } from './review';
 import type { Review } from './review/types';
 import { servicesPlatform } from './servicesPlatform';
 import type { ServicesPlatform } from './servicesPlatform/types';
-import { share } from './share';
 import type { Share } from './share/types';
+import { platformTraits } from './traits';
 
 export type Ports = {
   adEvents: AdEvents;
@@ -88,35 +83,78 @@ export type Ports = {
   share: Share;
 };
 
+const loadPictureAdapters = () => import('./pictureAdapters');
+const loadClipboard = () => import('./clipboard');
+const loadCropper = () => import('./cropper');
+const loadKeepAwake = () => import('./keepAwake');
+const loadPictureSaver = () => import('./pictureSaver');
+const loadShare = () => import('./share');
+
+/**
+ * The fetches of the adapters loaded at first use, for fetching them ahead in the background (on the web, so a
+ * later loss of the connection leaves them working); a fetch that failed may be made again.
+ */
+export const portAdapterLoaders: readonly { preload(): Promise<unknown> }[] = [
+  loadPictureAdapters,
+  loadClipboard,
+  loadCropper,
+  loadKeepAwake,
+  loadPictureSaver,
+  loadShare,
+].map((load) => ({ preload: load }));
+
 const realPorts: Ports = {
   adEvents,
   analytics,
   attribution,
-  clipboard,
+  clipboard: onFirstUse(() => loadClipboard().then((m) => m.clipboard), { setText: 'call' }),
   connectivity,
   crashReports,
-  cropper,
+  cropper: onFirstUse(() => loadCropper().then((m) => m.cropper), { crop: 'call' }),
   devMenu,
   device,
-  faceDetector,
+  faceDetector: onFirstUse(() => loadPictureAdapters().then((m) => m.faceDetector), {
+    detectFaces: 'call',
+    detectFacesAndEncode: 'call',
+    warmUp: 'call',
+    release: 'ifLoaded',
+  }),
   files,
   haptics,
   imageCache,
-  imagePicker,
-  imageTools,
-  keepAwake,
+  imagePicker: onFirstUse(() => loadPictureAdapters().then((m) => m.imagePicker), { pickImage: 'call' }),
+  imageTools: onFirstUse(() => loadPictureAdapters().then((m) => m.imageTools), {
+    byteLength: 'call',
+    size: 'call',
+    toJpeg: 'call',
+    crop: 'call',
+  }),
+  keepAwake: onFirstUse(() => loadKeepAwake().then((m) => m.keepAwake), {
+    activate: 'call',
+    deactivate: 'call',
+  }),
   links,
   locale,
   orientation,
   permissions,
-  photoLibrary,
-  pictureSaver,
+  photoLibrary: onFirstUse(() => loadPictureAdapters().then((m) => m.photoLibrary), {
+    albums: 'call',
+    assets: 'call',
+    assetFile: 'call',
+    thumbnailUri: 'call',
+    canImport: platformTraits.canImportPhotos,
+    importPhotos: 'call',
+  }),
+  pictureSaver: onFirstUse(() => loadPictureSaver().then((m) => m.pictureSaver), {
+    destination: platformTraits.pictureDestination,
+    save: 'call',
+  }),
   preferences,
   push,
   remoteConfig,
   review,
   servicesPlatform,
-  share,
+  share: onFirstUse(() => loadShare().then((m) => m.share), { shareFile: 'call', shareText: 'call' }),
 };
 
 export const ports: Ports = { ...realPorts };

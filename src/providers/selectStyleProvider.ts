@@ -1,4 +1,4 @@
-import { createVideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
 
 import type { StyleModel } from '@/models/styleModel';
 import type { StylesModel } from '@/models/stylesModel';
@@ -7,6 +7,7 @@ import type { APICalls } from '@/services/api/apiCalls';
 import { filterGallery as cleanUpGallery } from '@/utils/savedImages';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { loadVideo } from '@/widgets/LazyVideo';
 import { whenConnectionReturns } from '@/widgets/reconnect';
 import { TabController } from '@/widgets/tabController';
 
@@ -15,7 +16,7 @@ export const BANNER_VIDEO: number = require('../../assets/videos/top_banner_vid.
 /** How long after the start-up chores the store review is asked for. */
 export const RATE_US_DELAY_MS = 3000;
 
-export type BannerPlayer = ReturnType<typeof createVideoPlayer>;
+export type BannerPlayer = VideoPlayer;
 
 /**
  * The state of the styles tab for one loaded catalogue: the banner video, the category tabs, and the chores
@@ -24,7 +25,8 @@ export type BannerPlayer = ReturnType<typeof createVideoPlayer>;
 export class SelectStyleProvider {
   readonly categories: readonly StyleModel[];
   readonly tabController: TabController;
-  videoController!: BannerPlayer;
+  /** The banner's player, made once the video library has come. */
+  videoController: BannerPlayer | undefined;
   /** The video layer stays empty until the video has loaded. */
   videoReady = false;
   /** Settles when the start-up chores are through; tests wait on it. */
@@ -60,6 +62,23 @@ export class SelectStyleProvider {
   }
 
   private initVideoController(): void {
+    loadVideo().then(
+      ({ createVideoPlayer }) => {
+        if (!this.disposed) this.makeVideoPlayer(createVideoPlayer);
+      },
+      // its script could not be fetched (offline): the banner stays empty and tries again when the connection returns
+      (error: unknown) => {
+        console.log(`The banner video could not be loaded: ${String(error)}`);
+        if (this.disposed) return;
+        this.reloadVideo ??= whenConnectionReturns(() => {
+          this.reloadVideo = undefined;
+          if (!this.disposed) this.initVideoController();
+        });
+      },
+    );
+  }
+
+  private makeVideoPlayer(createVideoPlayer: (source: number) => VideoPlayer): void {
     const player = createVideoPlayer(BANNER_VIDEO);
     // the banner has no sound worth hearing, and browsers start only muted videos by themselves
     player.muted = true;
@@ -80,11 +99,13 @@ export class SelectStyleProvider {
       this.notifyListeners();
     };
     this.subscriptions.push(player.addListener('statusChange', ({ status }) => onStatus(status)));
+    // the view is mounted once there is a player to show
+    this.notifyListeners();
     onStatus(player.status);
   }
 
   playVideo(): void {
-    if (!this.disposed && !this.reducedMotion) this.videoController.play();
+    if (!this.disposed && !this.reducedMotion) this.videoController?.play();
   }
 
   /** The reader asked for less motion: the banner stands still on its first frame until that is taken back. */
@@ -96,7 +117,7 @@ export class SelectStyleProvider {
   }
 
   pauseVideo(): void {
-    if (!this.disposed) this.videoController.pause();
+    if (!this.disposed) this.videoController?.pause();
   }
 
   private async runAsyncOperations(): Promise<void> {
@@ -154,7 +175,7 @@ export class SelectStyleProvider {
     this.disposed = true;
     this.reloadVideo?.();
     this.subscriptions.forEach((s) => s.remove());
-    this.videoController.release();
+    this.videoController?.release();
     this.listeners.clear();
   }
 }

@@ -1,12 +1,10 @@
-import { ports } from '@/platform';
+import { ports, portAdapterLoaders } from '@/platform';
+import { whenIdle } from '@/utils/whenIdle';
 
-import { type LazyScreen, lazyScreens } from './lazyScreen';
+import { lazyScreens } from './lazyScreen';
 
-type ScreenList = () => readonly LazyScreen<never>[];
-
-// long enough for the first page to have drawn and its pictures to have been asked for
-const FALLBACK_DELAY_MS = 1000;
-const IDLE_TIMEOUT_MS = 3000;
+/** What is fetched: each thing's fetch, which may be made again after it failed. */
+type ScreenList = () => readonly { preload(): Promise<unknown> }[];
 
 let started = false;
 
@@ -29,13 +27,6 @@ async function fetchAll(screens: ScreenList): Promise<boolean> {
   }
 }
 
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, FALLBACK_DELAY_MS);
-}
-
 /**
  * Fetches the code of every screen of the list (and of those their modules add); what could not be fetched is
  * fetched again each time the connection comes back, until all of it is here. Settles after the first round.
@@ -54,12 +45,13 @@ export async function prefetchScreens(screens: ScreenList): Promise<void> {
 }
 
 /**
- * Once the first page is up and the page is idle, the code of every other screen is fetched in the background,
- * so that the app keeps working when the connection drops later. Once per launch; on Android the code is
+ * Once the first page is up and the page is idle, the code of every other screen and port is fetched in the
+ * background, so that the app keeps working when the connection drops later. Once per launch; on Android the code is
  * already there.
  */
 export function prefetchScreensWhenIdle(): void {
   if (started) return;
   started = true;
-  whenIdle(() => void prefetchScreens(lazyScreens));
+  // the ports loaded at first use come too: the upload road's and the enhance tab's adapters among them
+  whenIdle(() => void prefetchScreens(() => [...lazyScreens(), ...portAdapterLoaders]));
 }

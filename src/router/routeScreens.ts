@@ -1,12 +1,11 @@
 // The screens of the routes off the way to the home tabs: on the web each comes as a bundle of its own, when it
-// is first opened or, for the first onboarding page, while the start-up chain runs.
+// is first opened or, for the onboarding pages, once the start-up chain has decided to go there.
 import { lazyScreen } from './lazyScreen';
 
-export const TutorialOne = lazyScreen(() => import('@/screens/onboarding/TutorialOne').then((m) => m.TutorialOne));
-export const TutorialTwo = lazyScreen(() => import('@/screens/onboarding/TutorialTwo').then((m) => m.TutorialTwo));
-export const TutorialThree = lazyScreen(() =>
-  import('@/screens/onboarding/TutorialThree').then((m) => m.TutorialThree),
-);
+const onboardingPages = () => import('@/screens/onboarding/onboardingPages');
+export const TutorialOne = lazyScreen(() => onboardingPages().then((m) => m.TutorialOne));
+export const TutorialTwo = lazyScreen(() => onboardingPages().then((m) => m.TutorialTwo));
+export const TutorialThree = lazyScreen(() => onboardingPages().then((m) => m.TutorialThree));
 export const SettingsStack = lazyScreen(() => import('@/screens/settings/SettingsStack').then((m) => m.SettingsStack));
 export const CreateAccountScreen = lazyScreen(() =>
   import('@/screens/createAccount/CreateAccountScreen').then((m) => m.CreateAccountScreen),

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import Constants from 'expo-constants';
 import type { ComponentType } from 'react';
 
+import { appConfig } from '@/config/appConfig';
 import { CustomFadeTransition, FADE_DURATION_MS } from '@/config/customFadeTransition';
 import { kAppBackgroundColor } from '@/config/theme';
 import { registerCropPage } from '@/platform';
@@ -99,7 +99,7 @@ export const routeTable: RouteEntry[] = [
 registerCropPage(openCropPage);
 
 /** The widget-gallery web build opens a page of every shared view instead of the start screen. */
-export const WIDGET_GALLERY = Constants.expoConfig?.extra?.widgetGallery === true;
+export const WIDGET_GALLERY = appConfig.extra?.widgetGallery === true;
 
 if (WIDGET_GALLERY) {
   // a bundle of its own, which only this build loads

@@ -1,4 +1,6 @@
 import { ports } from '@/platform';
+import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
+import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 
 import { loadEventCipher } from './abTests/abTestingHelper';
 import { FacebookService } from './adEvents/facebookService';
@@ -32,9 +34,16 @@ export class Services {
   }
 
   private async initStateAsync(): Promise<void> {
-    // the experiment events of the first step need the cipher: its fetch runs beside the remote values' (a
-    // failure here is the event's own to meet)
-    loadEventCipher().catch(() => undefined);
+    // a start with no experiment name stored (the first) always reports an event, which needs the cipher: its
+    // fetch runs beside the remote values' (a failure here is the event's own to meet). Other starts fetch it
+    // only if a name has changed, when the event is sent.
+    const store = SharedPrefsHelper.localStorage;
+    if (
+      store.get(PrefKeys.iapEventAndroid) === undefined ||
+      store.get(PrefKeys.iapSecondaryEventAndroid) === undefined
+    ) {
+      loadEventCipher().catch(() => undefined);
+    }
     // remote values first, so the routing decision reads this launch's values
     await step('remote configuration', RemoteConfigService.initialize);
     await step('attribution', AdjustService.initAdjust);

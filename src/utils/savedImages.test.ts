@@ -8,6 +8,7 @@ import {
   filterGallery,
   getSavedImageItems,
   removeSet,
+  runPendingGalleryCleanUp,
   saveImageItems,
   storeGeneratedSet,
 } from './savedImages';
@@ -27,6 +28,8 @@ const kinds = () =>
   );
 
 const BROKEN = '{"epochTime": "not a number"}';
+// what may be a placeholder (its "isLoading" is true) but cannot be read
+const BROKEN_PLACEHOLDER = '{"isLoading": true, "epochTime": "not a number"}';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
@@ -124,6 +127,8 @@ describe('the other list changes', () => {
 });
 
 describe('the once-per-launch gallery clean-up', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('drops the placeholders once, then leaves the list alone until the flag is reset at the next start', () => {
     saveImageItems([placeholder(1), set(2, ['a'])]);
     filterGallery();
@@ -139,19 +144,53 @@ describe('the once-per-launch gallery clean-up', () => {
     expect(kinds()).toEqual(['set a']);
   });
 
+  it('does its work once the page is idle, off the start of the styles tab that asks for it', () => {
+    jest.useFakeTimers();
+    saveImageItems([placeholder(1), set(2, ['a'])]);
+    filterGallery();
+    // the flag is set at once, so a second creation of the tab does not ask again
+    expect(store().get(PrefKeys.galleryFiltered)).toBe(true);
+    expect(stored()).toHaveLength(2);
+    jest.runAllTimers();
+    expect(stored()).toEqual([set(2, ['a']).toText()]);
+  });
+
+  it('goes first when the list is read before the page was idle, and spares a placeholder made after', () => {
+    jest.useFakeTimers();
+    saveImageItems([placeholder(1), set(2, ['a'])]);
+    filterGallery();
+    // a generation started at once: its placeholder is not one the clean-up was for
+    addLoadingPlaceholder(3);
+    expect(kinds()).toEqual(['set a', 'loading']);
+    jest.runAllTimers();
+    expect(kinds()).toEqual(['set a', 'loading']);
+  });
+
+  it('writes nothing when no placeholder was stored', () => {
+    saveImageItems([set(1, ['a']), kept(2, 'x.jpg')]);
+    const writes = jest.spyOn(store(), 'set');
+    filterGallery();
+    runPendingGalleryCleanUp();
+    expect(writes.mock.calls.filter(([key]) => key === PrefKeys.gallery)).toEqual([]);
+  });
+
   it('keeps a set of several portraits without decoding the rest of it', () => {
-    const odd = '{"imageUrls":["a","b"],"epochTime":"later"}';
+    const odd = '{"imageUrls":["a","b"],"isLoading":true,"epochTime":"later"}';
     store().set(PrefKeys.gallery, [placeholder(1).toText(), odd]);
     filterGallery();
+    runPendingGalleryCleanUp();
     expect(stored()).toEqual([odd]);
   });
 
   it.each([
     ['an absent list', undefined, undefined],
-    ['an entry it cannot decode', [placeholder(1).toText(), BROKEN], [BROKEN]],
+    ['an entry it cannot decode', [placeholder(1).toText(), BROKEN_PLACEHOLDER], [BROKEN_PLACEHOLDER]],
   ])('on %s drops what placeholders it can read, keeps the rest and only logs', (_, texts, after) => {
     if (texts) store().set(PrefKeys.gallery, texts);
-    expect(() => filterGallery()).not.toThrow();
+    expect(() => {
+      filterGallery();
+      runPendingGalleryCleanUp();
+    }).not.toThrow();
     expect(stored()).toEqual(after);
     expect(store().get(PrefKeys.galleryFiltered)).toBe(true);
     expect(console.log).toHaveBeenCalled();

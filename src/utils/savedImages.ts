@@ -7,12 +7,18 @@ import { LOADING_PHOTO_TYPE, SavedImageModel } from '@/models/savedImageModel';
 
 import { PrefKeys } from './sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from './sharedPrefs/sharedPrefsHelper';
+import { whenIdle } from './whenIdle';
 
 const store = () => SharedPrefsHelper.localStorage;
 
-function readTexts(): string[] {
+/** The stored entries as they stand (an absent list gives none), once a clean-up that is due has run. */
+export function savedImageTexts(): string[] {
+  // a clean-up that is due goes first, so it never drops a placeholder made after it was due
+  runPendingGalleryCleanUp();
   return store().get(PrefKeys.gallery) ?? [];
 }
+
+const readTexts = savedImageTexts;
 
 function writeTexts(texts: string[]): void {
   store().set(PrefKeys.gallery, texts);
@@ -108,21 +114,47 @@ function hasSeveralUrls(text: string): boolean {
 }
 
 /**
+ * Whether a stored entry may be a loading placeholder: its "isLoading" is the literal `true`, which JSON writes
+ * no other way (a text holding the word is only a false alarm). An entry without it is kept without being read.
+ */
+const mayBeLoading = (text: string) => text.includes('true');
+
+let cleanUpDue = false;
+
+/**
  * The once-per-launch clean-up of placeholders left by generations that never ended. The flag is set before
- * the work, so the clean-up runs at most once in a launch. Never throws.
+ * the work, so the clean-up runs at most once in a launch; the work waits until the page is idle (the styles tab
+ * that asks for it is the first page), or until the list is next read, whichever comes first. Never throws.
  */
 export function filterGallery(): void {
   if (store().get(PrefKeys.galleryFiltered) === true) return;
   store().set(PrefKeys.galleryFiltered, true);
+  cleanUpDue = true;
+  whenIdle(runPendingGalleryCleanUp);
+}
+
+/** Runs the clean-up now if it is due (the gallery's refresh asks before it reads the list). */
+export function runPendingGalleryCleanUp(): void {
+  if (!cleanUpDue) return;
+  cleanUpDue = false;
   const texts = store().get(PrefKeys.gallery);
   if (texts === undefined) {
     console.log('Gallery clean-up: no saved images');
     return;
   }
   try {
-    logUnreadable(texts, 'Gallery clean-up');
-    // a set with several portraits is never a placeholder, so it stays without being decoded
-    writeTexts(texts.filter((text) => hasSeveralUrls(text) || decodeSavedImage(text)?.isLoading !== true));
+    let unreadable = 0;
+    // only entries that may be placeholders are read; a set with several portraits is never one
+    const kept = texts.filter((text) => {
+      if (!mayBeLoading(text)) return true;
+      const record = decodeSavedImage(text);
+      if (record === undefined) unreadable += 1;
+      return record?.isLoading !== true || hasSeveralUrls(text);
+    });
+    if (unreadable > 0)
+      console.log(`Gallery clean-up: ${unreadable} saved image entries could not be read and were kept as stored`);
+    // the list is written back only when a placeholder went
+    if (kept.length < texts.length) writeTexts(kept);
   } catch (error) {
     console.log(`Gallery clean-up stopped: ${String(error)}`);
   }

@@ -1,10 +1,12 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { ports } from '@/platform';
 import type { PrefKey } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+
+import { Image } from './ExpoImage';
 
 type Props = {
   /** The key holding the picture's file name in the documents folder. */

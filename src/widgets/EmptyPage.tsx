@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kAppBackgroundColor } from '@/config/theme';
+
+import MaterialIcons from './MaterialIcons';
 
 /**
  * A plain black page: the place of a screen that is not part of the app yet. Opened as a page of its own, it

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ports } from '@/platform';
 import { isValidUrl } from '@/utils/isValidUrl';
 
+import { Image } from './ExpoImage';
+import MaterialIcons from './MaterialIcons';
 import { useReloadOnReconnect } from './reconnect';
 import { RetryableErrorWidget } from './RetryableErrorWidget';
 import { RingSpinner } from './RingSpinner';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Fonts } from '@/config/theme';
 import { ports } from '@/platform';
 
+import MaterialIcons from './MaterialIcons';
 import { RingSpinner } from './RingSpinner';
 import { Text } from './Text';
 

@@ -2,6 +2,9 @@ import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+// what a view of a looping video needs, from one module: the web build fetches it when the first video is made
+export { createVideoPlayer } from 'expo-video';
+
 type Player = ComponentProps<typeof VideoView>['player'];
 
 type Props = {

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import { useDialogPartId } from './DialogLabels';
 import { dialogStyles } from './dialogStyles';
+import { Image } from './ExpoImage';
 import { Text } from './Text';
 
 type Props = { message: string; title: string };

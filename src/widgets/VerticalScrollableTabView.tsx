@@ -2,6 +2,7 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, use
 import {
   FlatList,
   type LayoutChangeEvent,
+  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,9 +46,9 @@ type Row = { kind: 'lead' | 'section'; index: number };
 const AUTO_SCROLL_QUIET_MS = 700;
 const AUTO_SCROLL_SETTLE_MS = 150;
 
-// Only the sections near the screen exist: the first screenful at once, then a few screens either side as
-// the list scrolls. A catalogue of a thousand categories costs what a handful does.
-const SECTIONS_AT_FIRST = 3;
+// Only the sections near the screen exist: the first screenful at once (the rows that begin within the
+// window's height, a section at least), then a few screens either side as the list scrolls. A catalogue of a
+// thousand categories costs what a handful does, and the first frame builds only what it shows.
 const WINDOW_SCREENS = 5;
 const SECTIONS_PER_BATCH = 3;
 // how far, in screens, a tab tap glides to its section rather than jumping there
@@ -93,6 +94,13 @@ export function VerticalScrollableTabView<T>({
     }
     return { heights, starts, leading: leadingHeights.length };
   }, [leadingHeights, sectionItems, sectionHeight]);
+
+  const { height: windowHeight } = useWindowDimensions();
+  const firstScreen = useMemo(() => {
+    let rows = 0;
+    while (rows < layout.starts.length && layout.starts[rows]! < windowHeight) rows += 1;
+    return Math.max(rows, layout.leading + 1);
+  }, [layout, windowHeight]);
 
   const sectionRect = useCallback(
     (index: number) => ({
@@ -160,7 +168,7 @@ export function VerticalScrollableTabView<T>({
       renderItem={renderRow}
       keyExtractor={(row) => `${row.kind}${row.index}`}
       getItemLayout={(_, index) => ({ length: layout.heights[index]!, offset: layout.starts[index]!, index })}
-      initialNumToRender={layout.leading + SECTIONS_AT_FIRST}
+      initialNumToRender={firstScreen}
       maxToRenderPerBatch={SECTIONS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
       onLayout={(e: LayoutChangeEvent) => (viewport.current = { height: e.nativeEvent.layout.height })}

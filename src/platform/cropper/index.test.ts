@@ -35,3 +35,13 @@ it('answers null when the user cancels, and passes any other failure on', async 
   library.__planned.next = pickerError('E_NO_IMAGE_DATA_FOUND');
   await expect(cropper.crop('content://media/1', OPTIONS)).rejects.toThrow('E_NO_IMAGE_DATA_FOUND');
 });
+
+it.each([
+  ['scaled down to the largest side asked for', { ...OPTIONS, largestSide: 4096 }, 4096],
+  ['left at its size when no largest side is asked for', OPTIONS, undefined],
+])('has the cut %s', async (_, options, side) => {
+  library.__planned.next = { path: 'file:///cache/cropped.jpg', width: 300, height: 200, mime: 'image/jpeg' };
+  await cropper.crop('content://media/1', options);
+  const asked = library.openCropper.mock.calls[0][0];
+  expect([asked.compressImageMaxWidth, asked.compressImageMaxHeight]).toEqual([side, side]);
+});

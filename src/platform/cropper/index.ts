@@ -23,6 +23,10 @@ export const cropper = {
         cropperStatusBarLight: false,
         cropperNavigationBarLight: false,
         compressImageQuality: 1,
+        // the library scales a larger cut down to fit, keeping its proportions
+        ...(options.largestSide
+          ? { compressImageMaxWidth: options.largestSide, compressImageMaxHeight: options.largestSide }
+          : {}),
         forceJpg: true,
       });
       return image.path;

@@ -10,13 +10,16 @@ export type CropOptions = {
   accentColor: string;
   /** The colour of the toolbar and the page behind the picture (the app's black). */
   backgroundColor: string;
+  /** The longest the cropped picture may be on its longer side: a larger cut is scaled down to it. */
+  largestSide?: number;
 };
 
 /** The free-form picture cropper. */
 export interface Cropper {
   /**
    * Lets the user crop the picture at `uri` with a free rectangle; the path of the cropped picture (a JPEG file
-   * that `files.readFile` and `files.displayUri` can read), or null when the user cancelled. Rejects when the
+   * that `files.readFile` and `files.displayUri` can read, within `largestSide` when given), or null when the
+   * user cancelled. Rejects when the
    * picture cannot be opened or the crop cannot be made.
    */
   crop(uri: string, options: CropOptions): Promise<string | null>;

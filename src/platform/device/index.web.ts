@@ -1,7 +1,7 @@
 // Web: there is no Android ID or release; the version name comes from the app config. A browser has no device
 // identifier either, so a random installation id kept in this origin's storage stands in for it: without one
 // every browser would be the same backend user.
-import Constants from 'expo-constants';
+import { appConfig } from '@/config/appConfig';
 
 import type { Device } from './types';
 
@@ -31,6 +31,6 @@ export const device = {
   randomId,
   androidRelease: () => '',
   androidSdkLevel: () => 0,
-  versionName: () => Constants.expoConfig?.version ?? '',
+  versionName: () => appConfig.version ?? '',
   modelName: () => (typeof navigator === 'undefined' ? 'web' : navigator.userAgent),
 } satisfies Device;

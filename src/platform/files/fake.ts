@@ -18,6 +18,11 @@ export function createFakeFiles(): FakeFiles {
       if (!data) throw missing(path);
       return data;
     },
+    readBase64: async (path) => {
+      const data = contents.get(path);
+      if (!data) throw missing(path);
+      return Buffer.from(data).toString('base64');
+    },
     move: async (from, to) => {
       const data = contents.get(from);
       if (!data) throw missing(from);

@@ -20,6 +20,10 @@ export const files = {
   async readFile(path) {
     return new File(path).bytes();
   },
+  async readBase64(path) {
+    // encoded by the native module, not in JavaScript
+    return new File(path).base64();
+  },
   async move(from, to) {
     const target = new File(to);
     target.parentDirectory.create({ intermediates: true, idempotent: true });

@@ -1,4 +1,7 @@
-// Web: the Origin Private File System; files are shown through blob: addresses made on demand.
+// Web: the Origin Private File System; files are shown through blob: addresses made on demand, and written as
+// Base64 in the image tools' worker.
+import { base64InWorker } from '../imageTools/toolsClient.web';
+
 import type { Files } from './types';
 
 const ROOT = 'opfs:';
@@ -58,6 +61,9 @@ export const files = {
   },
   async readFile(path) {
     return new Uint8Array(await (await fileBlob(path)).arrayBuffer());
+  },
+  async readBase64(path) {
+    return base64InWorker(await fileBlob(path));
   },
   async exists(path) {
     try {

@@ -11,6 +11,11 @@ export interface Files {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** The bytes of the file at `path`; rejects when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The bytes of the file at `path` in standard Base64 (with "=" filling), encoded away from the app's own
+   * thread, so a large file does not hold the screen; rejects when it does not exist.
+   */
+  readBase64(path: string): Promise<string>;
   /** Moves the file at `from` to `to`, replacing a file there; rejects when `from` does not exist. */
   move(from: string, to: string): Promise<void>;
   /** Whether a file exists at `path`. */

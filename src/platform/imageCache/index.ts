@@ -1,6 +1,5 @@
-// Android and web: expo-image's memory and disk cache; eviction moves the address to a new cache key.
-import { Image } from 'expo-image';
-
+// Android and web: expo-image's memory and disk cache; eviction moves the address to a new cache key. The
+// library comes with the first pre-load, so the cache keys the first page asks for cost it nothing.
 import type { ImageCache } from './types';
 
 const generations = new Map<string, number>();
@@ -8,6 +7,7 @@ const generations = new Map<string, number>();
 export const imageCache = {
   async prefetch(url) {
     try {
+      const { Image } = await import('expo-image');
       return await Image.prefetch(url, { cachePolicy: 'memory-disk' });
     } catch {
       return false;

@@ -8,12 +8,14 @@ export type FakeImageTools = ImageTools & {
   /** Pictures whose encoding fails although their size can be read. */
   failEncoding: Set<string>;
   encoded: { uri: string; quality: number; target?: ImageSize }[];
-  crops: { uri: string; rect: ImageRect; quality: number }[];
+  crops: { uri: string; rect: ImageRect; quality: number; target?: ImageSize }[];
 };
 
 /** The bytes the fake cropper gives, naming the picture and the rectangle. */
-export const fakeCroppedJpeg = (uri: string, rect: ImageRect): Uint8Array =>
-  new TextEncoder().encode(`crop:${uri}:${rect.x},${rect.y},${rect.width}x${rect.height}`);
+export const fakeCroppedJpeg = (uri: string, rect: ImageRect, target?: ImageSize): Uint8Array =>
+  new TextEncoder().encode(
+    `crop:${uri}:${rect.x},${rect.y},${rect.width}x${rect.height}${target ? `:${target.width}x${target.height}` : ''}`,
+  );
 
 /** The bytes the fake encoder gives for a picture, so tests can tell which picture a file came from. */
 export const fakeJpeg = (uri: string, quality: number, target?: ImageSize): Uint8Array =>
@@ -44,14 +46,14 @@ export function createFakeImageTools(): FakeImageTools {
       this.encoded.push({ uri, quality, target });
       return fakeJpeg(uri, quality, target);
     },
-    async crop(uri, rect, quality) {
+    async crop(uri, rect, quality, target) {
       const size = sizes.get(uri);
       if (!size || this.failEncoding.has(uri)) throw cannotDecode(uri);
       if (rect.x < 0 || rect.y < 0 || rect.x + rect.width > size.width || rect.y + rect.height > size.height) {
         throw new Error(`the crop does not lie inside ${uri}`);
       }
-      this.crops.push({ uri, rect, quality });
-      return fakeCroppedJpeg(uri, rect);
+      this.crops.push({ uri, rect, quality, ...(target ? { target } : {}) });
+      return fakeCroppedJpeg(uri, rect, target);
     },
   };
 }

@@ -48,9 +48,10 @@ export const imageTools = {
       if (target) context.resize({ width: target.width, height: target.height });
     });
   },
-  async crop(uri: string, rect: ImageRect, quality: number) {
+  async crop(uri: string, rect: ImageRect, quality: number, target?: ImageSize) {
     return encode(uri, quality, (context) => {
       context.crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height });
+      if (target) context.resize({ width: target.width, height: target.height });
     });
   },
 } satisfies ImageTools;

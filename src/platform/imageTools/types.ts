@@ -16,9 +16,10 @@ export interface ImageTools {
    */
   toJpeg(uri: string, quality: number, target?: ImageSize): Promise<Uint8Array>;
   /**
-   * Turns the picture upright, cuts out `rect` (whole pixels inside the upright picture) and encodes it as JPEG
-   * at `quality` (0–100); the bytes of the result. Transparent parts come out white. Rejects when the picture
-   * cannot be decoded or the rectangle does not lie inside it.
+   * Turns the picture upright, cuts out `rect` (whole pixels inside the upright picture), scales the cut to
+   * exactly `target` (when given) and encodes it as JPEG at `quality` (0–100); the bytes of the result.
+   * Transparent parts come out white. Rejects when the picture cannot be decoded or the rectangle does not lie
+   * inside it.
    */
-  crop(uri: string, rect: ImageRect, quality: number): Promise<Uint8Array>;
+  crop(uri: string, rect: ImageRect, quality: number, target?: ImageSize): Promise<Uint8Array>;
 }

@@ -1,7 +1,9 @@
 // Turns HEIC photos (as phones take them) into JPEG in the browser, which cannot read HEIC itself: libheif's
 // wasm build in a worker of the web build, started the first time a HEIC photo is met, never fetched from
 // anywhere else.
-import type { HeicReply, HeicRequest } from './heicProtocol';
+import { workerJobs } from '../workerJobs.web';
+
+import type { HeicDecode, HeicReply, HeicRequest } from './heicProtocol';
 
 // Kept at the site root (see scripts/copyDetectorAssets.ts), whatever page address the app shows.
 const WORKER_PATH = '/workers/heicDecoder.js';
@@ -28,56 +30,24 @@ export function looksLikeHeic(file: { type: string; name: string }, head: Uint8A
   return brands.some((brand) => HEIC_BRANDS.has(brand));
 }
 
-type Pending = { resolve(result: HeicJpeg): void; reject(error: Error): void };
 export type HeicJpeg = { jpeg: Uint8Array; width: number; height: number };
 
-let worker: Worker | undefined;
-const pending = new Map<number, Pending>();
-let nextId = 1;
-
-function fail(failed: Worker, error: Error): void {
-  failed.terminate();
-  if (worker === failed) worker = undefined;
-  for (const job of pending.values()) job.reject(error);
-  pending.clear();
-}
-
-function start(): Worker {
-  const origin = window.location.origin;
-  const started = new Worker(new URL(WORKER_PATH, origin));
-  started.onmessage = (event: MessageEvent<HeicReply>) => {
-    const reply = event.data;
-    const job = pending.get(reply.id);
-    pending.delete(reply.id);
-    if (reply.type === 'jpeg') {
-      job?.resolve({ jpeg: new Uint8Array(reply.jpeg), width: reply.width, height: reply.height });
-    } else {
-      job?.reject(new Error(`the HEIC photo could not be converted: ${reply.error}`));
-    }
-  };
-  // a worker that cannot start is dropped, so the next HEIC photo tries a new one
-  started.onerror = (event) => {
-    event.preventDefault();
-    fail(started, new Error(`the HEIC decoder stopped: ${event.message || 'its script did not load'}`));
-  };
-  const init: HeicRequest = {
+const send = workerJobs<HeicReply>({
+  path: WORKER_PATH,
+  name: 'the HEIC decoder',
+  errorOf: (reply) => (reply.type === 'error' ? `the HEIC photo could not be converted: ${reply.error}` : undefined),
+  init: (): HeicRequest => ({
     type: 'init',
-    scriptUrl: new URL(SCRIPT_PATH, origin).href,
-    wasmUrl: new URL(WASM_PATH, origin).href,
-  };
-  started.postMessage(init);
-  return started;
-}
+    scriptUrl: new URL(SCRIPT_PATH, window.location.origin).href,
+    wasmUrl: new URL(WASM_PATH, window.location.origin).href,
+  }),
+});
 
 /** The HEIC file's primary picture as JPEG, with its size; rejects when it cannot be decoded. */
 export async function heicToJpeg(file: Blob): Promise<HeicJpeg> {
   const bytes = await file.arrayBuffer();
-  worker ??= start();
-  const running = worker;
-  return new Promise<HeicJpeg>((resolve, reject) => {
-    const id = nextId++;
-    pending.set(id, { resolve, reject });
-    const request: HeicRequest = { type: 'decode', id, bytes, quality: QUALITY };
-    running.postMessage(request, [bytes]);
-  });
+  const request: Omit<HeicDecode, 'id'> = { type: 'decode', bytes, quality: QUALITY };
+  const reply = await send(request, [bytes]);
+  if (reply.type !== 'jpeg') throw new Error(`the HEIC decoder answered ${reply.type}`);
+  return { jpeg: new Uint8Array(reply.jpeg), width: reply.width, height: reply.height };
 }

@@ -2,6 +2,8 @@
 // album, and albums without images (videos or other files only) are left out.
 import { Album, Asset, AssetField, MediaType, Query } from 'expo-media-library';
 
+import { platformTraits } from '../traits';
+
 import { ALL_PHOTOS_TITLE, ALL_PHOTOS_TITLE_KEY, type PhotoLibrary } from './types';
 
 /** The id under which the all-photos album is known; no media-store bucket has it. */
@@ -17,7 +19,7 @@ async function hasImages(albumId: string): Promise<boolean> {
 }
 
 export const photoLibrary = {
-  canImport: false,
+  canImport: platformTraits.canImportPhotos,
   async albums() {
     const albums = [];
     if (await hasImages(ALL_PHOTOS_ID))

@@ -6,8 +6,10 @@
 import { AppSettings } from '@/config/constants';
 
 import { files } from '../files';
+import { platformTraits } from '../traits';
 
 import { heicToJpeg, looksLikeHeic } from './heicDecoder.web';
+import { pickFiles } from './pickFiles.web';
 import { keepThumbnail, thumbnailOf, thumbnailUri } from './thumbnails.web';
 import {
   ALL_PHOTOS_TITLE,
@@ -170,27 +172,6 @@ export async function importFiles(chosen: File[], onProgress?: ImportOptions['on
   });
 }
 
-/** Opens the browser's file picker; the chosen files, or none when the user cancels. */
-function pickFiles(folder: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    // HEIC photos by their names too: not every system gives them an image type
-    input.accept = 'image/*,.heic,.heif';
-    if (folder) input.webkitdirectory = true;
-    input.style.display = 'none';
-    const finish = (chosen: File[]) => {
-      input.remove();
-      resolve(chosen);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
-    input.addEventListener('cancel', () => finish([]), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 // ---- the backend's sample album ----
 
 let samples: Promise<SamplePicture[]> | undefined;
@@ -269,7 +250,7 @@ function page<T>(all: T[], number: number, size: number): { items: T[]; hasNextP
 }
 
 export const photoLibrary = {
-  canImport: true,
+  canImport: platformTraits.canImportPhotos,
   async albums() {
     const { photos } = await readIndex();
     const albums: PhotoAlbum[] = [];
@@ -305,7 +286,7 @@ export const photoLibrary = {
     return thumbnailUri(LIBRARY, file);
   },
   async importPhotos(options?: ImportOptions) {
-    const chosen = await pickFiles(options?.folder ?? false);
+    const chosen = await pickFiles({ multiple: true, folder: options?.folder ?? false });
     if (chosen.length === 0) return { added: 0, skipped: 0, duplicates: 0 };
     return importFiles(chosen, options?.onProgress);
   },

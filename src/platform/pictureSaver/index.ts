@@ -3,10 +3,12 @@
 import { File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
+import { platformTraits } from '../traits';
+
 import type { PictureSaver } from './types';
 
 export const pictureSaver = {
-  destination: 'photoLibrary',
+  destination: platformTraits.pictureDestination,
   async save(bytes, fileName) {
     const permission = await requestPermissionsAsync(true);
     if (!permission.granted) throw new Error('the app may not add photos to the photo library');

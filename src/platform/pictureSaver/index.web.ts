@@ -1,4 +1,6 @@
 // Web: the browser has no photo library to write to; the picture is handed to it as a file download.
+import { platformTraits } from '../traits';
+
 import type { PictureSaver } from './types';
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -6,7 +8,7 @@ const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', p
 const KEEP_ADDRESS_MS = 60_000;
 
 export const pictureSaver = {
-  destination: 'downloads',
+  destination: platformTraits.pictureDestination,
   async save(bytes, fileName) {
     const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
     const blob = new Blob([bytes as BlobPart], { type: TYPES[extension] ?? 'application/octet-stream' });

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Fonts, kGradientEnd, kGradientStart } from '@/config/theme';
+import { Image } from '@/widgets/ExpoImage';
 import { Text } from '@/widgets/Text';
 import { UnicornOutlineButton } from '@/widgets/UnicornOutlineButton';
 

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -21,7 +19,9 @@ import { Utils } from '@/utils';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
 import { ContinueButton } from '@/widgets/ContinueButton';
+import { Image } from '@/widgets/ExpoImage';
 import { subheadingProps } from '@/widgets/headings';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 import { useInert } from '@/widgets/useInert';
 

@@ -36,13 +36,13 @@ function renderHost() {
 const routeNames = () => (NavigationService.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** Opens the page on a 300 × 400 picture, laid out so that the picture shows at its own size. */
-async function open(size = { width: 300, height: 400 }) {
+async function open(size = { width: 300, height: 400 }, options = OPTIONS) {
   fakes().imageTools.sizes.set(PICKED, size);
   renderHost();
   await waitFor(() => expect(NavigationService.navigatorKey.isReady()).toBe(true));
   let answer!: Promise<string | null>;
   await act(async () => {
-    answer = openCropPage(PICKED, OPTIONS);
+    answer = openCropPage(PICKED, options);
   });
   // the stage keeps a corner's reach (22) free around the picture
   fireEvent(await screen.findByTestId('crop-stage'), 'layout', {
@@ -85,6 +85,17 @@ it('done cuts the starting square out of the upright picture and answers the fil
   expect(path).toMatch(new RegExp(`^${FAKE_TEMPORARY}/cropped_\\d+\\.jpg$`));
   expect(fakes().files.contents.get(path)).toEqual(fakeCroppedJpeg(PICKED, lastCrop()!));
   await waitFor(() => expect(routeNames()).toEqual([RouteNames.bottomNav]));
+});
+
+it.each([
+  ['scaled down to it', 200, { width: 200, height: 200 }],
+  ['as it is when it is within it', 300, undefined],
+])('done with a largest side asked for gives the cut %s', async (_, largestSide, target) => {
+  const { answer } = await open(undefined, { ...OPTIONS, largestSide });
+  await press('Done');
+  const { path } = (await answer) as { path: string };
+  expect(fakes().imageTools.crops.at(-1)?.target).toEqual(target);
+  expect(fakes().files.contents.get(path)).toEqual(fakeCroppedJpeg(PICKED, lastCrop()!, target));
 });
 
 it.each([

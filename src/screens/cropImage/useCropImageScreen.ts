@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { type ImageRect, type ImageSize, ports } from '@/platform';
 import { CallbackRegistry } from '@/router/callbackRegistry';
+import { fitWithin } from '@/utils/fitWithin';
 
 import { initialCrop, type Ratio, toPixels, withRatio } from './cropGeometry';
 import type { CropRequest } from './cropRequest';
@@ -48,7 +49,8 @@ async function clearEarlierCrops(): Promise<void> {
 /**
  * The web build's crop page: the picked picture with a crop rectangle that starts as the largest square in the
  * middle, the ratio presets, cancel and done. Done cuts the rectangle out of the upright picture with the image
- * tools and keeps it as a JPEG file in the temporary folder; leaving the page any other way answers null.
+ * tools (scaled down to the opener's largest side, when it gives one) and keeps it as a JPEG file in the temporary
+ * folder; leaving the page any other way answers null.
  */
 export function useCropImageScreen(requestId: string) {
   const navigation = useNavigation();
@@ -102,7 +104,12 @@ export function useCropImageScreen(requestId: string) {
     busy.current = true;
     setCropping(true);
     try {
-      const bytes = await ports.imageTools.crop(request.uri, toPixels(rect, size), CROP_QUALITY);
+      const cut = toPixels(rect, size);
+      // a cut larger than the opener can take is scaled down to it, in the same pass
+      const largest = request.options.largestSide;
+      const fitted = largest === undefined ? cut : fitWithin(cut, largest);
+      const target = fitted.width === cut.width && fitted.height === cut.height ? undefined : fitted;
+      const bytes = await ports.imageTools.crop(request.uri, cut, CROP_QUALITY, target);
       const path = `${await ports.files.temporaryDirectory()}/${CROPPED_PREFIX}${Date.now()}.jpg`;
       await ports.files.writeFile(path, bytes);
       // the page goes first, so whatever the answer opens lands above the page that was below it

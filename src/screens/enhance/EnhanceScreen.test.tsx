@@ -68,8 +68,9 @@ describe('the demonstration video', () => {
     const player = players().at(-1)!;
     expect(player.source).toBe(ENHANCE_VIDEOS[video]);
     expect(player).toMatchObject({ loop: true, muted: true, playing: true });
-    // decoration without sound: there for the eye, hidden from screen readers
-    expect(screen.getByTestId(`enhance-video-${video}`, { includeHiddenElements: true })).toBeTruthy();
+    // the view comes with the video library, once the player is made; decoration without sound: there for the
+    // eye, hidden from screen readers
+    expect(await screen.findByTestId(`enhance-video-${video}`, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId(`enhance-video-${video}`)).toBeNull();
   });
 
@@ -109,6 +110,8 @@ describe('the upload button', () => {
           cancelLabel: 'Cancel',
           accentColor: '#6A3BA8',
           backgroundColor: '#000000',
+          // the backend takes no photo longer than this on its longer side
+          largestSide: 4096,
         },
       },
     ]);

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useScreenSize } from '@/utils/screenSize';
+import { LazyVideo } from '@/widgets/LazyVideo';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { PageScroll } from '@/widgets/PageScroll';
-import { ShowVideo } from '@/widgets/ShowVideo';
 import { Text } from '@/widgets/Text';
 
 import { useEnhanceScreen } from './useEnhanceScreen';
@@ -25,7 +25,7 @@ export function EnhanceScreen() {
       {/* scrolls when the window is too low for all of it (a zoomed window), so the button stays in reach */}
       <PageScroll>
         <View style={[styles.videoBox, { height: height / 1.7 }]} testID="enhance-video-box">
-          <ShowVideo testID={`enhance-video-${screen.video}`} player={screen.player} ready={screen.videoReady} />
+          <LazyVideo testID={`enhance-video-${screen.video}`} player={screen.player} ready={screen.videoReady} />
           <ImageBackground
             source={TOP_SHADOW}
             resizeMode="stretch"

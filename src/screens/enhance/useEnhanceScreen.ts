@@ -10,6 +10,7 @@ import { PhotosPermission } from '@/screens/photoSelection/application/services/
 import { useMounted } from '@/screens/photoSelection/presentation/screens/useMounted';
 import { handlePhotosPermission } from '@/screens/profile/uploadImages/photosPermissionDialog';
 import { logSecondaryABTestingProperty } from '@/services/abTests/abTestingProperties';
+import { ENHANCE_LARGEST_SIDE } from '@/services/api/enhanceLimit';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
@@ -46,6 +47,8 @@ export async function cropImage(path: string, t: TFunction): Promise<string | nu
       cancelLabel: t('cancel'),
       accentColor: kAppPurple,
       backgroundColor: kAppBackgroundColor,
+      // the backend takes no larger photo: a larger cut is scaled down as it is made
+      largestSide: ENHANCE_LARGEST_SIDE,
     });
   } catch (error) {
     console.log(`The cropper failed: ${String(error)}`);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Fonts } from '@/config/theme';
 import { useIsRTL } from '@/i18n/layoutDirection';
 import { useScreenSize } from '@/utils/screenSize';
 import { useReducedMotion } from '@/utils/useReducedMotion';
+import { Image } from '@/widgets/ExpoImage';
 import { Text } from '@/widgets/Text';
 
 import { ArrowImage } from './ArrowImage';

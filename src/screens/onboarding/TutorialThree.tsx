@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
+import { Image } from '@/widgets/ExpoImage';
 import { PageScroll } from '@/widgets/PageScroll';
 import { Text } from '@/widgets/Text';
 

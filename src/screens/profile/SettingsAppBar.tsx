@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import MaterialIcons from '@/widgets/MaterialIcons';
 
 /** The third tab's top bar: one settings button at its right end. */
 export function SettingsAppBar({ onPress, testID }: { onPress: () => void; testID: string }) {

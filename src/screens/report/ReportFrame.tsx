@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
+import { Image } from '@/widgets/ExpoImage';
 import { PageScroll } from '@/widgets/PageScroll';
 import { Text } from '@/widgets/Text';
 

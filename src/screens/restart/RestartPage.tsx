@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
@@ -6,6 +5,7 @@ import { FIRST_LOCALE, initTranslations, resolveLocale } from '@/i18n/translatio
 import { useTranslationTable } from '@/i18n/useTranslationTable';
 import { ports } from '@/platform';
 import { GradientButton } from '@/widgets/GradientButton';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 type Props = { onRestart: () => void };

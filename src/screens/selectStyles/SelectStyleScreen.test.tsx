@@ -224,6 +224,8 @@ describe('the strips', () => {
   });
 
   it('shows the shipped picture when the address is not valid, and the network picture when it is', async () => {
+    // a window tall enough for the third category to be on the first screen, which is built at once
+    act(() => Dimensions.set({ window: { width: 390, height: 1600, scale: 2, fontScale: 1 } }));
     await showStylesTab();
     expect(within(screen.getByTestId('style-tile-bad-url')).getByTestId('preview-asset')).toBeTruthy();
     expect(within(screen.getByTestId('style-tile-bad-url')).queryByTestId('network-image')).toBeNull();
@@ -455,6 +457,17 @@ describe('a large catalogue', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    // the window's height, the sections the first frame builds: those that begin within it
+    [844, Math.ceil((844 - BANNER - PINNED) / SECTION)],
+    [1600, Math.ceil((1600 - BANNER - PINNED) / SECTION)],
+  ])('builds at first on a window %i high the %i sections that begin on it', async (windowHeight, built) => {
+    act(() => Dimensions.set({ window: { width: 390, height: windowHeight, scale: 2, fontScale: 1 } }));
+    store().set(PrefKeys.stylesPageAndroid, JSON.stringify(many(50)));
+    await showStylesTab();
+    expect(sectionsBuilt()).toBe(built);
   });
 
   it('scrolls to the place of a section not built yet when its tab is tapped, and a scroll moves the tab', async () => {

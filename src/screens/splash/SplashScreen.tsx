@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor } from '@/config/theme';
 import { Text } from '@/widgets/Text';
@@ -14,6 +13,7 @@ export function SplashScreen() {
       <View style={styles.gap} />
       <View style={styles.gap} />
       <View style={styles.gap} />
+      {/* a bundled picture: the platform's own view draws it, with nothing more to fetch on the web */}
       <Image
         source={require('../../../assets/appicon_android.jpeg')}
         style={styles.icon}

@@ -6,16 +6,21 @@ import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
 // the first page replaces the start screen at once: a transition would only hold it back on a busy start
 const FROM_START_SCREEN = { fromStartScreen: true };
 
+/** Whether the routing decision, taken now, opens the onboarding pages. */
+export function routesToOnboarding(): boolean {
+  const store = SharedPrefsHelper.localStorage;
+  const showOnboarding = store.get(PrefKeys.showOnboardingAndroid) ?? false;
+  const firstEntry = store.get(PrefKeys.isFirstEntryV35);
+  return firstEntry === undefined ? showOnboarding : firstEntry;
+}
+
 /**
  * Where the app goes after the start-up chain. The first-entry flag is only ever stored as false, so the
  * onboarding pages show at most once, at the first start at which the remote switch is on.
  */
 export function routingDecision(): void {
   const store = SharedPrefsHelper.localStorage;
-  const showOnboarding = store.get(PrefKeys.showOnboardingAndroid) ?? false;
-  const firstEntry = store.get(PrefKeys.isFirstEntryV35);
-  const decision = firstEntry === undefined ? showOnboarding : firstEntry;
-  if (decision) {
+  if (routesToOnboarding()) {
     try {
       store.set(PrefKeys.isFirstEntryV35, false);
     } catch (error) {

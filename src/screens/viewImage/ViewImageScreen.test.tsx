@@ -157,6 +157,26 @@ describe('the request', () => {
       expect(afterUri()).toBe(RESULT);
     });
 
+    it.each([
+      ['a crop the backend takes is sent as it is', { width: 4096, height: 2000 }, undefined],
+      ['a larger one is scaled down to its longer side first', { width: 12000, height: 9000 }, '4096x3072'],
+      ['one whose size cannot be read is sent as it is', undefined, undefined],
+    ])('%s', async (_, size, scaledTo) => {
+      await fakes().files.writeFile(CROPPED, JPEG);
+      if (size) fakes().imageTools.sizes.set(CROPPED, size);
+      backend.reply('/generate/high-resolution', { status: 200, body: { result: RESULT } });
+      await open();
+      await waitFor(() => expect(screen.queryByTestId('generating-layer')).toBeNull());
+      const sent = Buffer.from(
+        (backend.at('/generate/high-resolution')[0]!.json as { image: string }).image.split(',')[1]!,
+        'base64',
+      );
+      if (scaledTo) expect(sent.toString()).toBe(`jpeg:${CROPPED}:95:${scaledTo}`);
+      else expect(new Uint8Array(sent)).toEqual(JPEG);
+      // a copy is made only when one is needed
+      expect(fakes().imageTools.encoded.map((e) => e.uri)).toEqual(scaledTo ? [CROPPED] : []);
+    });
+
     it('status 444 asks to retry; retry sends the photo again, cancel only closes the question', async () => {
       await fakes().files.writeFile(CROPPED, JPEG);
       const failed = { status: 444, body: { error: { message: 'Generation failed' } } };

@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +8,8 @@ import { useMirrored } from '@/i18n/layoutDirection';
 import type { RootStackParamList } from '@/router/routeNames';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
+import { Image } from '@/widgets/ExpoImage';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 import { useViewImageScreen } from './useViewImageScreen';

@@ -11,6 +11,7 @@ import { useAPICalls } from '@/services/api/APICallsProvider';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
 import { Utils } from '@/utils';
 
+import { photoToEnhance } from './enhancePhoto';
 import { keepPicture } from './keepPicture';
 
 /** The picture area is the screen height divided by this: before the answer, and once it has come. */
@@ -42,6 +43,8 @@ export function useViewImageScreen(params: RootStackParamList['/view-image']) {
   const [beforeUri, setBeforeUri] = useState<string>();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const generatingNow = useRef(false);
+  // the photo sent: the crop, or a copy of it scaled to what the backend takes
+  const photo = useRef<Promise<string>>(undefined);
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -83,9 +86,12 @@ export function useViewImageScreen(params: RootStackParamList['/view-image']) {
     setGenerating(true);
     let answer: string;
     try {
-      answer = (await api.enhanceImage(params.croppedImagePath, onGenerationFailed)) ?? '';
+      // made once: a retry sends the same photo
+      photo.current ??= photoToEnhance(params.croppedImagePath);
+      answer = (await api.enhanceImage(await photo.current, onGenerationFailed)) ?? '';
     } catch (error) {
       // an unreadable crop or an answer of the wrong form: the client has shown nothing
+      photo.current = undefined;
       console.log(`The enhance request broke down: ${String(error)}`);
       answer = 'error';
       if (mounted.current) showErrorDialog();

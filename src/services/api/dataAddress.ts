@@ -17,8 +17,10 @@ export function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
 }
 
-/** "data:image/" + extension + ";base64," + the file's bytes in Base64. */
+/**
+ * "data:image/" + extension + ";base64," + the file's bytes in Base64, which the files port encodes away from
+ * the app's thread (a photo to enhance may be several megabytes).
+ */
 export async function dataAddressOf(path: string): Promise<string> {
-  const bytes = await ports.files.readFile(path);
-  return `data:image/${extensionOf(path)};base64,${base64Of(bytes)}`;
+  return `data:image/${extensionOf(path)};base64,${await ports.files.readBase64(path)}`;
 }

@@ -58,6 +58,25 @@ describe('the preference store', () => {
     expect(store.get(PrefKeys.savedImages12)).toEqual(['a.jpg']);
   });
 
+  it('reads a list as it stands at each read, unchanged or changed here or by another page of the origin', () => {
+    const { raw, store } = fresh();
+    store.set(PrefKeys.gallery, ['a']);
+    expect(store.get(PrefKeys.gallery)).toEqual(['a']);
+    // read again unchanged: still a copy of its own
+    store.get(PrefKeys.gallery)!.push('x');
+    expect(store.get(PrefKeys.gallery)).toEqual(['a']);
+    store.set(PrefKeys.gallery, ['a', 'b']);
+    expect(store.get(PrefKeys.gallery)).toEqual(['a', 'b']);
+    raw.setRaw(PrefKeys.gallery.name, JSON.stringify({ t: 'textList', v: ['c'] }));
+    expect(store.get(PrefKeys.gallery)).toEqual(['c']);
+    raw.setRaw(PrefKeys.gallery.name, 'not json');
+    expect(store.get(PrefKeys.gallery)).toBeUndefined();
+    raw.setRaw(PrefKeys.gallery.name, JSON.stringify({ t: 'textList', v: ['c'] }));
+    expect(store.get(PrefKeys.gallery)).toEqual(['c']);
+    store.remove(PrefKeys.gallery);
+    expect(store.get(PrefKeys.gallery)).toBeUndefined();
+  });
+
   it('removes a key', () => {
     const { store } = fresh();
     store.set(PrefKeys.user, 'x');

@@ -5,6 +5,12 @@ import type { PrefKey, PrefType, PrefValue } from './prefKeys';
 // Each value is stored with its type, so a key read with another type gives nothing.
 type Stored = { t: PrefType; v: unknown };
 
+// a loop, not `every`: a long list (the saved images) is read at each refresh of the gallery
+function isTextList(values: unknown[]): boolean {
+  for (const value of values) if (typeof value !== 'string') return false;
+  return true;
+}
+
 function isValue(type: PrefType, value: unknown): boolean {
   switch (type) {
     case 'boolean':
@@ -14,17 +20,27 @@ function isValue(type: PrefType, value: unknown): boolean {
     case 'text':
       return typeof value === 'string';
     case 'textList':
-      return Array.isArray(value) && value.every((e) => typeof e === 'string');
+      return Array.isArray(value) && isTextList(value);
   }
 }
 
 export class TypedStore {
+  // the last text read of each list and the list it holds: a long list read again unchanged (the saved images,
+  // at each opening of the gallery) is not parsed again
+  private readonly lists = new Map<string, { text: string; list: string[] }>();
+
   constructor(private readonly raw: Preferences) {}
 
   /** The value under `key`, or undefined when it is not set or holds a value of another type. */
   get<T extends PrefType>(key: PrefKey<T>): PrefValue<T> | undefined {
     const text = this.raw.getRaw(key.name);
     if (text === undefined) return undefined;
+    if (key.type === 'textList') {
+      const known = this.lists.get(key.name);
+      // a copy: the caller may change its list
+      if (known?.text === text) return [...known.list] as PrefValue<T>;
+      this.lists.delete(key.name);
+    }
     let stored: Stored;
     try {
       stored = JSON.parse(text) as Stored;
@@ -34,7 +50,10 @@ export class TypedStore {
     if (stored === null || typeof stored !== 'object' || stored.t !== key.type || !isValue(key.type, stored.v)) {
       return undefined;
     }
-    return (key.type === 'textList' ? [...(stored.v as string[])] : stored.v) as PrefValue<T>;
+    if (key.type !== 'textList') return stored.v as PrefValue<T>;
+    const list = stored.v as string[];
+    this.lists.set(key.name, { text, list });
+    return [...list] as PrefValue<T>;
   }
 
   set<T extends PrefType>(key: PrefKey<T>, value: PrefValue<T>): void {

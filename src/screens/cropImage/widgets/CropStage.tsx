@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ImageRect, ImageSize } from '@/platform';
+import { Image } from '@/widgets/ExpoImage';
 
 import { type Corner, fitInto, moveCrop, type Ratio, resizeCrop, scaleCrop } from '../cropGeometry';
 

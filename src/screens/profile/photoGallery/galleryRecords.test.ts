@@ -30,6 +30,26 @@ describe('what the gallery shows for the stored list', () => {
     expect(galleryRecords([text, set(1, ['a'])], DOCS)).toEqual([SavedImageModel.fromText(set(1, ['a']))]);
   });
 
+  it('follows the list from one refresh to the next: entries added, gone, back again and stored twice', () => {
+    const refreshes = [
+      [
+        [set(1, ['a']), set(2, ['b'])],
+        [2, 1],
+      ],
+      [
+        [set(2, ['b']), set(3, ['c']), '{"epochTime":'],
+        [3, 2],
+      ],
+      [
+        [set(1, ['a']), set(3, ['c']), set(3, ['c'])],
+        [3, 1],
+      ],
+      [[], []],
+      [[set(2, ['b'])], [2]],
+    ] as const;
+    for (const [texts, shown] of refreshes) expect(times(galleryRecords(texts, DOCS))).toEqual(shown);
+  });
+
   it('shows a kept photo from its file inside the documents folder, with only its path, type and time', () => {
     const [photo] = galleryRecords([kept(7, 'downloaded_image_5.jpg')], DOCS);
     expect(photo).toEqual(

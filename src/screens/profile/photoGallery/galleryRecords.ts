@@ -3,15 +3,31 @@ import { decodeSavedImage } from '@/utils/savedImages';
 
 import { keptPhotoPath } from './keptPhotoPath';
 
+/** Newest first; records made at the same moment keep their stored order. */
+function newestFirst(shown: SavedImageModel[]): SavedImageModel[] {
+  // a list stored as it was made runs oldest to newest: turned round, it is in order without a sort
+  let rising = true;
+  for (let i = 1; i < shown.length && rising; i++) rising = shown[i - 1]!.epochTime < shown[i]!.epochTime;
+  return rising ? shown.reverse() : shown.sort((a, b) => b.epochTime - a.epochTime);
+}
+
+// the records decoded at the last refresh, by their stored text: the next one decodes only the entries that are
+// new (each refresh keeps only the texts it met, so the table never outgrows the list)
+let decodedBefore = new Map<string, SavedImageModel | undefined>();
+
 /**
  * What the gallery shows for the stored list: each distinct entry once, entries that cannot be read skipped,
  * kept photos with the full path of their picture, records with nothing to show left out (a generation whose
- * result had no addresses), newest first.
+ * result had no addresses), newest first. Entries met at the previous refresh are not decoded again.
  */
 export function galleryRecords(texts: readonly string[], directory: string): SavedImageModel[] {
   const shown: SavedImageModel[] = [];
-  for (const text of new Set(texts)) {
-    const record = decodeSavedImage(text);
+  const decoded = new Map<string, SavedImageModel | undefined>();
+  for (const text of texts) {
+    // an entry stored twice is shown once
+    if (decoded.has(text)) continue;
+    const record = decodedBefore.has(text) ? decodedBefore.get(text) : decodeSavedImage(text);
+    decoded.set(text, record);
     if (record === undefined) continue;
     if (record.imageFilePath) {
       const path = keptPhotoPath(directory, record.imageFilePath);
@@ -24,8 +40,8 @@ export function galleryRecords(texts: readonly string[], directory: string): Sav
     if ((record.imageUrls ?? []).length === 0 && record.isLoading === null) continue;
     shown.push(record);
   }
-  // a stable sort: records of the same moment keep their stored order
-  return shown.sort((a, b) => b.epochTime - a.epochTime);
+  decodedBefore = decoded;
+  return newestFirst(shown);
 }
 
 /** Which tile a record on display gets. */

@@ -9,9 +9,10 @@ import type { useInnerStack } from '@/screens/bottomNavigation/innerStack';
 import { openReportFlow } from '@/screens/report/openReportFlow';
 import type { APICalls } from '@/services/api/apiCalls';
 import { StylesService } from '@/services/styles/stylesService';
-import { addLoadingPlaceholder, dropLoadingPlaceholders } from '@/utils/savedImages';
+import { addLoadingPlaceholder, dropLoadingPlaceholders, savedImageTexts } from '@/utils/savedImages';
 import { PrefKeys } from '@/utils/sharedPrefs/prefKeys';
 import { SharedPrefsHelper } from '@/utils/sharedPrefs/sharedPrefsHelper';
+import { markTiming } from '@/utils/userTiming';
 
 import { galleryRecords } from './galleryRecords';
 import { NoPhotoPickedScreen } from './noPhotoPicked/NoPhotoPickedScreen';
@@ -75,10 +76,9 @@ export class GalleryState {
 
   /** Reloads the records on display from the store (the refresh). */
   readonly fetchLocalImages = (): void => {
-    const shown = galleryRecords(
-      SharedPrefsHelper.localStorage.get(PrefKeys.gallery) ?? [],
-      SharedPrefsHelper.directory,
-    );
+    markTiming('gallery-refresh-start');
+    const shown = galleryRecords(savedImageTexts(), SharedPrefsHelper.directory);
+    markTiming('gallery-refresh-end');
     if (this.mounted.current) this.show(shown);
   };
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { PageScroll } from '@/widgets/PageScroll';
 import { Text } from '@/widgets/Text';
 

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/utils/screenSize';
+import { Image } from '@/widgets/ExpoImage';
 
 const FOUR = [
   require('../../../../assets/images/bottom_nav_bar_icons/e4_photo_1.png'),

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Fonts, kLightFontColor } from '@/config/theme';
 import { useSwallowBack } from '@/router/useSwallowBack';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
+import { Image } from '@/widgets/ExpoImage';
 import { Text } from '@/widgets/Text';
 import { useDialogFocus } from '@/widgets/useDialogFocus';
 

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
 import { useScreenSize } from '@/utils/screenSize';
+import { Image } from '@/widgets/ExpoImage';
 
 const DELETE = require('../../../../assets/images/delete.png');
 const PLUS = require('../../../../assets/images/plus.png');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { Utils } from '@/utils';
 import { ContinueButton } from '@/widgets/ContinueButton';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 import { ExamplePhotos } from './ExamplePhotoWidget';

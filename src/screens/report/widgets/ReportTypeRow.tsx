@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kGradientEnd, kGradientStart, kLightFontColor } from '@/config/theme';
+import { Image } from '@/widgets/ExpoImage';
 import { radioKeys } from '@/widgets/radioKeys';
 import { Text } from '@/widgets/Text';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { Fonts, kAppBackgroundColor } from '@/config/theme';
 import { useMirrored } from '@/i18n/layoutDirection';
 import type { ItemModel } from '@/models/itemModel';
 import { useScreenSize } from '@/utils/screenSize';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 import { StyleTile } from '../widgets/StyleTile';

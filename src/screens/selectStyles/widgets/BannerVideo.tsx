@@ -1,10 +1,10 @@
 import type { BannerPlayer } from '@/providers/selectStyleProvider';
-import { ShowVideo } from '@/widgets/ShowVideo';
+import { LazyVideo } from '@/widgets/LazyVideo';
 
 /**
- * The banner video, filling its box and cropped to cover it. The view is mounted from the start (the web
- * player loads only into a mounted view) but shows nothing until the video has loaded.
+ * The banner video, filling its box and cropped to cover it. The view is mounted as soon as the player is made
+ * (the web player loads only into a mounted view) but shows nothing until the video has loaded.
  */
-export function BannerVideo({ player, ready }: { player: BannerPlayer; ready: boolean }) {
-  return <ShowVideo testID="banner-video" player={player} ready={ready} />;
+export function BannerVideo({ player, ready }: { player: BannerPlayer | undefined; ready: boolean }) {
+  return <LazyVideo testID="banner-video" player={player} ready={ready} />;
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Fonts, kLightFontColor } from '@/config/theme';
 import type { SelectStyleProvider } from '@/providers/selectStyleProvider';
 import { useReducedMotion } from '@/utils/useReducedMotion';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { ReloadingBackground } from '@/widgets/ReloadingImage';
 import { Text } from '@/widgets/Text';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { kGradientEnd, kGradientStart } from '@/config/theme';
 import type { ItemModel } from '@/models/itemModel';
 import { Utils } from '@/utils';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { ReloadingImage } from '@/widgets/ReloadingImage';
 
 import { previewAsset } from './previewAssets';

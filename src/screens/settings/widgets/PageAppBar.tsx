@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/config/theme';
 import { useMirrored } from '@/i18n/layoutDirection';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 /** A page's top bar: the white back arrow, which closes the page, and the page's title. */

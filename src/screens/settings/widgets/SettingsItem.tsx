@@ -1,9 +1,10 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kLightFontColor } from '@/config/theme';
 import { useScreenSize } from '@/utils/screenSize';
+import { Image } from '@/widgets/ExpoImage';
 import { Text } from '@/widgets/Text';
 
 const ARROW = require('../../../../assets/images/Back arrow.png');

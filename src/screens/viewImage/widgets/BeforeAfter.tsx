@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Fonts } from '@/config/theme';
 import { ports } from '@/platform';
+import { Image } from '@/widgets/ExpoImage';
 import { Text } from '@/widgets/Text';
 
 const THUMB = require('../../../../assets/images/thumb_image.png');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
 import { LiveRegion } from '@/widgets/LiveRegion';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 import type { ImageChecker } from '../../domain/models/imageChecker';

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kGradientEnd, kGradientStart } from '@/config/theme';
+import { Image } from '@/widgets/ExpoImage';
 import { Text } from '@/widgets/Text';
 
 import { CheckStatus, type ImageChecker } from '../../domain/models/imageChecker';

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useMirrored } from '@/i18n/layoutDirection';
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
+import { Image } from '@/widgets/ExpoImage';
 import { HiddenHeading } from '@/widgets/headings';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { Text } from '@/widgets/Text';
 
 import { type PhotoViewProps, usePhotoView } from './usePhotoView';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/confi
 import { useIsRTL } from '@/i18n/layoutDirection';
 import { Utils } from '@/utils';
 import { useScreenSize } from '@/utils/screenSize';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { PageScroll } from '@/widgets/PageScroll';
 import { RingSpinner } from '@/widgets/RingSpinner';
 import { Text } from '@/widgets/Text';

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { SavedImageModel } from '@/models/savedImageModel';
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
+import { Image } from '@/widgets/ExpoImage';
 
 type Props = { record: SavedImageModel; width: number; height: number; onPress: (record: SavedImageModel) => void };
 
