@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { type Queryable, countOf } from './database';
 
 export interface GenerationRow {
   id: string;
@@ -10,15 +10,19 @@ export interface GenerationRow {
 }
 
 export class GenerationStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  insert(row: GenerationRow): void {
-    this.db
-      .prepare('INSERT INTO generations (id, user_id, slug, pose, look, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(row.id, row.user_id, row.slug, row.pose, row.look, row.created_at);
+  async insert(row: GenerationRow): Promise<void> {
+    await this.db.insertInto('generations').values(row).execute();
   }
 
-  countOf(userId: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM generations WHERE user_id = ?').get(userId) as { n: number }).n;
+  async countOf(userId: string): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('generations')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+    );
   }
 }

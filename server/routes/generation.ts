@@ -1,20 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
 
 import type { AppContext } from '../context';
-import { faceOf } from '../db/pictures';
-import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/pipelineEngine';
-import type { SourcePhoto } from '../engine/portraitEngine';
 import { signedInUser, userCheck } from '../http/auth';
 import { parseDataAddress } from '../http/dataAddress';
 import { ApiError, badRequest, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { type RepeatRule, WHOLE_BODY, answerWanted } from '../http/repeats';
-import { newRecordId, sha256Hex } from '../security/secrets';
-import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
-import { PerUserCount } from '../util/perUserCount';
+import { sha256Hex } from '../security/secrets';
+import { generationFailed } from '../work/portraitWork';
 
-export const PORTRAITS_PER_SET = 4;
+export { PORTRAITS_PER_SET } from '../work/portraitWork';
 /** One cropped photo, not recompressed by the app: a 12-megapixel JPEG fits with room to spare. */
 export const ENHANCE_BODY_LIMIT = 24 * 1024 * 1024;
 /** Enhancements of one user in flight at once: the app sends one at a time; one more covers a repeat. */
@@ -31,10 +26,6 @@ const ENHANCEMENT_REPEAT: RepeatRule = {
   windowMs: 10 * 60 * 1000,
   digest: (body) => sha256Hex((body as { image: string }).image),
 };
-
-const generationFailed = (description: string) => new ApiError(444, 'Generation failed', description);
-
-const accountGone = () => new ApiError(401, 'Not signed in', 'This account no longer exists.');
 
 /**
  * The origin a picture address is built on: a configured public origin (the one whose host the client
@@ -86,76 +77,15 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
       const { slug, pose } = request.body;
       if (user.tune_model !== 'trained') throw generationFailed('Your personal model is not trained yet.');
       if (!context.catalogue.isKnown(slug)) throw generationFailed(`There is no style "${slug}".`);
-      const training = context.trainings.latestFinishedOf(user.id);
-      const photos: SourcePhoto[] = (training ? context.pictures.ofTraining(training.id) : []).flatMap((row) => {
-        const face = faceOf(row);
-        return face ? [{ file: context.files.pathOf(row.id), width: row.width, height: row.height, face }] : [];
-      });
-      if (photos.length === 0) throw generationFailed('No training photos were found for your model.');
-
-      let set;
-      try {
-        set = await context.engine.createPortraits({
-          slug,
-          pose,
-          photos,
-          count: PORTRAITS_PER_SET,
-          variation: context.generations.countOf(user.id),
-          owner: user.id,
-          signal: answerWanted(request, reply),
-        });
-      } catch (error) {
-        if (error instanceof PoolBusyError || error instanceof TaskAbandonedError) throw error;
-        // Deleted while the set was being made: its training photos went with it.
-        if (!context.users.findById(user.id)) throw accountGone();
-        request.log.error({ err: error }, 'portrait generation failed');
-        throw generationFailed('The portraits could not be made. Please try again.');
-      }
-
-      const generationId = newRecordId();
-      const ids = set.portraits.map(() => newRecordId());
-      await context.files.writeAll(set.portraits.map((bytes, i) => ({ id: ids[i], bytes })));
-      const now = context.now();
-      try {
-        context.db.transaction(() => {
-          if (!context.users.findById(user.id)) throw accountGone();
-          context.generations.insert({
-            id: generationId,
-            user_id: user.id,
-            slug,
-            pose,
-            look: set.look,
-            created_at: now,
-          });
-          set.portraits.forEach((jpeg, position) =>
-            context.pictures.insert(
-              {
-                id: ids[position],
-                userId: user.id,
-                kind: 'portrait',
-                generationId,
-                position,
-                width: 1024,
-                height: 1280,
-                bytes: jpeg.length,
-              },
-              now,
-            ),
-          );
-        })();
-      } catch (error) {
-        await context.files.remove(ids);
-        throw error;
-      }
-      return { result: ids.map((id) => pictureAddress(context, request, id)), look: set.look };
+      const set = await context.work.portraits({ userId: user.id, slug, pose }, answerWanted(request, reply));
+      return { result: set.ids.map((id) => pictureAddress(context, request, id)), look: set.look };
     }),
   );
 
-  const enhancing = new PerUserCount();
   // Decided before the body is read, so that a burst of one user's enhancements holds no bodies.
   const admitEnhancement = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = signedInUser(request);
-    const leave = enhancing.enter(user.id, ENHANCEMENTS_PER_USER);
+    const leave = await context.gates.enhancements.enter(user.id, ENHANCEMENTS_PER_USER);
     if (!leave) {
       return sendError(
         reply,
@@ -166,7 +96,9 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
         ),
       );
     }
-    reply.raw.once('close', leave);
+    // The connection may have closed while the count was asked for.
+    if (reply.raw.destroyed) leave();
+    else reply.raw.once('close', leave);
   };
 
   app.post<{ Body: { image: string } }>(
@@ -181,40 +113,7 @@ export function generationRoutes(app: FastifyInstance, context: AppContext): voi
       const user = signedInUser(request);
       const address = parseDataAddress(request.body.image);
       if ('problem' in address) throw badRequest(`The image ${address.problem}.`);
-      let enhanced: Buffer;
-      try {
-        enhanced = await context.engine.enhance(address.bytes, {
-          owner: user.id,
-          signal: answerWanted(request, reply),
-        });
-      } catch (error) {
-        if (error instanceof PictureTooLargeError) {
-          throw new ApiError(
-            422,
-            'Photo too large',
-            `Choose a photo or crop no larger than ${ENHANCE_MAX_INPUT_SIDE} pixels on its longer side.`,
-          );
-        }
-        if (error instanceof UnreadablePictureError)
-          throw new ApiError(422, 'Photo not readable', 'The photo could not be read. Choose another photo.');
-        throw error;
-      }
-      const { width = 0, height = 0 } = await sharp(enhanced).metadata();
-      const id = newRecordId();
-      await context.files.write(id, enhanced);
-      try {
-        context.db.transaction(() => {
-          // Deleted while the picture was being made.
-          if (!context.users.findById(user.id)) throw accountGone();
-          context.pictures.insert(
-            { id, userId: user.id, kind: 'enhanced', position: 0, width, height, bytes: enhanced.length },
-            context.now(),
-          );
-        })();
-      } catch (error) {
-        await context.files.remove([id]);
-        throw error;
-      }
+      const { id } = await context.work.enhance({ userId: user.id }, address.bytes, answerWanted(request, reply));
       return { result: pictureAddress(context, request, id) };
     }),
   );
