@@ -99,7 +99,7 @@ export class ObjectStorePictures implements PictureFileStore {
         forcePathStyle: address.endpoint !== undefined,
         maxAttempts: 3,
         // a store that hangs fails the request instead of holding it for good
-        requestHandler: { connectionTimeout: 5_000, requestTimeout: 30_000 },
+        requestHandler: { connectionTimeout: 5_000, requestTimeout: 30_000, throwOnRequestTimeout: true },
       });
     fs.mkdirSync(cacheFolder, { recursive: true });
   }

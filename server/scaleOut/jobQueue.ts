@@ -43,10 +43,11 @@ const DEAD_AFTER_MS = 15_000;
 const MIGRATION_LOCK = 7_431_905;
 
 function graphileLogger(log: FastifyBaseLogger): Logger {
-  return new Logger(() => (level, message, meta) => {
-    if (level === 'error') log.error({ queue: meta }, message);
-    else if (level === 'warning') log.warn({ queue: meta }, message);
-    else log.debug({ queue: meta }, message);
+  // The message alone: the details hold job keys and payloads, whose ids stay out of the logs.
+  return new Logger(() => (level, message) => {
+    if (level === 'error') log.error(`job queue: ${message}`);
+    else if (level === 'warning') log.warn(`job queue: ${message}`);
+    else log.debug(`job queue: ${message}`);
   });
 }
 

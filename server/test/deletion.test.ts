@@ -116,7 +116,8 @@ async function picturesOnDisk(userId: string): Promise<{ id: string; onDisk: boo
   return stored;
 }
 
-const pictureFileNames = () => pictureFiles(server);
+// The pictures kept: a piece of work's input (queued enhancement) goes once its work is done.
+const pictureFileNames = async () => (await pictureFiles(server)).filter((name) => name.endsWith('.jpg'));
 
 describe('deleting an account', () => {
   test('the token is refused at once by every user call, and the same device starts again untrained', async () => {

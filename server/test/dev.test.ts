@@ -15,6 +15,7 @@ import {
   devHeaders,
   rowCounts,
   startTestServer,
+  pictureFiles,
 } from './helpers';
 
 /** One request over a real socket; "no answer" when the connection ends without a response. */
@@ -562,7 +563,7 @@ describe('development endpoints', () => {
     const response = await server.devRequest({ method: 'POST', url: '/dev/reset' });
     assert.deepEqual(response.json(), { reset: true });
     assert.ok(Object.values(await rowCounts(server)).every((n) => n === 0));
-    assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'pictures')), []);
+    assert.deepEqual(await pictureFiles(server), []);
   });
 });
 

@@ -79,7 +79,7 @@ describe('training upload with the real face check', () => {
     for (const row of stored) {
       assert.equal(Math.max(row.width, row.height), 1920);
       assert.ok(row.face_w > 0.2 && row.face_w < 0.7, 'a face of selfie size was recorded');
-      assert.ok(fs.existsSync(path.join(server.dataDir, 'pictures', `${row.id}.jpg`)));
+      assert.ok(await server.context.files.has(row.id));
     }
     const refreshed = (
       await server.request({
@@ -424,7 +424,7 @@ describe('the training clock', () => {
       const selfie = dataAddress((await fixtures()).selfies[0]);
       const train = async () => {
         assert.equal((await upload(server, user, [selfie])).statusCode, 200);
-        server.context.training.finishNow(user.id);
+        await server.context.training.finishNow(user.id);
       };
       const seen: [string, number][] = [[first.tuneModel, first.trainingCount]];
       await train();
