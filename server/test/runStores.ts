@@ -7,17 +7,12 @@ import path from 'node:path';
 
 import { runMigrations } from 'graphile-worker';
 
-import { openDatabase } from '../server/db/database';
-import { TEST_STORES, type TestStore } from '../server/test/helpers';
-import {
-  STAND_IN_CREDENTIALS,
-  createDatabase,
-  postgresPrograms,
-  startObjectStore,
-  startPostgres,
-} from '../server/test/services';
+import { openDatabase } from '../db/database';
 
-const ROOT = path.resolve(__dirname, '..');
+import { TEST_STORES, type TestStore } from './helpers';
+import { STAND_IN_CREDENTIALS, createDatabase, postgresPrograms, startObjectStore, startPostgres } from './services';
+
+const ROOT = path.resolve(__dirname, '..', '..');
 const TEMPLATE = 'portrava_template';
 
 function testFiles(): string[] {
