@@ -333,6 +333,42 @@ describe(
       });
     });
 
+    test('an object store that is away, and a database that restarts: 503 meanwhile, then as before', async () => {
+      const user = await signUp('multi-2-20se13');
+      const ask = (pose: string) =>
+        call(topology.base, 'POST', '/v2/generate/image', user.headers, { slug: 'headshot-3', pose });
+      const sets = await topology.db.selectFrom('generations').select('id').where('user_id', '=', user._id).execute();
+
+      await topology.objects.pause();
+      const away = await ask('store away');
+      assert.equal(away.status, 503, away.body);
+      assert.equal(JSON.parse(away.body).error.message, 'Service unavailable');
+      await topology.objects.resume();
+      assert.equal((await ask('store back')).status, 200);
+
+      topology.cluster.kill();
+      const down = await call(
+        topology.base,
+        'POST',
+        '/v2/users/init',
+        {},
+        { deviceId: 'multi-2-20se13', isIos: false },
+      );
+      assert.equal(down.status, 503, down.body);
+      topology.cluster.restart();
+      await until(
+        'the processes reach the database again',
+        async () => (await ask('database back')).status === 200 || undefined,
+      );
+      // The set made while the store was away was not kept, nor any of its pictures.
+      const now = await topology.db.selectFrom('generations').select('id').where('user_id', '=', user._id).execute();
+      assert.ok(now.length >= sets.length + 2, 'the sets asked for afterwards are kept');
+      await until('no picture is orphaned', async () => {
+        const { withoutRow, withoutObject } = await orphans();
+        return (withoutRow.length === 0 && withoutObject.length === 0) || undefined;
+      });
+    });
+
     test('a training that ends while every process is down is finished when one comes back, exactly once', async () => {
       // Back to two of each, then everyone down right after an upload.
       await topology.start('api');

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -160,29 +160,89 @@ export interface ObjectStoreStandIn {
   /** OBJECT_STORE_URL for a prefix of its bucket. */
   addressOf(prefix: string): string;
   port: number;
+  /** Takes the store away, as an outage would (a store in its own process only). */
+  pause(): Promise<void>;
+  /** Brings it back on the same port, with the objects it held. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
+}
+
+function accepting(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
 }
 
 /**
  * An S3-compatible server for tests (the npm package s3rver: Node only, objects in a temporary folder),
- * with one bucket.
+ * with one bucket; in this process, or in one of its own (`ownProcess`), so that it neither waits on this
+ * process's work nor makes it wait, and can be taken away and brought back.
  */
-export async function startObjectStore(bucket = 'portrava-test', port = 0): Promise<ObjectStoreStandIn> {
+export async function startObjectStore(
+  options: { bucket?: string; ownProcess?: boolean } = {},
+): Promise<ObjectStoreStandIn> {
+  const bucket = options.bucket ?? 'portrava-test';
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-s3-'));
-  const server = new S3rver({
-    port: port || (await freePort()),
-    address: '127.0.0.1',
-    directory: folder,
-    silent: true,
-    configureBuckets: [{ name: bucket, configs: [] }],
-  });
-  const address = await server.run();
+  const port = await freePort();
+  const addressOf = (prefix: string) =>
+    `s3://${bucket}/${prefix}?endpoint=${encodeURIComponent(`http://127.0.0.1:${port}`)}&region=us-east-1`;
+  if (!options.ownProcess) {
+    const server = new S3rver({
+      port,
+      address: '127.0.0.1',
+      directory: folder,
+      silent: true,
+      configureBuckets: [{ name: bucket, configs: [] }],
+    });
+    await server.run();
+    const refuse = async () => {
+      throw new Error('only a store in its own process can be taken away');
+    };
+    return {
+      port,
+      addressOf,
+      pause: refuse,
+      resume: refuse,
+      async stop() {
+        await server.close();
+        fs.rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  }
+  const bin = require.resolve('s3rver/bin/s3rver.js');
+  let child: ChildProcess | undefined;
+  const run = async () => {
+    child = spawn(
+      process.execPath,
+      [bin, '-d', folder, '-a', '127.0.0.1', '-p', String(port), '--silent', '--configure-bucket', bucket],
+      { stdio: 'ignore' },
+    );
+    const started = Date.now();
+    while (!(await accepting(port))) {
+      if (Date.now() - started > 20_000) throw new Error('the object store did not start');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  const end = async () => {
+    const running = child;
+    child = undefined;
+    if (!running || running.exitCode !== null) return;
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGKILL');
+    await exited;
+  };
+  await run();
   return {
-    port: address.port,
-    addressOf: (prefix) =>
-      `s3://${bucket}/${prefix}?endpoint=${encodeURIComponent(`http://127.0.0.1:${address.port}`)}&region=us-east-1`,
+    port,
+    addressOf,
+    pause: end,
+    resume: run,
     async stop() {
-      await server.close();
+      await end();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

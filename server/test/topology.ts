@@ -69,7 +69,7 @@ export interface TopologyOptions {
 
 export async function startTopology(options: TopologyOptions): Promise<Topology> {
   const cluster = await startPostgres({ maxConnections: 300 });
-  const objects = await startObjectStore();
+  const objects = await startObjectStore({ ownProcess: true });
   await createDatabase(cluster.adminUrl, 'portrava');
   const databaseUrl = cluster.urlOf('portrava');
   const objectStoreUrl = objects.addressOf('portrava/');
