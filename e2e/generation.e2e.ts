@@ -6,7 +6,13 @@ import { type APIRequestContext, type Page, type Route } from '@playwright/test'
 import exampleData from '../assets/example_data/exampleData.json';
 
 import { expect, test } from './support/a11y';
-import { CLIENT_TOKEN, installSignedIn, type StoredUser, trainedUser } from './support/trainedUser';
+import {
+  generatedSet as setMadeFor,
+  installSignedIn,
+  type StoredUser,
+  storeGallery,
+  trainedUser,
+} from './support/trainedUser';
 
 // The generation road in Chromium against the test backend: a trained user orders portraits from a style,
 // the gallery sends the request and shows the set the backend made, the user keeps some and skips others,
@@ -125,6 +131,8 @@ async function skip(page: Page, nextLabel?: string) {
 }
 
 let user: StoredUser;
+const generatedSet = (request: APIRequestContext, slug: string, pose: string, age: number) =>
+  setMadeFor(request, user, slug, pose, age);
 test.beforeEach(async ({ request, context }) => {
   expect((await request.post('/dev/reset')).ok()).toBe(true);
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
@@ -132,32 +140,6 @@ test.beforeEach(async ({ request, context }) => {
   user = await trainedUser(request, INSTALLATION_ID);
   await installSignedIn(context, INSTALLATION_ID, user);
 });
-
-/** A set the backend made for the user, in its stored form, `age` milliseconds old. */
-async function generatedSet(request: APIRequestContext, slug: string, pose: string, age: number): Promise<string> {
-  const answer = await request.post('/v2/generate/image', {
-    headers: { AUTHORIZATION: CLIENT_TOKEN, 'x-user-id': user._id, 'x-user-token': user.token },
-    data: { slug, pose },
-  });
-  expect(answer.ok()).toBe(true);
-  const imageUrls = ((await answer.json()) as { result: string[] }).result;
-  return JSON.stringify({
-    imageFilePath: null,
-    selected: null,
-    isLoading: null,
-    imageUrls,
-    epochTime: Date.now() - age,
-    photoType: slug,
-  });
-}
-
-/** Stores the gallery's list while no gallery is on screen; the next one to start shows it. */
-async function storeGallery(page: Page, texts: string[]) {
-  await page.evaluate(
-    (v) => window.localStorage.setItem('portrava:GALLERY', JSON.stringify({ t: 'textList', v })),
-    texts,
-  );
-}
 
 test('a style becomes a set of portraits; two are kept, viewed, shared and one deleted; a set that does not fit is made again', async ({
   page,

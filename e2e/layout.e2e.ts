@@ -3,12 +3,19 @@ import { join } from 'node:path';
 
 import { type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+import exampleData from '../assets/example_data/exampleData.json';
+
 import { expect, test } from './support/a11y';
+import { install as installAccount, signIn } from './support/accounts';
+import { makeDetectorFixtures } from './support/photoFixtures';
+import { generatedSet, installSignedIn, storeGallery, trainedUser } from './support/trainedUser';
 
 // Every screen of the training road laid out in Arabic, right to left, and usable on a small phone (360×640)
 // and at 200 % zoom (a 390×844 window zoomed to 200 % is 195×422 CSS pixels): its main button can be reached
-// and pressed, dialogs fit and keep the focus, and Escape does what the back button does. The screenshots of
-// each screen go to test-results/screens/layout-<variant>-<screen>.png. Each screen is checked with axe too.
+// and pressed, dialogs fit and keep the focus, and Escape does what the back button does. At 200 %, in English
+// and Arabic, the screens of the generation road, enhance, settings and feedback too: nothing cut, nothing
+// laid over another control. The screenshots of each screen go to
+// test-results/screens/layout-<variant>-<screen>.png. Each screen is checked with axe too.
 
 type Table = Record<string, string>;
 const table = (name: string) =>
@@ -57,13 +64,7 @@ async function install(context: BrowserContext, seed: Record<string, unknown> = 
  * nothing lies over it (a trial click hits it).
  */
 async function reachable(page: Page, control: Locator) {
-  await control.scrollIntoViewIfNeeded();
-  const box = (await control.boundingBox())!;
-  const { width, height } = page.viewportSize()!;
-  expect(box.x).toBeGreaterThanOrEqual(-0.5);
-  expect(box.y).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+  await inWindow(page, control);
   await control.click({ trial: true });
 }
 
@@ -73,6 +74,32 @@ async function apart(a: Locator, b: Locator) {
   const overlap = p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
   expect(overlap, 'the two controls overlap').toBe(false);
 }
+
+/** The text is shown whole: not cut short with an ellipsis nor clipped by its box. */
+async function uncut(text: Locator) {
+  const { scrollWidth, clientWidth, scrollHeight, clientHeight } = await text.evaluate((el) => ({
+    scrollWidth: el.scrollWidth,
+    clientWidth: el.clientWidth,
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  }));
+  expect(scrollWidth, `"${await text.textContent()}" is cut`).toBeLessThanOrEqual(clientWidth + 1);
+  expect(scrollHeight, `"${await text.textContent()}" is cut`).toBeLessThanOrEqual(clientHeight + 1);
+}
+
+/** The element lies whole inside the window, once scrolled to. */
+async function inWindow(page: Page, element: Locator) {
+  await element.scrollIntoViewIfNeeded();
+  const box = (await element.boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(-0.5);
+  expect(box.y).toBeGreaterThanOrEqual(-0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+}
+
+const HEADSHOTS = exampleData.styles[0]!;
+const STUDIO = exampleData.styles[1]!;
 
 for (const variant of VARIANTS) {
   test.describe(variant.name, () => {
@@ -285,6 +312,203 @@ for (const variant of VARIANTS) {
         'aria-label',
         rtl ? /^تبقّت .+ و.+$/ : /^\d+ minutes? \d+ seconds? left$/,
       );
+    });
+
+    // the newer screens at 200 %: the generation road, enhance, settings and feedback
+    if (!variant.name.endsWith('zoom200')) return;
+
+    test('the generate overlay, the gallery, pick favourites and its tutorial, the viewer, none fits and the report pages', async ({
+      page,
+      context,
+      request,
+    }) => {
+      test.setTimeout(240_000);
+      const user = await trainedUser(request, `e2elayout${variant.name.replace(/\W/g, '')}`);
+      await installSignedIn(context, `e2elayout${variant.name.replace(/\W/g, '')}`, user);
+      const older = await generatedSet(request, user, STUDIO.items[0]!.photoType, STUDIO.items[0]!.pose, 60_000);
+      const newer = await generatedSet(request, user, HEADSHOTS.items[0]!.photoType, HEADSHOTS.items[0]!.pose, 1_000);
+      await page.goto('/');
+      await expect(visible(page, 'select-style-screen')).toBeVisible({ timeout: 20_000 });
+      await storeGallery(page, [older, newer]);
+
+      // the overlay: its button in reach; Escape closes it and gives the focus back to the item
+      const item = visible(page, `style-tile-${HEADSHOTS.items[1]!.photoType}`);
+      await item.click();
+      const overlay = visible(page, 'generate-screen');
+      await expect(overlay).toBeVisible();
+      await shot(page, 'generate');
+      await reachable(page, overlay.getByTestId('generate-button'));
+      await page.keyboard.press('Escape');
+      await expect(overlay).toHaveCount(0);
+      await expect(item).toBeFocused();
+
+      // the gallery's two sets
+      await visible(page, 'bottom-bar-item-2').click();
+      await expect(visible(page, 'gallery-set-tile')).toHaveCount(2);
+      await shot(page, 'gallery');
+      await reachable(page, visible(page, 'gallery-set-tile').first());
+
+      // the tutorial's three steps: each wholly in the window, its button clear of the page's two buttons
+      await visible(page, 'gallery-set-tile').first().click();
+      const tutorial = visible(page, 'photo-select-tutorial');
+      for (const step of [1, 2, 3]) {
+        await expect(tutorial).toBeVisible();
+        await shot(page, `photo-select-tutorial-${step}`);
+        const button = tutorial.getByTestId('photo-select-tutorial-button');
+        await inWindow(page, tutorial.getByRole('heading'));
+        await reachable(page, button);
+        for (const under of ['photo-select-keep', 'photo-select-skip']) await apart(button, visible(page, under));
+        await button.click();
+      }
+      await expect(tutorial).toHaveCount(0);
+
+      // pick favourites: its title whole, both buttons in reach; one kept, the others skipped
+      const select = visible(page, 'photo-select-screen');
+      await shot(page, 'photo-select');
+      await inWindow(page, select.getByRole('heading'));
+      for (const button of ['photo-select-keep', 'photo-select-skip', 'photo-select-close'])
+        await reachable(page, visible(page, button));
+      await visible(page, 'photo-select-keep').click();
+      await expect(visible(page, 'photo-select-pager')).toHaveAttribute('aria-label', /2/, { timeout: 30_000 });
+      for (let i = 0; i < 3; i++) await visible(page, 'photo-select-skip').click();
+      await expect(visible(page, 'gallery-kept-tile')).toHaveCount(1);
+
+      // the viewer: back, share and delete in reach; Escape closes it, and the focus is back on its tile
+      const kept = visible(page, 'gallery-kept-tile');
+      await kept.click();
+      const viewer = visible(page, 'photo-view-screen');
+      await expect(viewer.getByTestId('photo-view-image')).toBeVisible();
+      await shot(page, 'photo-view');
+      for (const button of ['photo-view-back', 'photo-view-share', 'photo-view-delete'])
+        await reachable(page, viewer.getByTestId(button));
+      await page.keyboard.press('Escape');
+      await expect(viewer).toHaveCount(0);
+      await expect(kept).toBeFocused();
+
+      // none fits: every choice and button in reach, scrolled to; Space chooses a look
+      await visible(page, 'gallery-set-tile').click();
+      for (let i = 0; i < 4; i++) await visible(page, 'photo-select-skip').click();
+      const noneFits = visible(page, 'no-photo-picked-screen');
+      await expect(noneFits).toBeVisible();
+      await shot(page, 'no-photo-picked');
+      const look = noneFits.getByTestId('no-photo-picked-item-2');
+      await reachable(page, look);
+      await look.focus();
+      await page.keyboard.press('Space');
+      await expect(look).toHaveAttribute('aria-checked', 'true');
+      for (const button of ['no-photo-picked-try-again', 'no-photo-picked-report', 'no-photo-picked-later'])
+        await reachable(page, noneFits.getByTestId(button));
+
+      // the report pages: their buttons in reach; Space chooses a kind
+      await noneFits.getByTestId('no-photo-picked-report').click();
+      const one = visible(page, 'report-screen-one');
+      await expect(one).toBeVisible();
+      await shot(page, 'report-one');
+      const kind = one.getByTestId('report-type-1');
+      await reachable(page, kind);
+      await kind.focus();
+      await page.keyboard.press('Space');
+      await expect(kind).toHaveAttribute('aria-checked', 'true');
+      await reachable(page, one.getByTestId('report-button'));
+      await one.getByTestId('report-button').click();
+      const two = visible(page, 'report-screen-two');
+      await expect(two).toBeVisible();
+      await shot(page, 'report-two');
+      await reachable(page, two.getByTestId('report-description'));
+      await reachable(page, two.getByTestId('report-button'));
+      await two.getByTestId('report-button').click();
+      const three = visible(page, 'report-screen-three');
+      await expect(three).toBeVisible();
+      await shot(page, 'report-three');
+      await reachable(page, three.getByTestId('report-button'));
+      await reachable(page, three.getByTestId('report-close'));
+    });
+
+    test('the enhance tab, the crop page and the result before and after', async ({ page, context, request }) => {
+      test.setTimeout(120_000);
+      const id = `e2elayoutenh${variant.name.replace(/\W/g, '')}`;
+      await installAccount(context, id, await signIn(request, id));
+      const photo = (await makeDetectorFixtures(join(__dirname, '..', 'test-results', 'layout-fixtures'))).find(
+        (f) => f.name === 'one-face-b.jpg',
+      )!;
+      await page.goto('/');
+      await visible(page, 'bottom-bar-item-1').click();
+      const enhance = visible(page, 'enhance-screen');
+      await expect(enhance).toBeVisible({ timeout: 20_000 });
+      await shot(page, 'enhance');
+      // the upload button clear of the bottom bar, scrolled to
+      const upload = enhance.getByTestId('upload-photo');
+      await reachable(page, upload);
+      await apart(upload, visible(page, 'bottom-bar'));
+      await uncut(upload.getByText(t.upload_photo!));
+      // the tabs' labels whole, on two lines where one is too narrow
+      for (const label of [t.ai_photos, t.enhance, t.profile])
+        await uncut(visible(page, 'bottom-bar').getByText(label!, { exact: true }));
+      await shot(page, 'enhance-scrolled');
+
+      const chooser = page.waitForEvent('filechooser');
+      await upload.click();
+      await (await chooser).setFiles(photo.path);
+      const crop = visible(page, 'crop-screen');
+      await expect(crop.getByTestId('crop-frame')).toBeVisible();
+      await shot(page, 'crop');
+      await uncut(crop.getByRole('heading'));
+      await inWindow(page, crop.getByRole('heading'));
+      for (const button of ['crop-cancel', 'crop-done']) await reachable(page, crop.getByTestId(button));
+      await crop.getByTestId('crop-done').click();
+
+      const result = visible(page, 'view-image-screen');
+      await expect(result.getByTestId('before-after')).toBeVisible({ timeout: 30_000 });
+      await expect(result.getByTestId('generating-layer')).toHaveCount(0, { timeout: 30_000 });
+      await shot(page, 'result');
+      await uncut(result.getByRole('heading'));
+      await apart(result.getByTestId('before-label'), result.getByTestId('after-label'));
+      for (const label of ['before-label', 'after-label']) await inWindow(page, result.getByTestId(label));
+      for (const button of ['view-image-back', 'view-image-keep']) await reachable(page, result.getByTestId(button));
+    });
+
+    test('settings and feedback', async ({ page, context, request }) => {
+      const id = `e2elayoutset${variant.name.replace(/\W/g, '')}`;
+      await installAccount(context, id, await signIn(request, id));
+      await page.goto('/');
+      await visible(page, 'bottom-bar-item-2').click();
+      await visible(page, 'profile-settings').click();
+      const settings = visible(page, 'settings-screen');
+      await expect(settings).toBeVisible();
+      await shot(page, 'settings');
+      await uncut(settings.getByRole('heading'));
+      // every row's label whole, the user id whole and in the window
+      for (const row of [
+        'settings-train',
+        'settings-share',
+        'settings-feedback',
+        'settings-terms',
+        'settings-delete',
+      ]) {
+        await reachable(page, settings.getByTestId(row));
+        for (const text of await settings.getByTestId(row).locator('[dir="auto"]').all()) await uncut(text);
+      }
+      const idRow = settings.getByTestId('settings-user-id');
+      await reachable(page, idRow);
+      for (const text of await idRow.locator('[dir="auto"]').all()) {
+        await uncut(text);
+        await inWindow(page, text);
+      }
+      await shot(page, 'settings-user-id');
+
+      await settings.getByTestId('settings-feedback').click();
+      const feedback = visible(page, 'feedback-screen');
+      await expect(feedback).toBeVisible();
+      await shot(page, 'feedback');
+      await uncut(feedback.getByRole('heading'));
+      // each field in reach and clear of the submit button
+      const submit = feedback.getByTestId('feedback-submit');
+      for (const field of ['feedback-comment', 'feedback-name', 'feedback-email']) {
+        await reachable(page, feedback.getByTestId(field));
+        await apart(feedback.getByTestId(field), submit);
+      }
+      await reachable(page, submit);
+      await shot(page, 'feedback-end');
     });
   });
 }

@@ -1,6 +1,9 @@
 // Every journey takes `test` and `expect` from here: each screen a journey visits is checked with axe-core
-// (WCAG 2.1 A and AA) the first time it shows, and the journey fails when a check found a serious or critical
-// violation. The figures of each screen are printed at the end of the journey and written to
+// (WCAG 2.1 A and AA, and axe's best practices) the first time it shows, and the journey fails when a check
+// found a serious or critical violation, a page without its main landmark or its one level-one heading, content
+// outside every landmark, or a control that can take the focus inside content hidden from screen readers (which
+// axe leaves among the results it asks a person to review when a dialog is open). The figures of each screen,
+// with the counts of what axe asks to review, are printed at the end of the journey and written to
 // test-results/axe/, one file a journey.
 //
 // A screen is known by what stands on it: the visible roots of screens, form pages, sheets and dialogs (by
@@ -17,8 +20,12 @@ import { test as base } from './backend';
 
 export { expect } from '@playwright/test';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING = new Set(['serious', 'critical']);
+// best practices that fail a journey whatever their impact: every page is found by its landmarks and heading
+const FAILING_RULES = new Set(['landmark-one-main', 'page-has-heading-one', 'region']);
+// what axe only asks to review, but which fails a journey all the same
+const FAILING_REVIEWS = new Set(['aria-hidden-focus']);
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 // how long the page must go without a visible change before it counts as at rest, and the most to wait
 const QUIET_MS = 250;
@@ -26,7 +33,13 @@ const MOST_WAIT_MS = 8_000;
 
 type Impact = (typeof IMPACTS)[number];
 type Finding = { rule: string; impact: Impact; nodes: number; targets: string[]; help: string };
-export type ScreenFigures = { screen: string; counts: Record<Impact, number>; findings: Finding[] };
+export type ScreenFigures = {
+  screen: string;
+  counts: Record<Impact, number>;
+  findings: Finding[];
+  /** What axe could not decide and asks a person to review, by rule. */
+  reviews: Finding[];
+};
 
 declare global {
   interface Window {
@@ -180,20 +193,33 @@ function pageScript({ quietMs }: { quietMs: number }) {
   };
 }
 
-function figuresOf(screen: string, violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) {
+type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+const findingOf = (v: Results['violations'][number]): Finding => ({
+  rule: v.id,
+  impact: (v.impact ?? 'minor') as Impact,
+  nodes: v.nodes.length,
+  targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+  help: v.help,
+});
+
+function figuresOf(screen: string, { violations, incomplete }: Results) {
   const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 } as Record<Impact, number>;
-  const findings: Finding[] = violations.map((v) => {
-    const impact = (v.impact ?? 'minor') as Impact;
-    counts[impact] += v.nodes.length;
-    return {
-      rule: v.id,
-      impact,
-      nodes: v.nodes.length,
-      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
-      help: v.help,
-    };
-  });
-  return { screen, counts, findings } satisfies ScreenFigures;
+  const findings = violations.map(findingOf);
+  for (const f of findings) counts[f.impact] += f.nodes;
+  return { screen, counts, findings, reviews: incomplete.map(findingOf) } satisfies ScreenFigures;
+}
+
+const fails = (f: Finding) => FAILING.has(f.impact) || FAILING_RULES.has(f.rule);
+
+/** What fails the journey on a screen: its failing violations, and the reviews that count as failures. */
+function failuresOf(s: ScreenFigures): string[] {
+  const line = (f: Finding, what: string) =>
+    `${s.screen}: ${f.rule} (${what}) ${f.help}\n    ${f.targets.join('\n    ')}`;
+  return [
+    ...s.findings.filter(fails).map((f) => line(f, f.impact)),
+    ...s.reviews.filter((f) => FAILING_REVIEWS.has(f.rule)).map((f) => line(f, 'needs review')),
+  ];
 }
 
 // legacy mode runs inside the page: the default opens a blank page of its own to finish, which a journey
@@ -202,7 +228,7 @@ const analyze = (page: Page) => new AxeBuilder({ page }).withTags(TAGS).setLegac
 
 /** Checks what the page shows now, under the name `screen`; the result joins the journey's figures. */
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFigures> {
-  const figures = figuresOf(screen, (await analyze(page)).violations);
+  const figures = figuresOf(screen, await analyze(page));
   journeyFigures.get(page.context())?.push(figures);
   return figures;
 }
@@ -215,7 +241,7 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenFig
 async function checkScreenAtRest(page: Page, screen: string) {
   const results = await analyze(page);
   if (!(await page.evaluate((s) => window.__a11y?.heldStill(s) ?? true, screen))) return;
-  journeyFigures.get(page.context())?.push(figuresOf(screen, results.violations));
+  journeyFigures.get(page.context())?.push(figuresOf(screen, results));
 }
 
 const journeyFigures = new WeakMap<BrowserContext, ScreenFigures[]>();
@@ -244,10 +270,11 @@ async function watch(page: Page) {
   );
 }
 
-function line({ screen, counts, findings }: ScreenFigures): string {
-  const failing = findings.filter((f) => FAILING.has(f.impact)).map((f) => `${f.rule}×${f.nodes}`);
+function line({ screen, counts, findings, reviews }: ScreenFigures): string {
+  const failing = findings.filter(fails).map((f) => `${f.rule}×${f.nodes}`);
   const figures = IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ');
-  return `axe  ${screen}: ${figures}${failing.length ? `  [${failing.join(', ')}]` : ''}`;
+  const review = reviews.map((f) => `${f.rule}×${f.nodes}`).join(', ');
+  return `axe  ${screen}: ${figures}${failing.length ? `  [${failing.join(', ')}]` : ''}; needs review: ${review || 'none'}`;
 }
 
 function report(testInfo: TestInfo, all: ScreenFigures[], notChecked: string[]): ScreenFigures[] {
@@ -255,7 +282,7 @@ function report(testInfo: TestInfo, all: ScreenFigures[], notChecked: string[]):
   const byScreen = new Map<string, ScreenFigures>();
   for (const f of all) {
     const known = byScreen.get(f.screen);
-    const weight = (x: ScreenFigures) => x.counts.critical * 1000 + x.counts.serious;
+    const weight = (x: ScreenFigures) => failuresOf(x).length * 1_000_000 + x.counts.critical * 1000 + x.counts.serious;
     if (!known || weight(f) > weight(known)) byScreen.set(f.screen, f);
   }
   const screens = [...byScreen.values()];
@@ -301,13 +328,9 @@ export const test = base.extend<{ axeWatch: void }>({
       // the bar alone, or no screen at all, stands only while a screen comes in
       for (const s of [...notChecked]) if (s === 'no-screen' || /^tab:[^›]*$/.test(s)) notChecked.delete(s);
       const screens = report(testInfo, all, [...notChecked]);
-      const failing = screens.flatMap((s) =>
-        s.findings
-          .filter((f) => FAILING.has(f.impact))
-          .map((f) => `${s.screen}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.targets.join('\n    ')}`),
-      );
+      const failing = screens.flatMap(failuresOf);
       if (failing.length && testInfo.status === testInfo.expectedStatus) {
-        throw new Error(`axe found serious or critical violations:\n  ${failing.join('\n  ')}`);
+        throw new Error(`axe found what fails a journey:\n  ${failing.join('\n  ')}`);
       }
     },
     { auto: true },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type APIRequestContext, type BrowserContext, expect } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 
 import { makeDetectorFixtures } from './photoFixtures';
 
@@ -55,5 +55,37 @@ export async function installSignedIn(context: BrowserContext, installationId: s
       window.localStorage.setItem('portrava:user', JSON.stringify({ t: 'text', v: JSON.stringify(record) }));
     },
     { installationId, user },
+  );
+}
+
+/** A set the backend made for `user`, in its stored form, `age` milliseconds old. */
+export async function generatedSet(
+  request: APIRequestContext,
+  user: StoredUser,
+  slug: string,
+  pose: string,
+  age: number,
+): Promise<string> {
+  const answer = await request.post('/v2/generate/image', {
+    headers: { AUTHORIZATION: CLIENT_TOKEN, 'x-user-id': user._id, 'x-user-token': user.token },
+    data: { slug, pose },
+  });
+  expect(answer.ok()).toBe(true);
+  const imageUrls = ((await answer.json()) as { result: string[] }).result;
+  return JSON.stringify({
+    imageFilePath: null,
+    selected: null,
+    isLoading: null,
+    imageUrls,
+    epochTime: Date.now() - age,
+    photoType: slug,
+  });
+}
+
+/** Stores the gallery's list while no gallery is on screen; the next one to start shows it. */
+export async function storeGallery(page: Page, texts: string[]) {
+  await page.evaluate(
+    (v) => window.localStorage.setItem('portrava:GALLERY', JSON.stringify({ t: 'textList', v })),
+    texts,
   );
 }

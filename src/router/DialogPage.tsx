@@ -36,7 +36,12 @@ export function DialogPage({ route }: Props) {
         // the backdrop closes a dismissible dialog for touch; the keyboard closes it with Escape, so the
         // backdrop stays out of the Tab order and, for a dialog that cannot be dismissed, out of reach
         {...(dismissible
-          ? { accessibilityRole: 'button' as const, accessibilityLabel: t('close'), focusable: false }
+          ? {
+              accessibilityRole: 'button' as const,
+              accessibilityLabel: t('close'),
+              focusable: false,
+              tabIndex: -1 as const,
+            }
           : { accessible: false, accessibilityElementsHidden: true, importantForAccessibility: 'no' as const })}
         disabled={!dismissible}
         onPress={() => NavigationService.closeDialog(dialogId)}

@@ -13,7 +13,13 @@ export function RootNavigator() {
       screenOptions={{ headerShown: false }}
     >
       {routeTable.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options}
+          layout={route.layout}
+        />
       ))}
     </Stack.Navigator>
   );

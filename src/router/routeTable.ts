@@ -11,6 +11,7 @@ import { SplashScreen } from '@/screens/splash/SplashScreen';
 
 import { DialogPage } from './DialogPage';
 import { lazyScreen } from './lazyScreen';
+import { pageLayout } from './PageFrame';
 import { type RootStackParamList, RouteNames } from './routeNames';
 import {
   CreateAccountScreen,
@@ -29,6 +30,11 @@ export type RouteEntry = {
   // screens read their own params; the table only needs something the navigator can mount
   component: ComponentType<any>;
   options: StackNavigationOptions | ((props: { route: { params?: object } }) => StackNavigationOptions);
+  /**
+   * The frame of a page that is one page (its landmark and its focus); the routes that hold stacks of their own
+   * frame each of their pages instead, and the dialogs and the generate overlay handle their focus as dialogs.
+   */
+  layout?: typeof pageLayout;
 };
 
 // The navigator's standard page transition, set on every route because the web stack does not animate unless told.
@@ -48,12 +54,12 @@ const fadeTiming = {
 
 /** The route table, in order. Pages that later work owns are empty black pages until then. */
 export const routeTable: RouteEntry[] = [
-  { name: RouteNames.splash, component: SplashScreen, options: standard },
-  { name: RouteNames.tutorialOne, component: TutorialOne, options: firstPage },
-  { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard },
-  { name: RouteNames.tutorialThree, component: TutorialThree, options: standard },
+  { name: RouteNames.splash, component: SplashScreen, options: standard, layout: pageLayout },
+  { name: RouteNames.tutorialOne, component: TutorialOne, options: firstPage, layout: pageLayout },
+  { name: RouteNames.tutorialTwo, component: TutorialTwo, options: standard, layout: pageLayout },
+  { name: RouteNames.tutorialThree, component: TutorialThree, options: standard, layout: pageLayout },
   { name: RouteNames.bottomNav, component: BottomNavigationBarExampleApp, options: firstPage },
-  { name: RouteNames.viewImage, component: ViewImageScreen, options: standard },
+  { name: RouteNames.viewImage, component: ViewImageScreen, options: standard, layout: pageLayout },
   { name: RouteNames.settings, component: SettingsStack, options: standard },
   {
     name: RouteNames.generate,
@@ -67,9 +73,14 @@ export const routeTable: RouteEntry[] = [
       gestureEnabled: false,
     },
   },
-  { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard },
+  { name: RouteNames.createAccount, component: CreateAccountScreen, options: standard, layout: pageLayout },
   // the web build's crop page; on Android the cropper is the system's own screen
-  { name: RouteNames.cropImage, component: CropImageScreen, options: { ...standard, gestureEnabled: false } },
+  {
+    name: RouteNames.cropImage,
+    component: CropImageScreen,
+    options: { ...standard, gestureEnabled: false },
+    layout: pageLayout,
+  },
   { name: RouteNames.report, component: ReportFlow, options: standard },
   {
     name: RouteNames.dialog,
@@ -95,5 +106,10 @@ if (WIDGET_GALLERY) {
   const WidgetGalleryScreen = lazyScreen(() =>
     import('@/screens/widgetGallery/WidgetGalleryScreen').then((m) => m.WidgetGalleryScreen),
   );
-  routeTable.push({ name: RouteNames.widgetGallery, component: WidgetGalleryScreen, options: standard });
+  routeTable.push({
+    name: RouteNames.widgetGallery,
+    component: WidgetGalleryScreen,
+    options: standard,
+    layout: pageLayout,
+  });
 }

@@ -22,6 +22,8 @@ export function showTwoButtonDialog(
   onSecondary: () => void,
   message: string,
   title: string,
+  /** The dialog opens on the second choice: where the first destroys something and the second keeps it. */
+  { focusSecondary = false }: { focusSecondary?: boolean } = {},
 ): ReactElement {
   return (
     <TwoButtonDialog
@@ -31,6 +33,7 @@ export function showTwoButtonDialog(
       onSecondary={onSecondary}
       message={message}
       title={title}
+      focusSecondary={focusSecondary}
     />
   );
 }

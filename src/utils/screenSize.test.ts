@@ -12,6 +12,15 @@ describe('the screen-size classification', () => {
     expect(classifyTablet(w, h)).toBe(tablet);
   });
 
+  it.each([
+    [195, 422, true],
+    [319, 640, true],
+    [320, 568, false],
+    [360, 640, false],
+  ])('%i × %i is narrower than a phone: %s', (w, h, narrow) => {
+    expect(screenSizeOf(w, h).isNarrow).toBe(narrow);
+  });
+
   it('gives sizes in percent of the screen', () => {
     const size = screenSizeOf(400, 800);
     expect(size.wp(25)).toBe(100);

@@ -1,6 +1,6 @@
 import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 type Player = ComponentProps<typeof VideoView>['player'];
 
@@ -16,21 +16,31 @@ type Props = {
  * A looping video at its own size, scaled to cover its whole box, centred and cropped to it. The view takes its
  * box's size explicitly: on the web it is a bare <video> element, which an absolute position alone would leave
  * at the video's own pixel size (twice the box for a 2x video, with only its top-left quarter in view).
+ * The videos have no sound and say nothing the page does not: they are decoration, hidden from screen readers
+ * (so no captions are asked of them).
  */
 export function ShowVideo({ player, ready, testID }: Props) {
   return (
-    <VideoView
-      testID={testID}
-      // the web declarations of the view ask for the web player class, which is what createVideoPlayer makes there
-      player={player as Player}
-      contentFit="cover"
-      nativeControls={false}
-      playsInline
-      allowsPictureInPicture={false}
+    <View
+      style={styles.box}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
-      accessible={false}
-      style={[styles.box, { opacity: ready ? 1 : 0 }]}
-    />
+    >
+      <VideoView
+        testID={testID}
+        // the web declarations of the view ask for the web player class, which is what createVideoPlayer makes there
+        player={player as Player}
+        contentFit="cover"
+        nativeControls={false}
+        playsInline
+        allowsPictureInPicture={false}
+        pointerEvents="none"
+        accessible={false}
+        style={[styles.box, { opacity: ready ? 1 : 0 }]}
+      />
+    </View>
   );
 }
 

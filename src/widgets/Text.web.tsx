@@ -23,7 +23,9 @@ export function webFontScale(): number {
  * Text in the reader's preferred size, grown at most to a readable limit so fixed-size boxes keep their layout;
  * smaller preferred sizes than the default are honoured as they are.
  */
-export function Text({ style, maxFontSizeMultiplier = MAX_MULTIPLIER, ...props }: TextProps) {
+export function Text({ style, maxFontSizeMultiplier = MAX_MULTIPLIER, ...given }: TextProps) {
+  // a heading says its level, which the web build leaves out: the first unless told (a section's is the second)
+  const props = given.accessibilityRole === 'header' ? { 'aria-level': 1, ...given } : given;
   const scale = Math.min(webFontScale(), maxFontSizeMultiplier ?? MAX_MULTIPLIER);
   if (scale === 1) return <RNText style={style} {...props} />;
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};

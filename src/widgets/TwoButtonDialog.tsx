@@ -6,6 +6,7 @@ import { NavigationService } from '@/router/navigationService';
 import { useDialogPartId } from './DialogLabels';
 import { dialogStyles } from './dialogStyles';
 import { GradientButton } from './GradientButton';
+import { initialFocusProps } from './initialFocus';
 import { Text } from './Text';
 
 type Props = {
@@ -15,9 +16,19 @@ type Props = {
   onSecondary: () => void;
   message: string;
   title: string;
+  /** The dialog opens with the focus on the second button: where the first destroys and the second keeps. */
+  focusSecondary?: boolean;
 };
 
-export function TwoButtonDialog({ primaryText, onPrimary, secondaryText, onSecondary, message, title }: Props) {
+export function TwoButtonDialog({
+  primaryText,
+  onPrimary,
+  secondaryText,
+  onSecondary,
+  message,
+  title,
+  focusSecondary,
+}: Props) {
   const titleId = useDialogPartId('title');
   const messageId = useDialogPartId('message');
   return (
@@ -35,6 +46,7 @@ export function TwoButtonDialog({ primaryText, onPrimary, secondaryText, onSecon
         accessibilityRole="button"
         accessibilityLabel={secondaryText}
         style={[styles.button, styles.secondary]}
+        {...(focusSecondary ? initialFocusProps : {})}
         onPress={() => {
           // the dialog goes first, so the callback may open the next page on a clean stack
           NavigationService.pop();

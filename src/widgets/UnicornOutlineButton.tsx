@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { kAppBackgroundColor } from '@/config/theme';
 
+import { radioKeys } from './radioKeys';
+
 export type GradientSpec = {
   colors: readonly [string, string, ...string[]];
   /** Fractions of the box, 0..1; defaults run left to right. */
@@ -37,6 +39,7 @@ export function UnicornOutlineButton({ child, gradient, onPressed, accessibility
       aria-checked={radio?.checked}
       accessibilityLabel={accessibilityLabel}
       onPress={onPressed}
+      {...(radio ? radioKeys(onPressed) : {})}
       android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: false }}
       style={styles.box}
     >

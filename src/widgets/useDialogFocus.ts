@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
 
+import { focusables, initialFocusOf, isOutOfReach, PAGE_MARK, pageEntryOf } from './focusables';
+
 type Options = {
   /** Escape's answer: the dialog's dismissal, or undefined when it has none (Escape then does nothing). */
   onEscape?: () => void;
@@ -10,14 +12,6 @@ type Options = {
    */
   scope?: RefObject<View | null>;
 };
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-const focusables = (root: HTMLElement) =>
-  Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0,
-  );
 
 /**
  * Everything on the page beside the dialog, at each level from the dialog up to the body, is made inert, so
@@ -39,9 +33,10 @@ function setOthersInert(dialog: HTMLElement): () => void {
 }
 
 /**
- * A dialog's focus: it moves into the dialog when it opens (its first control, else the dialog itself), stays
- * there while it is open (Tab wraps round, the page behind is inert), Escape dismisses the dialog where it has a
- * dismissal, and focus goes back to what had it before (the control that opened the dialog) when it closes.
+ * A dialog's focus: it moves into the dialog when it opens (the control marked to take it first, else its first
+ * control, else the dialog itself), stays there while it is open (Tab wraps round, the page behind is inert),
+ * Escape dismisses the dialog where it has a dismissal, and focus goes back to what had it before (the control
+ * that opened the dialog) when it closes.
  * On Android the screen reader's focus moves to the dialog when it opens.
  */
 export function useDialogFocus(ref: RefObject<View | null>, { onEscape, scope }: Options = {}): void {
@@ -60,9 +55,12 @@ export function useDialogFocus(ref: RefObject<View | null>, { onEscape, scope }:
     const live = (scope?.current as unknown as HTMLElement | null) ?? dialog;
     if (!dialog || !live || typeof document === 'undefined') return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // a dialog laid over a page, within it (the pick-favourites tutorial)
+    const page = dialog.parentElement?.closest<HTMLElement>(`[${PAGE_MARK}]`) ?? null;
     const undoInert = setOthersInert(live);
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-    const first = focusables(dialog)[0];
+    // the control the dialog marks (the choice that changes nothing, where another destroys), else the first
+    const first = initialFocusOf(dialog) ?? focusables(dialog)[0];
     (first ?? dialog).focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -98,7 +96,9 @@ export function useDialogFocus(ref: RefObject<View | null>, { onEscape, scope }:
       live.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
       undoInert();
-      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      if (opener && opener.isConnected && !isOutOfReach(opener)) opener.focus({ preventScroll: true });
+      // opened with the page (its opener on the page before), the focus goes to the page it lay over
+      else if (page?.isConnected && !isOutOfReach(page)) pageEntryOf(page)?.focus({ preventScroll: true });
     };
   }, [ref, scope]);
 }

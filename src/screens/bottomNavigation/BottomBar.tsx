@@ -45,7 +45,8 @@ export function BottomBar({ labels, selectedIndex, onItemTapped }: Props) {
             testID={`bottom-bar-item-${index}`}
           >
             <Image source={ICONS[index]!} style={styles.icon} accessibilityIgnoresInvertColors />
-            <Text style={[styles.label, { color: selected ? selectedColor : UNSELECTED_COLOR }]} numberOfLines={1}>
+            {/* two lines where one is too narrow for the label (a zoomed window, a long translation) */}
+            <Text style={[styles.label, { color: selected ? selectedColor : UNSELECTED_COLOR }]} numberOfLines={2}>
               {label}
             </Text>
           </Pressable>
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
   icon: { width: 22, height: 21, resizeMode: 'contain' },
-  label: { fontFamily: Fonts.medium, fontSize: 10.6, marginTop: 4 },
+  label: { fontFamily: Fonts.medium, fontSize: 10.6, marginTop: 4, textAlign: 'center', lineHeight: 13 },
 });

@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { kAppBackgroundColor } from '@/config/theme';
+import { pageLayout, tabPageLayout } from '@/router/PageFrame';
 
 import { BottomNavigationBarExample } from './BottomNavigationBarExample';
 import { InnerPage } from './InnerPage';
@@ -17,8 +18,17 @@ const page: StackNavigationOptions = {
 /** The view of "/bottom-nav": an inner shell with a navigator of its own, the tab page as its home. */
 export function BottomNavigationBarExampleApp() {
   return (
-    <Inner.Navigator initialRouteName="home" screenOptions={{ headerShown: false, title: '' }}>
-      <Inner.Screen name="home" component={BottomNavigationBarExample} options={{ ...page, animation: 'none' }} />
+    <Inner.Navigator
+      initialRouteName="home"
+      screenOptions={{ headerShown: false, title: '' }}
+      screenLayout={pageLayout}
+    >
+      <Inner.Screen
+        name="home"
+        component={BottomNavigationBarExample}
+        options={{ ...page, animation: 'none' }}
+        layout={tabPageLayout}
+      />
       <Inner.Screen name="page" component={InnerPage} options={page} />
       <Inner.Screen
         name="fullScreenDialog"

@@ -21,6 +21,7 @@ import { Utils } from '@/utils';
 import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
 import { ContinueButton } from '@/widgets/ContinueButton';
+import { subheadingProps } from '@/widgets/headings';
 import { Text } from '@/widgets/Text';
 import { useInert } from '@/widgets/useInert';
 
@@ -47,7 +48,7 @@ export function CreateAccountScreen() {
 
   const page = (index: number, heading: string, input: ReactNode) => (
     <FormPage key={index} index={index} current={index === form.pageIndex} width={pageWidth}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...subheadingProps}>
         {heading}
       </Text>
       {input}

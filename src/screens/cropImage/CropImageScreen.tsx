@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
 import type { RootStackParamList } from '@/router/routeNames';
+import { useScreenSize } from '@/utils/screenSize';
+import { radioKeys } from '@/widgets/radioKeys';
 import { Text } from '@/widgets/Text';
 
 import { RATIO_CHOICES, ratioLabel, type RatioChoice, useCropImageScreen } from './useCropImageScreen';
@@ -16,52 +18,74 @@ type Props = StackScreenProps<RootStackParamList, '/crop-image'>;
 export function CropImageScreen({ route }: Props) {
   const { t } = useTranslation();
   const page = useCropImageScreen(route.params.requestId);
+  const { isNarrow } = useScreenSize();
   const accent = page.options?.accentColor ?? kAppPurple;
   const chipLabel = (choice: RatioChoice) =>
     choice === 'free' ? t('crop_free') : choice === 'original' ? t('crop_original') : ratioLabel(choice, page.turned);
+
+  const cancel = (
+    <Pressable
+      onPress={page.cancel}
+      accessibilityRole="button"
+      accessibilityLabel={page.options?.cancelLabel ?? t('cancel')}
+      style={styles.textButton}
+      hitSlop={8}
+      testID="crop-cancel"
+    >
+      <Text style={styles.cancel} numberOfLines={1}>
+        {page.options?.cancelLabel ?? t('cancel')}
+      </Text>
+    </Pressable>
+  );
+  const title = (
+    <Text style={[styles.title, !isNarrow && styles.grow]} accessibilityRole="header">
+      {page.options?.title ?? ''}
+    </Text>
+  );
+  const done = (
+    <Pressable
+      onPress={page.done}
+      disabled={!page.rect || page.cropping}
+      accessibilityRole="button"
+      accessibilityLabel={page.options?.doneLabel ?? ''}
+      accessibilityState={{ disabled: !page.rect, busy: page.cropping }}
+      aria-disabled={!page.rect}
+      aria-busy={page.cropping}
+      style={[styles.done, { backgroundColor: accent }, !page.rect && styles.disabled]}
+      hitSlop={8}
+      testID="crop-done"
+    >
+      {page.cropping ? (
+        <ActivityIndicator color="#FFFFFF" size="small" accessibilityLabel={page.options?.doneLabel} />
+      ) : (
+        <Text style={styles.doneLabel} numberOfLines={1}>
+          {page.options?.doneLabel ?? ''}
+        </Text>
+      )}
+    </Pressable>
+  );
 
   return (
     <SafeAreaView
       style={[styles.page, page.options && { backgroundColor: page.options.backgroundColor }]}
       testID="crop-screen"
     >
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={page.cancel}
-          accessibilityRole="button"
-          accessibilityLabel={page.options?.cancelLabel ?? t('cancel')}
-          style={styles.textButton}
-          hitSlop={8}
-          testID="crop-cancel"
-        >
-          <Text style={styles.cancel} numberOfLines={1}>
-            {page.options?.cancelLabel ?? t('cancel')}
-          </Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {page.options?.title ?? ''}
-        </Text>
-        <Pressable
-          onPress={page.done}
-          disabled={!page.rect || page.cropping}
-          accessibilityRole="button"
-          accessibilityLabel={page.options?.doneLabel ?? ''}
-          accessibilityState={{ disabled: !page.rect, busy: page.cropping }}
-          aria-disabled={!page.rect}
-          aria-busy={page.cropping}
-          style={[styles.done, { backgroundColor: accent }, !page.rect && styles.disabled]}
-          hitSlop={8}
-          testID="crop-done"
-        >
-          {page.cropping ? (
-            <ActivityIndicator color="#FFFFFF" size="small" accessibilityLabel={page.options?.doneLabel} />
-          ) : (
-            <Text style={styles.doneLabel} numberOfLines={1}>
-              {page.options?.doneLabel ?? ''}
-            </Text>
-          )}
-        </Pressable>
-      </View>
+      {isNarrow ? (
+        // in a window narrower than a phone the title has a line of its own, above the two buttons
+        <View style={styles.appBarStacked}>
+          {title}
+          <View style={styles.buttonRow}>
+            {cancel}
+            {done}
+          </View>
+        </View>
+      ) : (
+        <View style={styles.appBar}>
+          {cancel}
+          {title}
+          {done}
+        </View>
+      )}
 
       <View style={styles.body}>
         {page.failed ? (
@@ -101,6 +125,7 @@ export function CropImageScreen({ route }: Props) {
               <Pressable
                 key={choice}
                 onPress={() => page.chooseRatio(choice)}
+                {...radioKeys(() => page.chooseRatio(choice), !page.rect)}
                 disabled={!page.rect}
                 accessibilityRole="radio"
                 accessibilityLabel={chipLabel(choice)}
@@ -124,9 +149,12 @@ export function CropImageScreen({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kAppBackgroundColor },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  appBarStacked: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   textButton: { minWidth: 64, paddingVertical: 8, alignItems: 'flex-start' },
   cancel: { color: kLightFontColor, fontFamily: Fonts.semiBold, fontSize: 16 },
-  title: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center' },
+  grow: { flex: 1 },
+  title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center' },
   done: {
     minWidth: 72,
     height: 36,

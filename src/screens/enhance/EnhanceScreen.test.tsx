@@ -68,7 +68,9 @@ describe('the demonstration video', () => {
     const player = players().at(-1)!;
     expect(player.source).toBe(ENHANCE_VIDEOS[video]);
     expect(player).toMatchObject({ loop: true, muted: true, playing: true });
-    expect(screen.getByTestId(`enhance-video-${video}`)).toBeTruthy();
+    // decoration without sound: there for the eye, hidden from screen readers
+    expect(screen.getByTestId(`enhance-video-${video}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId(`enhance-video-${video}`)).toBeNull();
   });
 
   it('is released when the tab goes', async () => {

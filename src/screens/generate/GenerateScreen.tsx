@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { useScreenSize } from '@/utils/screenSize';
 import { AppLoader } from '@/widgets/AppLoader';
 import { ContinueButton } from '@/widgets/ContinueButton';
 import { Text } from '@/widgets/Text';
+import { useDialogFocus } from '@/widgets/useDialogFocus';
 
 import { type GenerateScreenProps, useGenerateScreen } from './useGenerateScreen';
 
@@ -27,13 +28,29 @@ export function GenerateScreen(props: GenerateScreenProps) {
   const { width, height } = useScreenSize();
   const { canGenerate, loading, onGenerate, onBackdrop } = useGenerateScreen(props);
   const previewHeight = height / 2;
+  // a dialog over the page it came from: the focus moves in and stays, Escape closes it as the back action does,
+  // and the focus goes back to the item that opened it
+  const overlay = useRef<View>(null);
+  useDialogFocus(overlay, { onEscape: onBackdrop });
   return (
-    <View style={styles.page} testID="generate-screen">
+    <View
+      ref={overlay}
+      style={styles.page}
+      role="dialog"
+      aria-modal
+      aria-label={t('generate_similar')}
+      accessibilityViewIsModal
+      testID="generate-screen"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onBackdrop}
         accessibilityRole="button"
         accessibilityLabel={t('close')}
+        // a tap beside the preview closes the overlay; the keyboard closes it with Escape (a pressable on the
+        // web is a Tab stop unless its tab index says otherwise)
+        focusable={false}
+        tabIndex={-1}
         testID="generate-backdrop"
       />
       <View style={styles.column} pointerEvents="box-none">

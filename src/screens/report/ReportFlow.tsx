@@ -2,6 +2,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { useMemo } from 'react';
 
 import { innerFirstPageOptions, innerPageOptions } from '@/router/innerPageOptions';
+import { pageLayout } from '@/router/PageFrame';
 import type { RootStackParamList } from '@/router/routeNames';
 import { usePageMoves } from '@/screens/photoSelection/presentation/pageMoves';
 
@@ -23,7 +24,11 @@ export function ReportFlow({ route }: Props) {
   const flow = useMemo<Flow>(() => ({ close: moves.close }), [moves]);
   return (
     <ReportFlowContext.Provider value={flow}>
-      <Pages.Navigator initialRouteName="one" screenOptions={{ headerShown: false, title: '' }}>
+      <Pages.Navigator
+        initialRouteName="one"
+        screenOptions={{ headerShown: false, title: '' }}
+        screenLayout={pageLayout}
+      >
         <Pages.Screen
           name="one"
           component={ReportScreenOne}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { useScreenSize } from '@/utils/screenSize';
+import { PageScroll } from '@/widgets/PageScroll';
 import { Text } from '@/widgets/Text';
 
 const BOTTOM_SHADOW = require('../../../assets/images/report_bottom_shadow.png');
@@ -30,10 +31,14 @@ type Props = {
   onClose: () => void;
 };
 
-/** The frame the three report pages share: the close picture, a title and subtitle, the content, the button. */
+/**
+ * The frame the three report pages share: the close picture, a title and subtitle, the content, the button. In a
+ * window narrower than a phone (a zoomed one) there is no room for the button's tall area under the content: the
+ * whole page scrolls instead, the button after the content.
+ */
 export function ReportFrame(props: Props) {
   const { t } = useTranslation();
-  const { isTablet } = useScreenSize();
+  const { isTablet, isNarrow } = useScreenSize();
   const insets = useSafeAreaInsets();
   const bottomArea = BOTTOM_AREA_HEIGHT + insets.bottom;
   const button = (
@@ -45,8 +50,8 @@ export function ReportFrame(props: Props) {
       testID="report-button"
     />
   );
-  return (
-    <View style={[styles.page, { paddingTop: Math.max(57, insets.top + 16) }]} testID={props.testID}>
+  const top = (
+    <>
       <Pressable
         onPress={props.onClose}
         style={[styles.close, { marginStart: isTablet ? 40 : 15 }]}
@@ -63,6 +68,22 @@ export function ReportFrame(props: Props) {
         </Text>
         <Text style={[styles.subtitle, isTablet && styles.subtitleTablet]}>{props.subtitle}</Text>
       </View>
+    </>
+  );
+  if (isNarrow) {
+    return (
+      <View style={[styles.page, { paddingTop: insets.top + 16 }]} testID={props.testID}>
+        <PageScroll contentStyle={{ paddingBottom: insets.bottom + 16 }}>
+          {top}
+          {props.children}
+          <View style={styles.buttonAfter}>{button}</View>
+        </PageScroll>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { paddingTop: Math.max(57, insets.top + 16) }]} testID={props.testID}>
+      {top}
       <View style={[styles.content, props.shadow && { marginBottom: -bottomArea }]}>{props.children}</View>
       {props.shadow ? (
         <View
@@ -104,4 +125,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   bottomArea: { justifyContent: 'center', paddingHorizontal: 22 },
   button: { marginTop: 40 },
+  buttonAfter: { paddingHorizontal: 22 },
 });

@@ -19,7 +19,7 @@ export function ReportScreenOne({ navigation, route }: Props) {
   const { t } = useTranslation();
   const flow = useReportFlow();
   const insets = useSafeAreaInsets();
-  const { isTablet } = useScreenSize();
+  const { isTablet, isNarrow } = useScreenSize();
   // the titles are looked up once, as the page is made
   const [types] = useState(() => reportModels(t));
   const [selected, setSelected] = useState(0);
@@ -38,7 +38,8 @@ export function ReportScreenOne({ navigation, route }: Props) {
       <ScrollView
         contentContainerStyle={[
           styles.list,
-          { paddingHorizontal: isTablet ? 40 : 22, paddingBottom: BOTTOM_AREA_HEIGHT + insets.bottom },
+          // the list runs on under the button's area, but in a narrow window the button comes after it
+          { paddingHorizontal: isTablet ? 40 : 22, paddingBottom: isNarrow ? 0 : BOTTOM_AREA_HEIGHT + insets.bottom },
         ]}
       >
         <View accessibilityRole="radiogroup">

@@ -21,7 +21,7 @@ export function RestartPage({ onRestart }: Props) {
   const { t } = initTranslations(table === 'failed' ? FIRST_LOCALE : localeTag);
   if (table === 'waiting') return <View style={styles.page} testID="restart-page" />;
   return (
-    <View style={styles.page} testID="restart-page">
+    <View style={styles.page} role="main" testID="restart-page">
       <View style={styles.column}>
         <MaterialIcons name="error-outline" size={56} color={kLightFontColor} importantForAccessibility="no" />
         <Text style={styles.title} accessibilityRole="header">

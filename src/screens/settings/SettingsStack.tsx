@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 
 import { CallbackRegistry } from '@/router/callbackRegistry';
 import { innerFirstPageOptions, innerPageOptions } from '@/router/innerPageOptions';
+import { pageLayout } from '@/router/PageFrame';
 import type { RootStackParamList } from '@/router/routeNames';
 import { InnerPage } from '@/screens/bottomNavigation/InnerPage';
 import type { InnerStackParamList } from '@/screens/bottomNavigation/innerStack';
@@ -34,7 +35,11 @@ export function SettingsStack({ route }: Props) {
 
   return (
     <SettingsFlowContext.Provider value={flow}>
-      <Inner.Navigator initialRouteName="home" screenOptions={{ headerShown: false, title: '' }}>
+      <Inner.Navigator
+        initialRouteName="home"
+        screenOptions={{ headerShown: false, title: '' }}
+        screenLayout={pageLayout}
+      >
         <Inner.Screen name="home" component={SettingsScreen} options={innerFirstPageOptions} />
         <Inner.Screen name="page" component={InnerPage} options={innerPageOptions} />
         <Inner.Screen

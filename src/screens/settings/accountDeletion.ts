@@ -46,6 +46,8 @@ export function askToDeleteAccount(t: TFunction, apiCalls: APICalls, flow: Setti
       () => {},
       t('delete_account_popup'),
       t('delete_account'),
+      // two presses of Enter from the settings row keep the account
+      { focusSecondary: true },
     ),
   );
 }

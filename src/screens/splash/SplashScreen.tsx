@@ -22,7 +22,9 @@ export function SplashScreen() {
       <View style={styles.gap} />
       <View style={styles.gap} />
       <View style={styles.gap} />
-      <Text style={styles.title}>Portrava Studio</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Portrava Studio
+      </Text>
       <View style={{ height: 72 }} />
     </View>
   );

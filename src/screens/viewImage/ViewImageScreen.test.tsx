@@ -194,9 +194,9 @@ describe('before and after', () => {
     expect(left('after-window')).toBe(200);
     expect(screen.getByText('Before')).toBeTruthy();
     expect(screen.getByText('After')).toBeTruthy();
-    const label = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(label('before-label')).toMatchObject({ left: 55, top: 20, width: 74, height: 27 });
-    expect(label('after-label')).toMatchObject({ right: 55, top: 20, width: 74, height: 27 });
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(style('before-after-labels')).toMatchObject({ top: 20, paddingHorizontal: 55 });
+    expect(style('after-label')).toMatchObject({ marginLeft: 'auto' });
   });
 
   it('dragging moves the divider, within the picture', async () => {

@@ -21,6 +21,9 @@ export function WidgetGalleryScreen() {
   );
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="widget-gallery-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        Shared views
+      </Text>
       {open('one-button', () => {
         const id = NavigationService.showDialog(
           Utils.showOneButtonDialog('No internet connection', 'Please check your connection to proceed.', 'OK', () =>
@@ -81,6 +84,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kAppBackgroundColor },
   content: { padding: 20, gap: 12 },
   opener: { height: 44 },
+  title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 22 },
   caption: { color: '#9E9E9E', fontFamily: Fonts.medium, fontSize: 13, marginTop: 8 },
   outlineLabel: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 15 },
   picture: { width: 144, height: 179, borderRadius: 12, overflow: 'hidden', backgroundColor: '#1A1A1A' },

@@ -1,10 +1,12 @@
 import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kAppBackgroundColor } from '@/config/theme';
 import type { SavedImageModel } from '@/models/savedImageModel';
 import { useScreenSize } from '@/utils/screenSize';
+import { HiddenHeading } from '@/widgets/headings';
 
 import { SettingsAppBar } from '../SettingsAppBar';
 
@@ -28,6 +30,7 @@ function keyOf(record: SavedImageModel): string {
 
 /** The third tab once the model is trained: everything generated, newest first. */
 export function GalleryScreen(props: GalleryScreenProps) {
+  const { t } = useTranslation();
   const { width } = useScreenSize();
   const tileWidth = (width - 2 * MARGIN - GAP) / 2;
   const tileHeight = tileWidth / TILE_WIDTH_PER_HEIGHT;
@@ -63,6 +66,7 @@ export function GalleryScreen(props: GalleryScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="gallery-screen">
+      <HiddenHeading title={t('your_photos')} />
       <SettingsAppBar onPress={gallery.openSettings} testID="gallery-settings" />
       {records.length === 0 ? (
         <EmptyGallery onGenerate={gallery.goToStyles} />

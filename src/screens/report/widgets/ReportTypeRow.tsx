@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, kAppBackgroundColor, kGradientEnd, kGradientStart, kLightFontColor } from '@/config/theme';
+import { radioKeys } from '@/widgets/radioKeys';
 import { Text } from '@/widgets/Text';
 
 const SELECTED = require('../../../../assets/images/selected_radio.png');
@@ -16,6 +17,7 @@ export function ReportTypeRow({ title, selected, onPress, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
+      {...radioKeys(onPress)}
       style={styles.box}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}

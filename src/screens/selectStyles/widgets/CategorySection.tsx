@@ -6,6 +6,7 @@ import { Fonts } from '@/config/theme';
 import type { ItemModel } from '@/models/itemModel';
 import type { StyleModel } from '@/models/styleModel';
 import { AnalyticsEvents } from '@/services/helpers/analyticsEvents';
+import { subheadingProps } from '@/widgets/headings';
 import { Text } from '@/widgets/Text';
 
 import {
@@ -85,7 +86,7 @@ export const CategorySection = memo(function CategorySection({
       testID={`category-section-${category.type}`}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...subheadingProps}>
           {category.name}
         </Text>
         <Pressable

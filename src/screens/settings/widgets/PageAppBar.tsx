@@ -22,7 +22,8 @@ export function PageAppBar({ title, onBack, testID }: { title: string; onBack: (
       >
         <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirrored} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* a title too long for the bar (a zoomed window, a long translation) wraps and the bar grows */}
+      <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -30,7 +31,7 @@ export function PageAppBar({ title, onBack, testID }: { title: string; onBack: (
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 20, marginStart: 8, marginEnd: 16 },
 });

@@ -22,9 +22,8 @@ export function SettingsItem({ icon, action, label, testID }: ItemProps) {
       testID={testID}
     >
       <Image accessibilityLabel="" source={icon} style={styles.icon} accessible={false} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* a label too long for the row (a zoomed window, a long translation) wraps and the row grows */}
+      <Text style={styles.label}>{label}</Text>
       <Image accessibilityLabel="" source={ARROW} style={styles.arrow} accessible={false} />
     </Pressable>
   );
@@ -32,9 +31,12 @@ export function SettingsItem({ icon, action, label, testID }: ItemProps) {
 
 type UserIdProps = { icon: ImageSource; action: () => void; label: string; userId: string; hint: string };
 
-/** The user-id row: the label, the id in grey on a third of the screen's width, and the copy picture. */
+/**
+ * The user-id row: the label, the id in grey on a third of the screen's width, and the copy picture. In a window
+ * narrower than a phone the id stands whole under the label.
+ */
 export function SettingsItemUserId({ icon, action, label, userId, hint }: UserIdProps) {
-  const { width } = useScreenSize();
+  const { width, isNarrow } = useScreenSize();
   return (
     <Pressable
       onPress={action}
@@ -45,13 +47,22 @@ export function SettingsItemUserId({ icon, action, label, userId, hint }: UserId
       testID="settings-user-id"
     >
       <Image accessibilityLabel="" source={icon} style={styles.icon} accessible={false} />
-      <Text style={styles.userIdLabel} numberOfLines={1}>
-        {label}
-      </Text>
-      {/* a third of the screen wide, narrower where the label needs the room */}
-      <Text style={[styles.userId, { flexBasis: width / 3 }]} numberOfLines={1} ellipsizeMode="middle">
-        {userId}
-      </Text>
+      {isNarrow ? (
+        <View style={styles.stacked}>
+          <Text style={labelText}>{label}</Text>
+          <Text style={styles.userId}>{userId}</Text>
+        </View>
+      ) : (
+        <>
+          <Text style={styles.userIdLabel} numberOfLines={1}>
+            {label}
+          </Text>
+          {/* a third of the screen wide, narrower where the label needs the room */}
+          <Text style={[styles.userId, { flexBasis: width / 3 }]} numberOfLines={1} ellipsizeMode="middle">
+            {userId}
+          </Text>
+        </>
+      )}
       <Image accessibilityLabel="" source={COPY} style={styles.copy} accessible={false} />
     </Pressable>
   );
@@ -78,12 +89,20 @@ const labelText = { color: kLightFontColor, fontFamily: Fonts.semiBold, fontSize
 const styles = StyleSheet.create({
   card: { backgroundColor: '#161616', borderRadius: 16, marginBottom: 16, overflow: 'hidden' },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#2E2E2E' },
-  row: { height: 55, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
+  row: {
+    minHeight: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 14,
+  },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   icon: { width: 22, height: 22 },
   label: { flex: 1, ...labelText },
   arrow: { width: 6, height: 10 },
   userIdLabel: { flexGrow: 1, flexShrink: 0, ...labelText },
+  stacked: { flex: 1, gap: 2 },
   userId: { flexShrink: 1, minWidth: 48, color: '#8E8E93', fontFamily: Fonts.medium, fontSize: 13 },
   copy: { width: 15, height: 15 },
 });

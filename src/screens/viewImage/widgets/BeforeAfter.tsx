@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Fonts } from '@/config/theme';
@@ -29,6 +29,36 @@ type Props = {
 
 const clamp01 = (value: number) => Math.min(Math.max(value, 0), 1);
 
+// the labels stand 55 from the edges of a phone-wide comparison, 12 from those of a narrower one
+const labelInset = (width: number) => (width === 0 || width >= 320 ? 55 : 12);
+
+// what each key does to the position on the web, where the divider is a slider a keyboard moves; the
+// comparison runs left to right in any writing direction, so right and up move it right
+const KEY_MOVES: Record<string, (position: number) => number> = {
+  ArrowRight: (p) => p + DIVIDER_STEP,
+  ArrowUp: (p) => p + DIVIDER_STEP,
+  ArrowLeft: (p) => p - DIVIDER_STEP,
+  ArrowDown: (p) => p - DIVIDER_STEP,
+  PageUp: (p) => p + 2.5 * DIVIDER_STEP,
+  PageDown: (p) => p - 2.5 * DIVIDER_STEP,
+  Home: () => 0,
+  End: () => 1,
+};
+
+/** The divider's keys on the web; the screen readers of both platforms move it by their own actions. */
+function sliderKeys(onPosition: Props['onPosition']): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const move = KEY_MOVES[event.key];
+      if (!move) return;
+      // the page would scroll otherwise
+      event.preventDefault();
+      onPosition((now) => clamp01(move(now)));
+    },
+  };
+}
+
 /**
  * The cropped photo and the enhanced picture over each other, both covering the area, with a vertical divider:
  * left of it the photo as it was, right of it the enhanced one. Dragging anywhere on the area (finger or mouse)
@@ -53,6 +83,8 @@ export function BeforeAfter(props: Props) {
         style={[styles.area, !props.shown && styles.invisible]}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         accessible
+        focusable
+        {...sliderKeys(onPosition)}
         accessibilityRole="adjustable"
         accessibilityLabel={props.dividerLabel}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(position * 100) }}
@@ -93,11 +125,19 @@ export function BeforeAfter(props: Props) {
             testID="after-picture"
           />
         </View>
-        <View style={[styles.label, styles.beforeLabel]} pointerEvents="none" testID="before-label">
-          <Text style={styles.labelText}>{t('before_label')}</Text>
-        </View>
-        <View style={[styles.label, styles.afterLabel]} pointerEvents="none" testID="after-label">
-          <Text style={styles.labelText}>{t('after_label')}</Text>
+        {/* side by side near the edges; in a narrow window nearer them, and one under the other when even
+            then they would meet */}
+        <View
+          style={[styles.labels, { paddingHorizontal: labelInset(width) }]}
+          pointerEvents="none"
+          testID="before-after-labels"
+        >
+          <View style={styles.label} testID="before-label">
+            <Text style={styles.labelText}>{t('before_label')}</Text>
+          </View>
+          <View style={[styles.label, styles.afterLabel]} testID="after-label">
+            <Text style={styles.labelText}>{t('after_label')}</Text>
+          </View>
         </View>
         <View style={[styles.divider, { left: x - 1 }]} pointerEvents="none" testID="divider" />
         <View style={[styles.thumb, { left: x - 15 }]} pointerEvents="none" testID="divider-thumb">
@@ -113,18 +153,28 @@ const styles = StyleSheet.create({
   invisible: { opacity: 0 },
   afterWindow: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
   afterPicture: { position: 'absolute', top: 0, bottom: 0 },
-  label: {
+  labels: {
     position: 'absolute',
     top: 20,
-    width: 74,
-    height: 27,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 6,
+    columnGap: 8,
+  },
+  label: {
+    minWidth: 74,
+    minHeight: 27,
+    paddingHorizontal: 10,
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.275)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  beforeLabel: { left: 55 },
-  afterLabel: { right: 55 },
+  // on a line of its own it keeps to the right
+  afterLabel: { marginLeft: 'auto' },
   labelText: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 13 },
   divider: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '#FFFFFF' },
   thumb: { position: 'absolute', top: '80%', marginTop: -15, width: 30, height: 30 },

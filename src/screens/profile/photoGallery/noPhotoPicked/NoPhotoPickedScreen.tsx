@@ -9,6 +9,7 @@ import type { ItemModel } from '@/models/itemModel';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
 import { ItemPreview } from '@/screens/selectStyles/widgets/StyleTile';
 import { useScreenSize } from '@/utils/screenSize';
+import { radioKeys } from '@/widgets/radioKeys';
 import { Text } from '@/widgets/Text';
 
 import { rowsFor } from './selectedStyle';
@@ -61,6 +62,7 @@ export function NoPhotoPickedScreen(props: NoPhotoPickedScreenProps) {
                     <Pressable
                       key={index}
                       onPress={() => screen.select(item)}
+                      {...radioKeys(() => screen.select(item))}
                       style={{ width: tileWidth, height: tileHeight }}
                       accessibilityRole="radio"
                       aria-checked={selected}

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kLightFontColor } from '@/config/theme';
 import { useMirrored } from '@/i18n/layoutDirection';
 import { useDisplayUri } from '@/screens/photoSelection/presentation/widgets/useDisplayUri';
+import { HiddenHeading } from '@/widgets/headings';
 import { Text } from '@/widgets/Text';
 
 import { type PhotoViewProps, usePhotoView } from './usePhotoView';
@@ -23,6 +24,7 @@ export function PhotoView(props: PhotoViewProps) {
   return (
     <SafeAreaView style={styles.page} testID="photo-view-screen">
       <View ref={viewRef} style={styles.fill} collapsable={false}>
+        <HiddenHeading title={t('gallery_kept_label')} />
         <View style={styles.appBar}>
           <Pressable
             onPress={onBack}

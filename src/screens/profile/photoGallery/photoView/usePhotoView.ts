@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { View } from 'react-native';
 
 import { ports, type ShareAnchor, type ShareOutcome } from '@/platform';
+import { useEscapeKey } from '@/router/useEscapeKey';
 import { useMounted } from '@/screens/photoSelection/presentation/screens/useMounted';
 import { DeeplinkHelper } from '@/services/helpers/deeplinkHelper';
 import { deleteKeptPhoto } from '@/utils/savedImages';
@@ -67,5 +68,9 @@ export function usePhotoView({ imageFilePath, onDeleted }: PhotoViewProps) {
     navigation.goBack();
   }, [imageFilePath, onDeleted, navigation]);
 
-  return { viewRef, shareImage, deleteImage, onBack: () => navigation.goBack(), outcome };
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  // the viewer is a dialog page: Escape closes it as its back arrow does
+  useEscapeKey(onBack);
+
+  return { viewRef, shareImage, deleteImage, onBack, outcome };
 }

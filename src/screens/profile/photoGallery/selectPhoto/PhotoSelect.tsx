@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fonts, kAppBackgroundColor, kAppPurple, kLightFontColor } from '@/config/theme';
 import { useIsRTL } from '@/i18n/layoutDirection';
 import { Utils } from '@/utils';
+import { useScreenSize } from '@/utils/screenSize';
+import { PageScroll } from '@/widgets/PageScroll';
 import { RingSpinner } from '@/widgets/RingSpinner';
 import { Text } from '@/widgets/Text';
 
@@ -21,73 +23,85 @@ export function PhotoSelect(props: PhotoSelectProps) {
   const { t } = useTranslation();
   const screen = usePhotoSelect(props);
   const [pagerWidth, setPagerWidth] = useState(0);
+  // where the two buttons begin, which the tutorial keeps clear of in a narrow window
+  const [buttonsTop, setButtonsTop] = useState<number | undefined>(undefined);
+  const { isNarrow } = useScreenSize();
+  const inset = isNarrow && styles.narrowInset;
   const count = props.imageUrls.length;
   // the pages run with the reading direction (the app's, which on the web I18nManager does not know)
   const direction = useIsRTL() ? 1 : -1;
   const translateX = Animated.multiply(screen.position, direction * pagerWidth);
   return (
     <SafeAreaView style={styles.page} testID="photo-select-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={screen.onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          hitSlop={8}
-          style={styles.close}
-          testID="photo-select-close"
+      {/* scrolls when the window is too low for the pager at its least, so the buttons stay in reach */}
+      <PageScroll>
+        <View style={styles.topBar}>
+          <Pressable
+            onPress={screen.onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            hitSlop={8}
+            style={styles.close}
+            testID="photo-select-close"
+          >
+            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <Text style={[styles.title, inset]} accessibilityRole="header">
+          {t('photo_select_title')}
+        </Text>
+        <Text style={[styles.subtitle, inset]}>{t('photo_select_subtitle')}</Text>
+        <View
+          style={styles.pager}
+          onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width)}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={t('photo_select_position', { index: screen.page + 1, count })}
+          testID="photo-select-pager"
         >
-          <MaterialIcons name="close" size={24} color="#FFFFFF" />
-        </Pressable>
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('photo_select_title')}
-      </Text>
-      <Text style={styles.subtitle}>{t('photo_select_subtitle')}</Text>
-      <View
-        style={styles.pager}
-        onLayout={(e) => setPagerWidth(e.nativeEvent.layout.width)}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={t('photo_select_position', { index: screen.page + 1, count })}
-        testID="photo-select-pager"
-      >
-        <Animated.View style={[styles.strip, { width: pagerWidth * count, transform: [{ translateX }] }]}>
-          {props.imageUrls.map((url, index) => (
-            <View key={index} style={{ width: pagerWidth }} testID={`photo-select-page-${index}`}>
-              {Math.abs(index - screen.page) <= 1 && Utils.cacheNetworkImage(url)}
-            </View>
-          ))}
-        </Animated.View>
-      </View>
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={screen.onSkip}
-          accessibilityRole="button"
-          accessibilityLabel={t('skip_photo')}
-          accessibilityState={{ disabled: screen.saving }}
-          aria-disabled={screen.saving}
-          testID="photo-select-skip"
+          <Animated.View style={[styles.strip, { width: pagerWidth * count, transform: [{ translateX }] }]}>
+            {props.imageUrls.map((url, index) => (
+              <View key={index} style={{ width: pagerWidth }} testID={`photo-select-page-${index}`}>
+                {Math.abs(index - screen.page) <= 1 && Utils.cacheNetworkImage(url)}
+              </View>
+            ))}
+          </Animated.View>
+        </View>
+        <View
+          style={[styles.buttons, isNarrow && styles.buttonsNarrow]}
+          onLayout={(e) => setButtonsTop(e.nativeEvent.layout.y)}
         >
-          <Image source={DECLINE} style={styles.icon} accessibilityIgnoresInvertColors />
-        </Pressable>
-        <Pressable
-          onPress={() => void screen.onKeep()}
-          style={styles.keep}
-          accessibilityRole="button"
-          accessibilityLabel={t('keep_photo')}
-          accessibilityState={{ disabled: screen.saving, busy: screen.saving }}
-          aria-disabled={screen.saving}
-          aria-busy={screen.saving}
-          testID="photo-select-keep"
-        >
-          {screen.saving ? (
-            <RingSpinner color={kAppPurple} size={28} lineWidth={4} durationMs={1000} />
-          ) : (
-            <Image source={ACCEPT} style={styles.acceptIcon} accessibilityIgnoresInvertColors />
-          )}
-        </Pressable>
-      </View>
-      {screen.showTutorial && <PhotoSelectTutorial onClose={screen.closeTutorial} />}
+          <Pressable
+            onPress={screen.onSkip}
+            accessibilityRole="button"
+            accessibilityLabel={t('skip_photo')}
+            accessibilityState={{ disabled: screen.saving }}
+            aria-disabled={screen.saving}
+            testID="photo-select-skip"
+          >
+            <Image source={DECLINE} style={styles.icon} accessibilityIgnoresInvertColors />
+          </Pressable>
+          <Pressable
+            onPress={() => void screen.onKeep()}
+            style={styles.keep}
+            accessibilityRole="button"
+            accessibilityLabel={t('keep_photo')}
+            accessibilityState={{ disabled: screen.saving, busy: screen.saving }}
+            aria-disabled={screen.saving}
+            aria-busy={screen.saving}
+            testID="photo-select-keep"
+          >
+            {screen.saving ? (
+              <RingSpinner color={kAppPurple} size={28} lineWidth={4} durationMs={1000} />
+            ) : (
+              <Image source={ACCEPT} style={styles.acceptIcon} accessibilityIgnoresInvertColors />
+            )}
+          </Pressable>
+        </View>
+      </PageScroll>
+      {screen.showTutorial && (
+        <PhotoSelectTutorial onClose={screen.closeTutorial} clearFrom={isNarrow ? buttonsTop : undefined} />
+      )}
     </SafeAreaView>
   );
 }
@@ -111,8 +125,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 47,
     marginTop: 28,
   },
+  narrowInset: { marginHorizontal: 16 },
   pager: {
     flex: 1,
+    minHeight: 160,
     marginTop: 28,
     marginHorizontal: 22,
     borderRadius: 20,
@@ -128,6 +144,7 @@ const styles = StyleSheet.create({
     marginTop: 26,
     marginBottom: 68,
   },
+  buttonsNarrow: { marginBottom: 24 },
   icon: { width: 50, height: 50 },
   keep: {
     width: 50,

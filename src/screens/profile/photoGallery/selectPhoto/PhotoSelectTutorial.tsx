@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Fonts, kGradientEnd, kGradientStart, kLightFontColor } from '@/config/theme';
 import { Text } from '@/widgets/Text';
@@ -28,8 +28,18 @@ const STEPS = [
   },
 ] as const;
 
+type Props = {
+  onClose: () => void;
+  /**
+   * In a narrow window: where the screen's two buttons begin. The steps then stand above them on a darker
+   * ground, scrolling when they need more room, so neither they nor their button lie over the page's buttons
+   * or its texts.
+   */
+  clearFrom?: number;
+};
+
 /** Three steps over the pick-favourites screen that explain its two buttons; the third tap closes it. */
-export function PhotoSelectTutorial({ onClose }: { onClose: () => void }) {
+export function PhotoSelectTutorial({ onClose, clearFrom }: Props) {
   const { t } = useTranslation();
   const [step, setStep] = useState(0);
   // the back action closes the tutorial, as it would close a page laid over the screen
@@ -59,38 +69,46 @@ export function PhotoSelectTutorial({ onClose }: { onClose: () => void }) {
       aria-label={t(current.title)}
       accessibilityViewIsModal
     >
-      <View style={styles.content}>
-        <Image source={current.image} style={styles.image} accessibilityIgnoresInvertColors />
-        <Text style={styles.title} accessibilityRole="header">
-          {t(current.title)}
-        </Text>
-        {current.subtitle !== '' && <Text style={styles.subtitle}>{t(current.subtitle)}</Text>}
-        <Pressable
-          onPress={next}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={t(current.button)}
-          testID="photo-select-tutorial-button"
-        >
-          <LinearGradient
-            colors={[kGradientStart, kGradientEnd]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.outline}
-          >
-            <View style={styles.inner}>
-              <Text style={styles.label}>{t(current.button)}</Text>
-            </View>
-          </LinearGradient>
-        </Pressable>
+      <View style={clearFrom === undefined ? styles.region : [styles.regionAbove, { height: clearFrom }]}>
+        <ScrollView contentContainerStyle={styles.scrolled} bounces={false}>
+          <View style={[styles.content, clearFrom !== undefined && styles.contentNarrow]}>
+            <Image source={current.image} style={styles.image} accessibilityIgnoresInvertColors />
+            <Text style={styles.title} accessibilityRole="header">
+              {t(current.title)}
+            </Text>
+            {current.subtitle !== '' && <Text style={styles.subtitle}>{t(current.subtitle)}</Text>}
+            <Pressable
+              onPress={next}
+              style={styles.button}
+              accessibilityRole="button"
+              accessibilityLabel={t(current.button)}
+              testID="photo-select-tutorial-button"
+            >
+              <LinearGradient
+                colors={[kGradientStart, kGradientEnd]}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.outline}
+              >
+                <View style={styles.inner}>
+                  <Text style={styles.label}>{t(current.button)}</Text>
+                </View>
+              </LinearGradient>
+            </Pressable>
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
+  region: { flex: 1 },
+  regionAbove: { maxHeight: '100%', backgroundColor: 'rgba(0,0,0,0.85)' },
+  scrolled: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   content: { marginHorizontal: 48, alignItems: 'center' },
+  contentNarrow: { marginHorizontal: 16 },
   image: { width: 57, height: 46, resizeMode: 'contain' },
   title: { color: '#FFFFFF', fontFamily: Fonts.bold, fontSize: 24, textAlign: 'center', marginTop: 28 },
   subtitle: { color: kLightFontColor, fontFamily: Fonts.medium, fontSize: 15, textAlign: 'center', marginTop: 28 },

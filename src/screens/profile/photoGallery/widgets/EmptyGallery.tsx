@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/config/theme';
 import { BigGradientButton } from '@/screens/photoSelection/presentation/widgets/BigGradientButton';
+import { subheadingProps } from '@/widgets/headings';
 import { Text } from '@/widgets/Text';
 
 const CONFETTI = require('../../../../../assets/images/bottom_nav_bar_icons/confetti.png');
@@ -13,7 +14,7 @@ export function EmptyGallery({ onGenerate }: { onGenerate: () => void }) {
   return (
     <View style={styles.empty} testID="gallery-empty">
       <Image source={CONFETTI} style={styles.confetti} accessibilityIgnoresInvertColors />
-      <Text style={styles.text} accessibilityRole="header">
+      <Text style={styles.text} accessibilityRole="header" {...subheadingProps}>
         {t('all_set')}
       </Text>
       <BigGradientButton
