@@ -101,9 +101,9 @@ export async function startScaleOut(
         keepRunAt: true,
         runAt: Date.now() + Math.min(sweepEvery, 60_000),
       });
-      // A worker runs as many jobs at once as its picture pool has slots (they share the pool fairly), and
-      // one more so that a training's end is never stuck behind portraits; an API process only light jobs.
-      await queue.start(handlers, settings.role === 'api' ? 2 : settings.pictureWorkers + 1);
+      // A worker runs as many jobs at once as its picture pool has slots (they share the pool fairly); a
+      // training's end goes before any picture work that is due. An API process runs only light jobs.
+      await queue.start(handlers, settings.role === 'api' ? 2 : settings.pictureWorkers);
     },
     async stop() {
       places.close();

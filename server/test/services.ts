@@ -1,3 +1,4 @@
+/// <reference path="./s3rver.d.ts" />
 import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
