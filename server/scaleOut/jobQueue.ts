@@ -67,6 +67,11 @@ export class JobQueue {
   private runner?: Runner;
   private utils?: WorkerUtils;
   private readonly workerIds = new Set<string>();
+  /** Workers of this process that stopped with a job locked. */
+  private readonly lost = new Set<string>();
+  private readonly taskList: Record<string, Task> = {};
+  private concurrency = 1;
+  private restarting?: Promise<void>;
   private timer?: NodeJS.Timeout;
   private beating?: Promise<void>;
   private stopped = false;
@@ -95,38 +100,72 @@ export class JobQueue {
   /** Starts taking jobs of the given tasks, `concurrency` at a time, and the heartbeat. */
   async start(handlers: Record<string, JobHandler>, concurrency: number): Promise<void> {
     this.utils = await makeWorkerUtils({ pgPool: this.pool, logger: graphileLogger(this.log) });
-    const events: WorkerEvents = new EventEmitter();
-    events.on('worker:create', ({ worker }) => this.workerIds.add(worker.workerId));
-    const taskList: Record<string, Task> = {};
     for (const [name, handler] of Object.entries(handlers)) {
-      taskList[name] = (payload, helpers) =>
+      this.taskList[name] = (payload, helpers) =>
         handler(payload, {
           number: helpers.job.attempts,
           last: helpers.job.attempts >= helpers.job.max_attempts,
         });
     }
+    this.concurrency = concurrency;
     // Said before the first job is taken, so that a process that dies at once is still found out.
     await this.beat();
-    if (Object.keys(taskList).length > 0) {
-      this.runner = await run({
-        pgPool: this.pool,
-        concurrency,
-        taskList,
-        noHandleSignals: true,
-        pollInterval: 1_000,
-        events,
-        logger: graphileLogger(this.log),
-      });
-      await this.beat();
-    }
+    if (Object.keys(this.taskList).length > 0) await this.startRunner();
+    await this.beat();
     this.timer = setInterval(() => {
       this.beating ??= this.beat()
         .then(() => this.reapDead())
-        .then(() => undefined)
+        .then(() => this.releaseLost())
         .catch((error: unknown) => this.log.warn({ err: error }, 'the job queue could not say it is alive'))
         .finally(() => (this.beating = undefined));
     }, HEARTBEAT_MS);
     this.timer.unref();
+  }
+
+  private async startRunner(): Promise<void> {
+    const events: WorkerEvents = new EventEmitter();
+    events.on('worker:create', ({ worker }) => this.workerIds.add(worker.workerId));
+    // A worker that could not record a job's end (the database went away at that moment) stops for good,
+    // its job still locked. Its lock is let go and the runner started afresh, so that no worker is lost.
+    events.on('worker:fatalError', ({ worker }) => {
+      this.lost.add(worker.workerId);
+      this.restartRunner();
+    });
+    this.runner = await run({
+      pgPool: this.pool,
+      concurrency: this.concurrency,
+      taskList: this.taskList,
+      noHandleSignals: true,
+      pollInterval: 1_000,
+      events,
+      logger: graphileLogger(this.log),
+    });
+  }
+
+  private restartRunner(): void {
+    if (this.restarting || this.stopped) return;
+    this.restarting = (async () => {
+      // the other workers of the runner finish what they run first
+      await this.runner?.stop().catch(() => undefined);
+      if (this.stopped) return;
+      await this.startRunner();
+      this.log.warn('the job queue lost a worker; its runner started again');
+    })()
+      .catch((error: unknown) => {
+        this.log.warn({ err: error }, 'the job queue could not start again; trying at the next heartbeat');
+        this.runner = undefined;
+      })
+      .finally(() => (this.restarting = undefined));
+  }
+
+  /** Lets go of the locks of this process's workers that stopped, and brings the runner back if it failed to. */
+  private async releaseLost(): Promise<void> {
+    if (this.lost.size > 0 && this.utils) {
+      const lost = [...this.lost];
+      await this.utils.forceUnlockWorkers(lost);
+      for (const id of lost) this.lost.delete(id);
+    }
+    if (!this.runner && !this.restarting && Object.keys(this.taskList).length > 0) this.restartRunner();
   }
 
   /** Adds a job, inside `on` (a transaction: the job exists once its writes are in). */
@@ -196,6 +235,7 @@ export class JobQueue {
     this.stopped = true;
     clearInterval(this.timer);
     await this.beating;
+    await this.restarting;
     await this.runner?.stop().catch((error: unknown) => this.log.warn({ err: error }, 'the job queue stopped badly'));
     await this.db.kysely
       .deleteFrom('server_processes')
