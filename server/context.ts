@@ -4,6 +4,7 @@ import type { StyleCatalogue } from './catalogue/styleCatalogue';
 import type { Db } from './db/database';
 import type { EventStore } from './db/events';
 import type { GenerationStore } from './db/generations';
+import type { PhotoAnalysisStore } from './db/photoAnalyses';
 import type { PictureFileStore } from './db/pictureFiles';
 import type { PictureStore } from './db/pictures';
 import type { SubmissionStore } from './db/submissions';
@@ -16,6 +17,7 @@ import type { RepeatedRequests } from './http/repeats';
 import type { PushHub } from './push/pushHub';
 import type { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import type { Settings } from './settings';
+import type { PhotoAnalysisWork } from './training/photoAnalysis';
 import type { TrainingService } from './training/trainingService';
 import type { UploadAdmission } from './training/uploadGate';
 import type { PerUserLimit } from './util/perUserCount';
@@ -28,11 +30,14 @@ export interface AppContext {
   users: UserStore;
   trainings: TrainingStore;
   generations: GenerationStore;
+  analyses: PhotoAnalysisStore;
   pictures: PictureStore;
   files: PictureFileStore;
   submissions: SubmissionStore;
   events: EventStore;
   training: TrainingService;
+  /** Masks and face readings of training photos, made once after their upload is accepted. */
+  analysis: PhotoAnalysisWork;
   /** Answers a request sent again as the first copy was answered. */
   repeats: RepeatedRequests;
   engine: PortraitEngine;

@@ -14,6 +14,7 @@ import { FaultInjector } from './dev/faults';
 import { RemoteConfigStore } from './dev/remoteConfigStore';
 import { PipelineEngine } from './engine/pipelineEngine';
 import type { PortraitEngine } from './engine/portraitEngine';
+import type { PhotoAnalyser } from './faces/analysis/types';
 import { CheckSlots } from './faces/checkSlots';
 import { FaceDetectorPool } from './faces/faceDetectorPool';
 import type { FaceDetector } from './faces/types';
@@ -37,6 +38,10 @@ import { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import { PICTURE_SWEEP, type ScaleOut, startScaleOut } from './scaleOut/scaleOut';
 import { writeDevSecret } from './security/devSecret';
 import { type Settings, checkProductionSettings } from './settings';
+import { DetailOnlySuperResolver } from './superResolution/detailOnly';
+import { SuperResolutionPool } from './superResolution/superResolutionPool';
+import type { SuperResolver } from './superResolution/types';
+import { PhotoAnalysisService } from './training/photoAnalysis';
 import { TimerClock, TrainingService } from './training/trainingService';
 import { UploadGate } from './training/uploadGate';
 import { FairPool } from './util/fairPool';
@@ -56,6 +61,13 @@ export interface ServerOptions {
   /** The remote-configuration file a developer edits. */
   remoteConfigFile?: string;
   faceDetector?: FaceDetector;
+  /** What enlarges pictures for the engine; by default ESRGAN on its own threads. */
+  superResolver?: SuperResolver;
+  /**
+   * What analyses accepted training photos (masks, faces). By default the face threads; with a stand-in
+   * `faceDetector` and none given here, photos are not analysed.
+   */
+  photoAnalyser?: PhotoAnalyser;
   engine?: PortraitEngine;
   /** Where picture files are kept; by default the object store of OBJECT_STORE_URL, or the "pictures" folder of the data folder. */
   pictureFiles?: PictureFileStore;
@@ -127,7 +139,23 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     waitingPerOwner: PICTURE_TASKS_WAITING_PER_USER,
     waiting: PICTURE_TASKS_WAITING,
   });
-  const detector = options.faceDetector ?? new FaceDetectorPool(settings.faceWorkers);
+  const threads = options.faceDetector ? undefined : new FaceDetectorPool(settings.faceWorkers);
+  const detector = options.faceDetector ?? threads!;
+  const superResolver =
+    options.superResolver ?? new DetailOnlySuperResolver(new SuperResolutionPool(settings.superResolutionWorkers));
+  const localAnalysis = new PhotoAnalysisService({
+    pictures,
+    files,
+    analyses: stores.analyses,
+    analyser: options.photoAnalyser ?? threads,
+    picturePool,
+    // one photo decoded and waiting for each thread that may analyse one
+    places: 2 * settings.faceWorkers,
+    now,
+    log: app.log,
+  });
+  // With several processes, the analysis is work the portrait workers take from the queue.
+  const analysis = scaleOut ? scaleOut.photoAnalysis(localAnalysis) : localAnalysis;
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
     options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
@@ -152,6 +180,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     picturePool,
     push,
     clock: scaleOut?.trainingClock ?? new TimerClock((trainingId) => training.finish(trainingId), now, app.log),
+    analysis,
     trainingSeconds: settings.trainingSeconds,
     now,
     log: app.log,
@@ -164,8 +193,9 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     ...stores,
     files,
     training,
+    analysis,
     repeats: new RepeatedRequests(stores.repeatAnswers, now),
-    engine: options.engine ?? new PipelineEngine(picturePool),
+    engine: options.engine ?? new PipelineEngine(picturePool, superResolver, (message) => app.log.warn(message)),
     // set below, once the context they work on exists
     work: undefined as unknown as AppContext['work'],
     gates: scaleOut?.gates ?? { uploads: new UploadGate(), enhancements: new PerUserCount() },
@@ -240,6 +270,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     sweeper.unref();
   }
   await training.resume();
+  await analysis.resume();
 
   let closed = false;
   return {
@@ -264,8 +295,11 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       injected.release();
       await app.close();
       await context.work.close();
+      const analysing = analysis.stop();
       await scaleOut?.stop();
       await detector.close();
+      await superResolver.close();
+      await analysing;
       await db.close();
     },
   };

@@ -19,6 +19,8 @@ export interface Settings {
   trainingSeconds: number;
   /** Number of face-detection worker threads. */
   faceWorkers: number;
+  /** Number of super-resolution worker threads (enhancement). */
+  superResolutionWorkers: number;
   /** Picture work (decoding uploads, portraits, enhancement) running at once, shared fairly between users. */
   pictureWorkers: number;
   /** Origins allowed to call the server from a browser page on another origin (dev mode only). */
@@ -53,6 +55,11 @@ export interface Settings {
   sweepGraceSeconds: number;
   /** Connections this process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * Queued jobs a portrait worker runs at once: by default its picture slots and as many more as the
+   * enhancement model takes pictures (a picture in the model holds no slot).
+   */
+  workerJobs?: number;
 }
 
 export class SettingsError extends Error {}
@@ -96,22 +103,43 @@ const APP_ADDRESS_SETTINGS = [
 export const DEV_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /**
- * What one detector thread takes, with room to spare: its JavaScript heap is bounded, and the network is small
- * (half a MiB of weights, a 256 px input), so a thread that has checked photos takes about 77 MiB in all.
+ * What one face thread takes, with room to spare: its JavaScript heap is bounded, and its networks are small. A
+ * thread that only checks uploads (BlazeFace: half a MiB of weights, a 256 px input) takes about 84 MiB; one that
+ * also analyses accepted photos holds three more networks (the selfie segmentation, FaceMesh and FaceRes: 10 MiB
+ * of weights, FaceRes's 224 px pass the largest) and takes about 190 MiB once it has analysed photos.
  */
-export const FACE_THREAD_BYTES = 128 * 2 ** 20;
+export const FACE_THREAD_BYTES = 256 * 2 ** 20;
 
 /**
- * As many detector threads as the machine has cores to spare (one is left for the event loop and the
- * picture work) and as a quarter of its memory holds, at least one: face detection is most of an upload's
- * work, and each thread uses one core. FACE_WORKERS decides instead when it is set.
+ * What one super-resolution thread takes, with room to spare: about 32 MiB with the model loaded, and about
+ * 100 MiB once it has enlarged a tile (the network's intermediate results for a 148 px tile, in its wasm memory,
+ * which never shrinks).
  */
-export function defaultFaceWorkers(
-  cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length,
-  memoryBytes = os.totalmem(),
-): number {
-  const byMemory = Math.floor(memoryBytes / 4 / FACE_THREAD_BYTES);
+export const SUPER_RESOLUTION_THREAD_BYTES = 128 * 2 ** 20;
+
+const machineCores = () =>
+  typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+
+/**
+ * As many threads as the machine has cores to spare (one is left for the event loop and the picture work)
+ * and as a quarter of its memory holds at `threadBytes` each, at least one: each thread uses one core.
+ */
+function defaultThreads(threadBytes: number, cores: number, memoryBytes: number): number {
+  const byMemory = Math.floor(memoryBytes / 4 / threadBytes);
   return Math.max(1, Math.min(cores - 1, byMemory));
+}
+
+/** Detector threads: face detection is most of an upload's work. FACE_WORKERS decides instead when it is set. */
+export function defaultFaceWorkers(cores = machineCores(), memoryBytes = os.totalmem()): number {
+  return defaultThreads(FACE_THREAD_BYTES, cores, memoryBytes);
+}
+
+/**
+ * Super-resolution threads, sized the same way: the network is an enhancement's whole cost, and one enhancement
+ * spreads its tiles over all of them. SUPER_RESOLUTION_WORKERS decides instead when it is set.
+ */
+export function defaultSuperResolutionWorkers(cores = machineCores(), memoryBytes = os.totalmem()): number {
+  return defaultThreads(SUPER_RESOLUTION_THREAD_BYTES, cores, memoryBytes);
 }
 
 /**
@@ -183,6 +211,9 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
   if (clientToken.length < 8) throw new SettingsError('CLIENT_TOKEN must be at least 8 characters');
   const publicOrigins = env.PUBLIC_ORIGIN ? readOrigins('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : [];
   const faceWorkers = env.FACE_WORKERS ? readInteger('FACE_WORKERS', env.FACE_WORKERS, 1, 32) : defaultFaceWorkers();
+  const superResolutionWorkers = env.SUPER_RESOLUTION_WORKERS
+    ? readInteger('SUPER_RESOLUTION_WORKERS', env.SUPER_RESOLUTION_WORKERS, 1, 32)
+    : defaultSuperResolutionWorkers();
   const pictureWorkers = env.PICTURE_WORKERS
     ? readInteger('PICTURE_WORKERS', env.PICTURE_WORKERS, 1, 64)
     : defaultPictureWorkers(env);
@@ -221,6 +252,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     eventKey,
     trainingSeconds: readInteger('TRAINING_SECONDS', get('TRAINING_SECONDS'), 0, 7 * 24 * 3600),
     faceWorkers,
+    superResolutionWorkers,
     pictureWorkers,
     corsOrigins: mode === 'dev' ? DEV_CORS_ORIGINS : [],
     publicOrigins,
@@ -236,6 +268,7 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     sweepSeconds: readInteger('SWEEP_SECONDS', get('SWEEP_SECONDS'), 1, 7 * 24 * 3600),
     sweepGraceSeconds: readInteger('SWEEP_GRACE_SECONDS', get('SWEEP_GRACE_SECONDS'), 0, 7 * 24 * 3600),
     databasePoolSize: readInteger('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 2, 200),
+    ...(env.WORKER_JOBS ? { workerJobs: readInteger('WORKER_JOBS', env.WORKER_JOBS, 1, 256) } : {}),
   };
   checkProductionSettings(settings);
   return settings;

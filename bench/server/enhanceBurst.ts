@@ -1,9 +1,13 @@
 // The enhancement burst: thirty 4096 × 4096 PNG enhancements at once (a request of about 65 KB each), while
 // another, trained user asks for portraits one set after another. Prints the burst's answers and wall time,
 // the other user's generation latency before and during the burst, and the server's peak memory. Two runs,
-// each on a fresh server: the thirty from one user, then from thirty users.
+// each on a fresh server: the thirty from one user, then from thirty users. With --photo 1000 the pictures are
+// instead a 1000 × 1000 crop of a test photo, which the super-resolution model enlarges (the 4096² ones are
+// at the output's cap already and only sharpened).
 //
-//   npx tsx bench/server/enhanceBurst.ts [--requests 30] [--root <an older checkout>]
+//   npx tsx bench/server/enhanceBurst.ts [--requests 30] [--photo <side>] [--root <an older checkout>]
+import path from 'node:path';
+
 import sharp from 'sharp';
 
 import {
@@ -22,6 +26,7 @@ import {
 } from './support';
 
 const REQUESTS = argument('requests', 30);
+const PHOTO_SIDE = argument('photo', 0);
 
 /** A 4096² PNG of flat shapes: tiny on the wire, sixteen megapixels to decode and enhance. */
 async function burstPicture(): Promise<string> {
@@ -95,10 +100,18 @@ async function run(label: string, picture: string, selfies: string[], burstUsers
   }
 }
 
+/** A square crop of a test photo as a JPEG: what the model enlarges. */
+async function burstPhoto(side: number): Promise<string> {
+  const file = path.join(SERVER_ROOT, 'node_modules', '@vladmandic', 'face-api', 'demo', 'sample2.jpg');
+  const jpeg = await sharp(file).resize(side, side, { fit: 'cover' }).jpeg({ quality: 90 }).toBuffer();
+  return `data:image/jpg;base64,${jpeg.toString('base64')}`;
+}
+
 async function main(): Promise<void> {
   console.log(`Enhancement burst against ${SERVER_ROOT}`);
-  const picture = await burstPicture();
-  console.log(`a 4096 × 4096 PNG of ${Math.round((picture.length * 3) / 4 / 1024)} KB`);
+  const picture = PHOTO_SIDE > 0 ? await burstPhoto(PHOTO_SIDE) : await burstPicture();
+  const kind = PHOTO_SIDE > 0 ? `${PHOTO_SIDE} × ${PHOTO_SIDE} JPEG of a photo` : '4096 × 4096 PNG';
+  console.log(`a ${kind} of ${Math.round((picture.length * 3) / 4 / 1024)} KB`);
   const selfies = await benchSelfies();
   await run('one user', picture, selfies, 1);
   await run('many users', picture, selfies, REQUESTS);

@@ -20,8 +20,10 @@ void (async () => {
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const settings = loadSettings({
-    // the journeys check a few photos at a time: two detector threads, not one per core of a shared machine
+    // the journeys check a few photos at a time: two detector threads, not one per core of a shared machine;
+    // enhancements run on the real model, on two threads of their own
     FACE_WORKERS: '2',
+    SUPER_RESOLUTION_WORKERS: '2',
     ...process.env,
     MODE: 'test',
     PORT: port,

@@ -30,6 +30,8 @@ export interface Db {
 
 /** Tables emptied by a reset, children before parents. */
 export const ALL_TABLES = [
+  'generation_sources',
+  'photo_analyses',
   'pictures',
   'generations',
   'trainings',

@@ -284,12 +284,70 @@ function sharedState(dialect: Dialect): Migration {
   };
 }
 
+/** What the face threads found on each training photo, and what each portrait of a set was made from. */
+function photoAnalyses(dialect: Dialect): Migration {
+  const t = types(dialect);
+  return {
+    async up(db: AnyDb) {
+      // Once, when its upload was accepted; a database of one machine made before migrations may have it already.
+      await db.schema
+        .createTable('photo_analyses')
+        .ifNotExists()
+        .addColumn('picture_id', 'text', (c) => c.primaryKey().references('pictures.id').onDelete('cascade'))
+        // 1 when the person's mask was stored beside the photo
+        .addColumn('has_mask', 'integer', (c) => c.notNull())
+        // the face description (float32 values, little-endian), when the face networks could read the face
+        .addColumn('embedding', t.bytes)
+        // eyes, nose tip, mouth, chin and the face's top, as JSON fractions of the photo
+        .addColumn('landmarks', 'text')
+        .addColumn('yaw', t.real)
+        .addColumn('pitch', t.real)
+        .addColumn('roll', t.real)
+        .addColumn('sharpness', t.real)
+        .addColumn('exposure', t.real)
+        .addColumn('frontal', t.real)
+        .addColumn('score', t.real)
+        .addColumn('analysed_at', t.time, (c) => c.notNull())
+        .execute();
+
+      // The next sets avoid the photos and framings of the last ones.
+      await db.schema
+        .createTable('generation_sources')
+        .ifNotExists()
+        .addColumn('generation_id', 'text', (c) => c.notNull().references('generations.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('picture_id', 'text', (c) => c.notNull().references('pictures.id').onDelete('cascade'))
+        .addColumn('framing', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('generation_sources_key', ['generation_id', 'position'])
+        .execute();
+      await db.schema
+        .createIndex('generation_sources_picture')
+        .ifNotExists()
+        .on('generation_sources')
+        .column('picture_id')
+        .execute();
+      // Each user's sets counted, so that two made in the same millisecond keep their order.
+      const columns =
+        dialect === 'sqlite'
+          ? (await sql<{ name: string }>`PRAGMA table_info(generations)`.execute(db)).rows
+          : (
+              await sql<{ name: string }>`SELECT column_name AS name FROM information_schema.columns
+                WHERE table_name = 'generations' AND table_schema = current_schema()`.execute(db)
+            ).rows;
+      if (!columns.some((column) => column.name === 'seq')) {
+        await db.schema.alterTable('generations').addColumn('seq', 'integer').execute();
+      }
+    },
+  };
+}
+
 class Steps implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
   async getMigrations(): Promise<Record<string, Migration>> {
     return {
       '0001_records': records(this.dialect),
       '0002_shared_state': sharedState(this.dialect),
+      '0003_photo_analyses': photoAnalyses(this.dialect),
     };
   }
 }

@@ -65,8 +65,9 @@ export function parseObjectStoreAddress(text: string, env: NodeJS.ProcessEnv = p
   };
 }
 
-const FOLDER: Record<StoredVariant, string> = { picture: 'pictures/', input: 'work/' };
-const SUFFIX: Record<StoredVariant, string> = { picture: '.jpg', input: '.input' };
+const FOLDER: Record<StoredVariant, string> = { picture: 'pictures/', mask: 'pictures/', input: 'work/' };
+const SUFFIX: Record<StoredVariant, string> = { picture: '.jpg', mask: '.mask.png', input: '.input' };
+const VARIANTS: StoredVariant[] = ['picture', 'mask', 'input'];
 /** A picture read by path (the engine's photos) stays in this machine's cache this long after its last use. */
 const CACHE_KEPT_MS = 60 * 60 * 1000;
 
@@ -76,8 +77,9 @@ function isMissing(error: unknown): boolean {
 }
 
 /**
- * Pictures as objects in an S3-compatible store, shared by every process: `pictures/<id>.jpg` and the
- * inputs of queued work as `work/<id>.input`. An object is written whole or not at all, so no temporary
+ * Pictures as objects in an S3-compatible store, shared by every process: `pictures/<id>.jpg`, a
+ * training photo's mask beside it as `pictures/<id>.mask.png`, and the inputs of queued work as
+ * `work/<id>.input`. An object is written whole or not at all, so no temporary
  * name is needed. Work that reads pictures by path (the portrait engine) gets a copy kept in a cache
  * folder on this machine; pictures never change under their id, so a cached copy never goes stale.
  */
@@ -143,8 +145,25 @@ export class ObjectStorePictures implements PictureFileStore {
 
   async remove(ids: Iterable<string>): Promise<void> {
     const list = [...ids];
-    await this.deleteKeys(list.map((id) => this.key(id)));
-    await Promise.all(list.map((id) => fs.promises.rm(this.cachePath(id), { force: true })));
+    await this.deleteKeys(list.flatMap((id) => [this.key(id), this.key(id, 'mask')]));
+    await Promise.all(
+      list.flatMap((id) =>
+        (['picture', 'mask'] as const).map((variant) => fs.promises.rm(this.cachePath(id, variant), { force: true })),
+      ),
+    );
+  }
+
+  writeMask(id: string, bytes: Buffer): Promise<void> {
+    return this.put(this.key(id, 'mask'), bytes, 'image/png');
+  }
+
+  async removeMask(id: string): Promise<void> {
+    await this.deleteKeys([this.key(id, 'mask')]);
+    await fs.promises.rm(this.cachePath(id, 'mask'), { force: true });
+  }
+
+  localMaskPath(id: string): Promise<string> {
+    return this.localPath(id, 'mask');
   }
 
   async has(id: string): Promise<boolean> {
@@ -179,12 +198,13 @@ export class ObjectStorePictures implements PictureFileStore {
     return this.readKey(this.key(id));
   }
 
-  private cachePath(id: string): string {
-    return path.join(this.cacheFolder, `${id}.jpg`);
+  private cachePath(id: string, variant: StoredVariant = 'picture'): string {
+    if (!RECORD_ID_PATTERN.test(id)) throw new Error('not a picture id');
+    return path.join(this.cacheFolder, `${id}${SUFFIX[variant]}`);
   }
 
-  async localPath(id: string): Promise<string> {
-    const file = this.cachePath(id);
+  async localPath(id: string, variant: 'picture' | 'mask' = 'picture'): Promise<string> {
+    const file = this.cachePath(id, variant);
     const now = new Date();
     if (
       await fs.promises.utimes(file, now, now).then(
@@ -194,20 +214,20 @@ export class ObjectStorePictures implements PictureFileStore {
     ) {
       return file;
     }
-    let download = this.downloads.get(id);
+    let download = this.downloads.get(file);
     if (!download) {
       download = (async () => {
         const temporary = `${file}.${process.pid}.part`;
         try {
-          await fs.promises.writeFile(temporary, await this.read(id));
+          await fs.promises.writeFile(temporary, await this.readKey(this.key(id, variant)));
           await fs.promises.rename(temporary, file);
           return file;
         } catch (error) {
           await fs.promises.rm(temporary, { force: true });
           throw error;
         }
-      })().finally(() => this.downloads.delete(id));
-      this.downloads.set(id, download);
+      })().finally(() => this.downloads.delete(file));
+      this.downloads.set(file, download);
     }
     return download;
   }
@@ -226,8 +246,8 @@ export class ObjectStorePictures implements PictureFileStore {
 
   async list(): Promise<StoredEntry[]> {
     const entries: StoredEntry[] = [];
-    for (const variant of ['picture', 'input'] as const) {
-      const folder = `${this.address.prefix}${FOLDER[variant]}`;
+    for (const folder of new Set(VARIANTS.map((variant) => `${this.address.prefix}${FOLDER[variant]}`))) {
+      const variants = VARIANTS.filter((variant) => `${this.address.prefix}${FOLDER[variant]}` === folder);
       let token: string | undefined;
       do {
         const page = await this.client.send(
@@ -235,7 +255,8 @@ export class ObjectStorePictures implements PictureFileStore {
         );
         for (const object of page.Contents ?? []) {
           const name = (object.Key ?? '').slice(folder.length);
-          if (!name.endsWith(SUFFIX[variant])) continue;
+          const variant = variants.find((candidate) => name.endsWith(SUFFIX[candidate]));
+          if (!variant) continue;
           const id = name.slice(0, -SUFFIX[variant].length);
           if (!RECORD_ID_PATTERN.test(id)) continue;
           entries.push({ id, variant, partial: false, modifiedAt: object.LastModified?.getTime() ?? 0 });

@@ -10,8 +10,11 @@ export interface OpenedPicture {
   size?: number;
 }
 
-/** What is kept under an id: the picture itself, or a piece of work's input waiting for a worker. */
-export type StoredVariant = 'picture' | 'input';
+/**
+ * What is kept under an id: the picture itself, a training photo's person mask (an 8-bit grey PNG of the
+ * photo's size, which goes wherever the photo goes), or a piece of work's input waiting for a worker.
+ */
+export type StoredVariant = 'picture' | 'mask' | 'input';
 
 /** One stored file or object, as a sweep sees it. */
 export interface StoredEntry {
@@ -44,8 +47,12 @@ export interface PictureFileStore {
   write(id: string, bytes: Buffer): Promise<void>;
   /** Writes every picture, or none: when one write fails, those already written are removed again. */
   writeAll(pictures: { id: string; bytes: Buffer }[]): Promise<void>;
-  /** Removes the pictures (and anything kept beside them). */
+  /** Removes the pictures and their masks. */
   remove(ids: Iterable<string>): Promise<void>;
+  writeMask(id: string, bytes: Buffer): Promise<void>;
+  removeMask(id: string): Promise<void>;
+  /** A file on this machine holding the photo's mask (which must exist), for work that reads files by path. */
+  localMaskPath(id: string): Promise<string>;
   has(id: string): Promise<boolean>;
   /** The picture as a stream, or undefined when there is none. */
   open(id: string): Promise<OpenedPicture | undefined>;
@@ -70,7 +77,8 @@ export async function entriesToSweep(
   { olderThanMs = 0, now = Date.now() }: SweepOptions,
 ): Promise<StoredEntry[]> {
   const old = entries.filter((entry) => now - entry.modifiedAt >= olderThanMs);
-  const pictures = old.filter((entry) => entry.variant === 'picture' && !entry.partial);
+  // a mask is owned with its photo
+  const pictures = old.filter((entry) => entry.variant !== 'input' && !entry.partial);
   const owned = await known([...new Set(pictures.map((entry) => entry.id))]);
   return old.filter((entry) => {
     if (entry.partial) return true;
@@ -94,8 +102,9 @@ export async function writeAllOrNone(
 /** How picture bytes reach the disk; tests put a disk that fills up in its place. */
 export type WriteFile = (file: string, bytes: Buffer) => Promise<void>;
 
-const SUFFIX: Record<StoredVariant, string> = { picture: '.jpg', input: '.input' };
-const FILE_NAME = /^([0-9a-f]+)(\.jpg|\.input)(\.part)?$/;
+const SUFFIX: Record<StoredVariant, string> = { picture: '.jpg', mask: '.mask.png', input: '.input' };
+const VARIANT_OF: Record<string, StoredVariant> = { '.jpg': 'picture', '.mask.png': 'mask', '.input': 'input' };
+const FILE_NAME = /^([0-9a-f]+)(\.jpg|\.mask\.png|\.input)(\.part)?$/;
 
 function checkedId(id: string): string {
   if (!RECORD_ID_PATTERN.test(id)) throw new Error('not a picture id');
@@ -141,7 +150,23 @@ export class PictureFiles implements PictureFileStore {
   }
 
   async remove(ids: Iterable<string>): Promise<void> {
-    await Promise.all([...ids].map((id) => fs.promises.rm(this.pathOf(id), { force: true })));
+    await Promise.all(
+      [...ids].flatMap((id) =>
+        [this.pathOf(id), this.pathOf(id, 'mask')].map((file) => fs.promises.rm(file, { force: true })),
+      ),
+    );
+  }
+
+  writeMask(id: string, bytes: Buffer): Promise<void> {
+    return this.writeSafely(this.pathOf(id, 'mask'), bytes);
+  }
+
+  async removeMask(id: string): Promise<void> {
+    await fs.promises.rm(this.pathOf(id, 'mask'), { force: true });
+  }
+
+  async localMaskPath(id: string): Promise<string> {
+    return this.pathOf(id, 'mask');
   }
 
   async has(id: string): Promise<boolean> {
@@ -190,7 +215,7 @@ export class PictureFiles implements PictureFileStore {
       if (!stat) continue;
       entries.push({
         id: match[1],
-        variant: match[2] === '.input' ? 'input' : 'picture',
+        variant: VARIANT_OF[match[2]],
         partial: match[3] !== undefined,
         modifiedAt: stat.mtimeMs,
       });

@@ -66,6 +66,22 @@ export class PictureStore {
     return new Set(rows.map((row) => row.id));
   }
 
+  /** The user's training photos of trainings other than `trainingId`: replaced by that training's photos. */
+  async earlierTrainingPhotos(userId: string, trainingId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('pictures')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'training')
+      .where((eb) => eb.or([eb('training_id', 'is', null), eb('training_id', '!=', trainingId)]))
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  async deleteAll(ids: string[]): Promise<void> {
+    if (ids.length > 0) await this.db.deleteFrom('pictures').where('id', 'in', ids).execute();
+  }
+
   async idsOfUser(userId: string): Promise<string[]> {
     const rows = await this.db.selectFrom('pictures').select('id').where('user_id', '=', userId).execute();
     return rows.map((row) => row.id);

@@ -31,7 +31,16 @@ export interface Tables {
     finished_at: number | null;
     upload_digest: string | null;
   };
-  generations: { id: string; user_id: string; slug: string; pose: string; look: string; created_at: number };
+  generations: {
+    id: string;
+    user_id: string;
+    slug: string;
+    pose: string;
+    look: string;
+    created_at: number;
+    /** The user's sets counted from 1, in the order they were made. */
+    seq: number | null;
+  };
   pictures: {
     id: string;
     user_id: string;
@@ -48,6 +57,23 @@ export interface Tables {
     face_h: number | null;
     created_at: number;
   };
+  /** What the face threads found on a training photo, once, when its upload was accepted. */
+  photo_analyses: {
+    picture_id: string;
+    has_mask: number;
+    embedding: Buffer | null;
+    landmarks: string | null;
+    yaw: number | null;
+    pitch: number | null;
+    roll: number | null;
+    sharpness: number | null;
+    exposure: number | null;
+    frontal: number | null;
+    score: number | null;
+    analysed_at: number;
+  };
+  /** Which training photo, framed how, each portrait of a set was made from. */
+  generation_sources: { generation_id: string; position: number; picture_id: string; framing: number };
   reports: {
     id: string;
     user_id: string;

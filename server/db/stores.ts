@@ -1,6 +1,7 @@
 import type { Db, Queryable } from './database';
 import { EventStore } from './events';
 import { GenerationStore } from './generations';
+import { PhotoAnalysisStore } from './photoAnalyses';
 import { PictureStore } from './pictures';
 import { RepeatAnswerStore } from './repeatAnswers';
 import { SubmissionStore } from './submissions';
@@ -12,6 +13,7 @@ export interface Stores {
   users: UserStore;
   trainings: TrainingStore;
   generations: GenerationStore;
+  analyses: PhotoAnalysisStore;
   pictures: PictureStore;
   submissions: SubmissionStore;
   events: EventStore;
@@ -23,6 +25,7 @@ export function storesOn(db: Queryable): Stores {
     users: new UserStore(db),
     trainings: new TrainingStore(db),
     generations: new GenerationStore(db),
+    analyses: new PhotoAnalysisStore(db),
     pictures: new PictureStore(db),
     submissions: new SubmissionStore(db),
     events: new EventStore(db),

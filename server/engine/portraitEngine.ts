@@ -1,12 +1,24 @@
+import type { PortraitSource, RecentSet } from '../db/generations';
 import type { FaceBox } from '../db/pictures';
+import type { FaceLandmarks, FaceQuality, HeadPose } from '../faces/analysis/faceMeasures';
 
-/** One of the user's training photos, as stored after the upload check. */
+/** One of the user's training photos, as stored after the upload check, with what its analysis found. */
 export interface SourcePhoto {
+  /** The picture's record id. */
+  id: string;
   /** Path of the stored JPEG. */
   file: string;
   width: number;
   height: number;
   face: FaceBox;
+  /** Path of the person's mask, an 8-bit grey PNG of the photo's size (255 = the person); absent when it failed. */
+  mask?: string;
+  /** Fractions of the photo. */
+  landmarks?: FaceLandmarks;
+  /** Degrees; yaw > 0: turned to the photo's right. */
+  pose?: HeadPose;
+  /** 0…1 each; `score` the three together. */
+  quality?: FaceQuality;
 }
 
 /** Whose work it is, so that a shared engine can take turns between users, and whether its client is still there. */
@@ -19,12 +31,14 @@ export interface WorkOrder {
 export interface PortraitRequest extends WorkOrder {
   slug: string;
   pose: string;
-  /** The user's training photos, in upload order. */
+  /** The user's training photos of one person, in upload order. */
   photos: SourcePhoto[];
   /** How many portraits to make. */
   count: number;
   /** Differs between successive sets of the same user, so asking again gives a different set. */
   variation: number;
+  /** The user's latest sets, newest first: which photos, framed how, they were made from. */
+  recent: RecentSet[];
 }
 
 export interface PortraitSet {
@@ -32,6 +46,8 @@ export interface PortraitSet {
   look: string;
   /** JPEG files, `count` of them. */
   portraits: Buffer[];
+  /** What each portrait was made from, in the same order, so that the next sets can avoid it. */
+  sources: PortraitSource[];
 }
 
 /**

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Db, openDatabase } from '../db/database';
@@ -11,6 +12,8 @@ const COPIED: { table: keyof Tables; key: string[]; serial?: boolean }[] = [
   { table: 'trainings', key: ['id'] },
   { table: 'generations', key: ['id'] },
   { table: 'pictures', key: ['id'] },
+  { table: 'photo_analyses', key: ['picture_id'] },
+  { table: 'generation_sources', key: ['generation_id', 'position'] },
   { table: 'reports', key: ['id'] },
   { table: 'feedback', key: ['id'] },
   { table: 'repeat_answers', key: ['request_key'] },
@@ -24,6 +27,7 @@ const BATCH = 500;
 export interface CopyReport {
   rows: Record<string, number>;
   pictures: { copied: number; present: number; missing: number };
+  masks: number;
 }
 
 /**
@@ -37,7 +41,7 @@ export async function copyEmbedded(
   target: { db: Db; files: PictureFileStore },
   progress: (line: string) => void = () => undefined,
 ): Promise<CopyReport> {
-  const report: CopyReport = { rows: {}, pictures: { copied: 0, present: 0, missing: 0 } };
+  const report: CopyReport = { rows: {}, pictures: { copied: 0, present: 0, missing: 0 }, masks: 0 };
   for (const { table, key, serial } of COPIED) {
     const from = source.db.kysely;
     const to = target.db.kysely;
@@ -71,6 +75,11 @@ export async function copyEmbedded(
   }
 
   const ids = (await source.db.kysely.selectFrom('pictures').select('id').execute()).map((row) => row.id);
+  const masked = new Set(
+    (await source.db.kysely.selectFrom('photo_analyses').select('picture_id').where('has_mask', '=', 1).execute()).map(
+      (row) => row.picture_id,
+    ),
+  );
   for (const id of ids) {
     if (await target.files.has(id)) {
       report.pictures.present += 1;
@@ -80,12 +89,20 @@ export async function copyEmbedded(
       report.pictures.missing += 1;
       continue;
     }
+    // the mask first: a photo that is there has its mask there too, should a run stop between the two
+    const mask = masked.has(id)
+      ? await fs.promises.readFile(await source.files.localMaskPath(id)).catch(() => undefined)
+      : undefined;
+    if (mask) {
+      await target.files.writeMask(id, mask);
+      report.masks += 1;
+    }
     await target.files.write(id, await source.files.read(id));
     report.pictures.copied += 1;
     if (report.pictures.copied % 100 === 0) progress(`pictures: ${report.pictures.copied} copied`);
   }
   progress(
-    `pictures: ${report.pictures.copied} copied, ${report.pictures.present} there already, ${report.pictures.missing} without a file`,
+    `pictures: ${report.pictures.copied} copied (${report.masks} with their masks), ${report.pictures.present} there already, ${report.pictures.missing} without a file`,
   );
   return report;
 }

@@ -188,6 +188,20 @@ export class JobQueue {
     await sql`SELECT graphile_worker.remove_job(${key}::text)`.execute(on);
   }
 
+  /** The database the queue's jobs are added on outside a transaction. */
+  get database(): Queryable {
+    return this.db.kysely;
+  }
+
+  /** Whether the job of that key is still to run (or running); one that failed its last attempt is not. */
+  async hasJob(key: string): Promise<boolean> {
+    const { rows } = await this.pool.query(
+      'SELECT 1 FROM graphile_worker.jobs WHERE key = $1 AND attempts < max_attempts',
+      [key],
+    );
+    return rows.length > 0;
+  }
+
   /** Jobs not yet finished of a task, for checks and tests. */
   async pending(task: string): Promise<number> {
     const { rows } = await this.pool.query<{ n: number }>(

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Queryable } from '../db/database';
 import type { WorkState } from '../db/schema';
 import { transaction } from '../db/stores';
-import { enhancedSize } from '../engine/pipelineEngine';
+import { enhancedSize } from '../engine/enhance';
 import { ApiError, toApiError } from '../http/errors';
 import { newRecordId } from '../security/secrets';
 import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
@@ -27,6 +27,8 @@ import type { Listener } from './listener';
 export const PORTRAIT_SET = 'portrait-set';
 export const ENHANCEMENT = 'enhancement';
 const CHANNEL = 'portrava_work';
+/** Tells the worker doing an order that its clients have all gone. */
+const CANCEL_CHANNEL = 'portrava_work_cancel';
 
 /** What one user may have waiting, and everyone together: as the one-process pool allows. */
 export const ORDERS_WAITING_PER_USER = 32;
@@ -80,7 +82,7 @@ interface Waiter {
  * job at a time wherever the workers are; users take turns by the work they asked for, since a job's
  * priority is the work its user has ahead of it (a user with nothing ahead goes before another's
  * second set); a user may have 32 orders waiting and everyone together 1024; and an order whose
- * clients have all gone is dropped if no worker has begun it.
+ * clients have all gone is dropped if no worker has begun it, or else its worker is told to stop it.
  */
 export class QueuedWork implements PictureWork {
   private readonly waiters = new Map<string, Waiter>();
@@ -203,9 +205,13 @@ export class QueuedWork implements PictureWork {
     });
   }
 
-  /** Every client has gone: the order is dropped unless a worker has begun it (then its answer is still kept). */
+  /** Every client has gone: the order is dropped, or the worker that has begun it is told to stop. */
   private async drop(id: string): Promise<void> {
-    if (await this.dropIfWaiting(id)) this.waiters.get(id)?.reject(new TaskAbandonedError());
+    if (await this.dropIfWaiting(id).catch(() => false)) {
+      this.waiters.get(id)?.reject(new TaskAbandonedError());
+      return;
+    }
+    await sql`SELECT pg_notify(${CANCEL_CHANNEL}, ${id})`.execute(this.context.db.kysely).catch(() => undefined);
   }
 
   private async giveUp(id: string): Promise<void> {
@@ -268,10 +274,15 @@ export class QueuedWork implements PictureWork {
   }
 }
 
-/** The worker's side: the handlers that do the orders' work, here, in this process's fair pool. */
-export function pictureWorkHandlers(context: AppContext): Record<string, JobHandler> {
+/**
+ * The worker's side: the handlers that do the orders' work, here, in this process's fair pool. An order
+ * whose clients have all gone stops as it would on one machine: its work is abandoned where it stands.
+ */
+export function pictureWorkHandlers(context: AppContext, listener: Listener): Record<string, JobHandler> {
+  const running = new Map<string, AbortController>();
+  void listener.on(CANCEL_CHANNEL, (id) => running.get(id)?.abort());
   const run =
-    (work: (id: string, input: unknown) => Promise<unknown>): JobHandler =>
+    (work: (id: string, input: unknown, signal: AbortSignal) => Promise<unknown>): JobHandler =>
     async (payload) => {
       const { orderId } = payload as { orderId: string };
       const begun = await context.db.kysely
@@ -283,23 +294,33 @@ export function pictureWorkHandlers(context: AppContext): Record<string, JobHand
         .returning(['input'])
         .executeTakeFirst();
       if (!begun) return; // dropped (its clients left) or done meanwhile
+      const controller = new AbortController();
+      running.set(orderId, controller);
       try {
-        await work(orderId, JSON.parse(begun.input));
+        await work(orderId, JSON.parse(begun.input), controller.signal);
       } catch (error) {
+        if (error instanceof TaskAbandonedError) {
+          await settle(context.db.kysely, orderId, 'dropped', null);
+          return;
+        }
         const refusal = toApiError(error as FastifyError);
         if (refusal.statusCode >= 500) context.log.error({ err: error }, 'queued picture work failed');
         await settle(context.db.kysely, orderId, 'failed', storedError(refusal));
+      } finally {
+        running.delete(orderId);
       }
     };
   return {
-    [PORTRAIT_SET]: run((id, input) =>
+    [PORTRAIT_SET]: run((id, input, signal) =>
       makePortraitSet(context, input as PortraitOrder, {
+        signal,
         alongWith: (tx, result) => settle(tx.trx, id, 'done', result),
       }),
     ),
-    [ENHANCEMENT]: run(async (id, input) => {
+    [ENHANCEMENT]: run(async (id, input, signal) => {
       const picture = await context.files.readInput(id);
       await makeEnhancement(context, input as EnhanceOrder, picture, {
+        signal,
         alongWith: (tx, result) => settle(tx.trx, id, 'done', result),
       });
       await context.files.removeInput(id).catch(() => undefined);

@@ -2,13 +2,16 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import { ENHANCEMENTS_IN_MODEL } from '../engine/enhance';
 import type { Settings } from '../settings';
+import type { PhotoAnalysisService } from '../training/photoAnalysis';
 import type { PictureWork } from '../work/pictureWork';
 
 import { type JobHandler, JobQueue } from './jobQueue';
 import { Listener } from './listener';
 import { PostgresPushRelay } from './pushRelay';
 import { FINISH_TRAINING, QueueClock } from './queueClock';
+import { PHOTO_ANALYSIS, QueuedAnalysis } from './queuedAnalysis';
 import { QueuedWork, pictureWorkHandlers } from './queuedWork';
 import { SharedCount, SharedPlaces, SharedUploadGate } from './sharedGates';
 
@@ -24,6 +27,8 @@ export interface ScaleOut {
   gates: { uploads: SharedUploadGate; enhancements: SharedCount };
   places: SharedPlaces;
   pictureWork(context: AppContext): PictureWork;
+  /** The photos' analysis through the queue, done by `local` in the processes that take portrait work. */
+  photoAnalysis(local: PhotoAnalysisService): QueuedAnalysis;
   /** Starts taking this role's jobs; `extra` are handlers the server adds (the picture sweep). */
   start(context: AppContext, extra: Record<string, () => Promise<void>>): Promise<void>;
   stop(): Promise<void>;
@@ -53,6 +58,8 @@ export async function startScaleOut(
     enhancements: new SharedCount(places, 'enhancement', log),
   };
   let work: QueuedWork | undefined;
+  let analysis: QueuedAnalysis | undefined;
+  const takesWork = settings.role !== 'api';
 
   const housekeeping = async () => {
     const cutoff = Date.now() - ORDERS_KEPT_MS;
@@ -71,6 +78,10 @@ export async function startScaleOut(
     pictureWork(context) {
       work = new QueuedWork(context, queue, listener);
       return work;
+    },
+    photoAnalysis(local) {
+      analysis = new QueuedAnalysis(queue, local, takesWork);
+      return analysis;
     },
     async start(context, extra) {
       const sweepEvery = settings.sweepSeconds * 1000;
@@ -91,7 +102,8 @@ export async function startScaleOut(
             });
           }
         },
-        ...(settings.role === 'api' ? {} : pictureWorkHandlers(context)),
+        ...(takesWork ? pictureWorkHandlers(context, listener) : {}),
+        ...(takesWork && analysis ? { [PHOTO_ANALYSIS]: analysis.handler() } : {}),
       };
       // The first sweep soon after the first process starts; a later start keeps the time already set.
       await queue.add(db.kysely, {
@@ -101,9 +113,12 @@ export async function startScaleOut(
         keepRunAt: true,
         runAt: Date.now() + Math.min(sweepEvery, 60_000),
       });
-      // A worker runs as many jobs at once as its picture pool has slots (they share the pool fairly); a
-      // training's end goes before any picture work that is due. An API process runs only light jobs.
-      await queue.start(handlers, settings.role === 'api' ? 2 : settings.pictureWorkers);
+      // A worker runs as many jobs at once as its picture pool has slots (they share the pool fairly), and
+      // (unless WORKER_JOBS says otherwise) as many more as the enhancement model takes pictures: a job whose picture is in the model holds no
+      // slot, so sharp's work of other jobs goes on meanwhile, as on one machine. A training's end goes
+      // before any picture work that is due. An API process runs only light jobs.
+      const jobs = settings.workerJobs ?? settings.pictureWorkers + ENHANCEMENTS_IN_MODEL;
+      await queue.start(handlers, takesWork ? jobs : 2);
     },
     async stop() {
       places.close();

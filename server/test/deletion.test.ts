@@ -4,6 +4,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { PipelineEngine } from '../engine/pipelineEngine';
 import type { PortraitEngine, PortraitRequest, PortraitSet, WorkOrder } from '../engine/portraitEngine';
 import type { RgbPicture } from '../faces/types';
+import { ResizeStandIn } from '../superResolution/resizeStandIn';
 import { FairPool } from '../util/fairPool';
 
 import {
@@ -51,7 +52,10 @@ class GatedDetector extends OneFaceDetector {
 /** The built-in engine, holding back its finished pictures while a gate is set. */
 class GatedEngine implements PortraitEngine {
   gate: Gate | undefined;
-  private readonly inner = new PipelineEngine(new FairPool({ slots: 2, waitingPerOwner: 32, waiting: 1024 }));
+  private readonly inner = new PipelineEngine(
+    new FairPool({ slots: 2, waitingPerOwner: 32, waiting: 1024 }),
+    new ResizeStandIn(),
+  );
   async createPortraits(request: PortraitRequest): Promise<PortraitSet> {
     const set = await this.inner.createPortraits(request);
     await this.gate?.pass();

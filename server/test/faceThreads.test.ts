@@ -12,7 +12,12 @@ import {
 } from '../../e2e/support/photoFixtures';
 import { CheckSlots } from '../faces/checkSlots';
 import { FaceDetectorPool } from '../faces/faceDetectorPool';
-import { FACE_THREAD_BYTES, defaultFaceWorkers } from '../settings';
+import {
+  FACE_THREAD_BYTES,
+  SUPER_RESOLUTION_THREAD_BYTES,
+  defaultFaceWorkers,
+  defaultSuperResolutionWorkers,
+} from '../settings';
 import { takeInPhoto } from '../training/photoIntake';
 import { FairPool, TaskAbandonedError } from '../util/fairPool';
 
@@ -23,13 +28,16 @@ describe('the number of face threads', () => {
     const cases: [cores: number, memory: number, threads: number][] = [
       [16, 64 * GiB, 15],
       [8, 24 * GiB, 7],
-      // memory decides: a quarter of 2 GiB holds four threads
-      [16, 2 * GiB, 4],
+      // memory decides: a quarter of 4 GiB holds four threads
+      [16, 4 * GiB, 4],
       [1, 64 * GiB, 1],
       [4, FACE_THREAD_BYTES, 1],
     ];
     for (const [cores, memory, threads] of cases)
       assert.equal(defaultFaceWorkers(cores, memory), threads, `${cores} cores, ${memory / GiB} GiB`);
+    // the super-resolution threads are sized by the same rule at their own size
+    assert.equal(defaultSuperResolutionWorkers(16, 64 * GiB), 15);
+    assert.equal(defaultSuperResolutionWorkers(16, 4 * SUPER_RESOLUTION_THREAD_BYTES * 3), 3);
   });
 });
 

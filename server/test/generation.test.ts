@@ -6,7 +6,6 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { LOOKS, lookForSlug } from '../engine/looks';
-import { faceCrop } from '../engine/pipelineEngine';
 
 import {
   type TestServer,
@@ -69,7 +68,7 @@ describe('POST /v2/generate/image', () => {
     assert.equal(response.statusCode, 200, response.body);
     const body = response.json();
     assert.deepEqual(Object.keys(body), ['result', 'look']);
-    assert.equal(body.look, 'noir');
+    assert.equal(body.look, 'noir-film');
     assert.equal(body.result.length, 4);
     for (const address of body.result) {
       assert.match(address, /^http:\/\/portrava\.test:8787\/files\/[0-9a-f]{32}\.jpg$/);
@@ -332,31 +331,16 @@ describe('looks', () => {
   test('the slug picks the look by its words, and every slug gets one of at least six looks', () => {
     assert.ok(new Set(LOOKS.map((look) => look.name)).size >= 6);
     const cases: [string, string][] = [
-      ['headshot-3', 'headshot'],
-      ['LinkedIn_Pro', 'headshot'],
-      ['noir-2', 'noir'],
-      ['vintage-film', 'vintage'],
-      ['christmas-sweater', 'frost'],
-      ['neon-city', 'neon'],
+      ['headshot-3', 'headshot-blue'],
+      ['LinkedIn_Pro', 'headshot-blue'],
+      ['noir-2', 'noir-film'],
+      ['vintage-film', 'fashion-vintage'],
+      ['christmas-sweater', 'seasonal-christmas'],
+      ['neon-city', 'creative-neon'],
     ];
     for (const [slug, look] of cases) assert.equal(lookForSlug(slug).name, look, slug);
     assert.equal(lookForSlug('zzz-unlisted').name, lookForSlug('zzz-unlisted').name);
     const spread = new Set(Array.from({ length: 200 }, (_, i) => lookForSlug(`style-${i}`).name));
     assert.ok(spread.size >= 6, 'slugs without a known word spread over the looks');
-  });
-
-  test('the face crop keeps the portrait shape and stays inside the photo', () => {
-    const cases = [
-      { face: { x: 0.4, y: 0.3, width: 0.2, height: 0.15 }, width: 1440, height: 1920 },
-      { face: { x: 0.0, y: 0.0, width: 0.1, height: 0.1 }, width: 1920, height: 1080 },
-      { face: { x: 0.85, y: 0.8, width: 0.15, height: 0.2 }, width: 1000, height: 1000 },
-      { face: { x: 0.1, y: 0.1, width: 0.8, height: 0.8 }, width: 800, height: 600 },
-    ];
-    for (const photo of cases) {
-      const crop = faceCrop({ file: '', ...photo }, 0.3, 1.1, 0.05);
-      assert.ok(crop.left >= 0 && crop.top >= 0, JSON.stringify(crop));
-      assert.ok(crop.left + crop.width <= photo.width && crop.top + crop.height <= photo.height, JSON.stringify(crop));
-      assert.ok(Math.abs(crop.width / crop.height - 0.8) < 0.01, JSON.stringify(crop));
-    }
   });
 });

@@ -11,6 +11,7 @@ import { type AlbumPicture, buildSampleAlbum } from '../sampleAlbum/sampleAlbum'
 import { DEV_SECRET_HEADER } from '../security/devSecret';
 import { type PortravaServer, type ServerOptions, createServer } from '../server';
 import { loadSettings } from '../settings';
+import { ResizeStandIn } from '../superResolution/resizeStandIn';
 
 import { STAND_IN_CREDENTIALS, createDatabase, dropDatabase } from './services';
 
@@ -43,6 +44,8 @@ export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings
   env?: Record<string, string>;
   /** Use the real face detector instead of the one-face stand-in. */
   realFaces?: boolean;
+  /** Enlarge with the super-resolution model instead of the resize that stands in for it. */
+  realSuperResolution?: boolean;
 }
 
 /**
@@ -95,17 +98,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     CLIENT_TOKEN,
     PORT: '0',
     FACE_WORKERS: '2',
+    SUPER_RESOLUTION_WORKERS: '2',
     ...store.env,
     ...options.env,
   });
   // The SDK reads its credentials from the environment.
   Object.assign(process.env, { ...STAND_IN_CREDENTIALS, ...process.env });
-  const { env: _env, realFaces, ...rest } = options;
+  const { env: _env, realFaces, realSuperResolution, ...rest } = options;
   const server = await createServer({
     settings,
     database: ':memory:',
     logLevel: 'silent',
     faceDetector: realFaces ? undefined : new OneFaceDetector(),
+    superResolver: realSuperResolution ? undefined : new ResizeStandIn(),
     catalogueFile: path.join(dataDir, 'no-catalogue.json'),
     ...rest,
   });
@@ -200,11 +205,12 @@ export async function rowCounts(server: PortravaServer): Promise<Record<string, 
 }
 
 /** What the server's picture store holds, by name (id and kind, half-written ones marked), sorted. */
+const VARIANT_SUFFIX = { picture: '.jpg', mask: '.mask.png', input: '.input' } as const;
+
+/** The stored files (or objects) by name: `<id>.jpg`, `<id>.mask.png`, `<id>.input`, with `.part` when half-written. */
 export async function pictureFiles(server: PortravaServer): Promise<string[]> {
   const entries = await server.context.files.list();
-  return entries
-    .map((entry) => `${entry.id}.${entry.variant === 'input' ? 'input' : 'jpg'}${entry.partial ? '.part' : ''}`)
-    .sort();
+  return entries.map((entry) => `${entry.id}${VARIANT_SUFFIX[entry.variant]}${entry.partial ? '.part' : ''}`).sort();
 }
 
 export interface RawAnswer {
@@ -261,9 +267,13 @@ export function rawRequest(
 }
 
 /** Waits until `condition` holds, checking at every turn of the event loop; fails after `limitMs`. */
-export async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  limitMs = 20_000,
+): Promise<void> {
   const started = Date.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() - started > limitMs) throw new Error(`gave up waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

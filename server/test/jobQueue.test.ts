@@ -38,7 +38,7 @@ class HeldEngine implements PortraitEngine {
       .jpeg()
       .toBuffer();
     const portrait = await this.portrait;
-    return { look: 'test', portraits: [portrait, portrait, portrait, portrait] };
+    return { look: 'test', portraits: [portrait, portrait, portrait, portrait], sources: [] };
   }
   async enhance(picture: Buffer): Promise<Buffer> {
     return picture;
@@ -52,7 +52,7 @@ class HeldEngine implements PortraitEngine {
   }
 }
 
-// The fair pool's rules over the job queue: here one process of both roles with one picture slot, so
+// The fair pool's rules over the job queue: here one process of both roles running one job at a time, so
 // that every job waits for the one before it and the order they are taken in shows.
 describe('the job queue keeps the fair pool’s rules', { skip: !onPostgres && 'runs with the PostgreSQL store' }, () => {
   const engine = new HeldEngine();
@@ -60,7 +60,7 @@ describe('the job queue keeps the fair pool’s rules', { skip: !onPostgres && '
   let ana: TestUser;
   let ben: TestUser;
   before(async () => {
-    server = await startTestServer({ engine, env: { PICTURE_WORKERS: '1' } });
+    server = await startTestServer({ engine, env: { PICTURE_WORKERS: '1', WORKER_JOBS: '1' } });
     ana = await createUser(server.app);
     ben = await createUser(server.app);
     await trainUser(server, ana);

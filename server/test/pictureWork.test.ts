@@ -60,6 +60,40 @@ describe('the fair picture pool', () => {
     assert.deepEqual(pool.load(), { running: 0, waiting: 0 });
   });
 
+  test("work outside the slots takes none, keeps its owner's job open, and queues tasks of that job", async () => {
+    const pool = new FairPool({ slots: 1, waitingPerOwner: 8, waiting: 64 });
+    const log: string[] = [];
+    const job = {};
+    const model = gatedTask(log, 'model');
+    let outside!: Promise<string>;
+    const decoded = pool.run(
+      'a',
+      async () => {
+        log.push('decode');
+        outside = pool.outside('a', job, async () => {
+          await model.work();
+          return pool.run('a', async () => (log.push('encode'), 'a1'), { job });
+        });
+      },
+      { job },
+    );
+    await decoded;
+    const others = pool.run('b', async () => void log.push('b1'));
+    const next = pool.run('a', async () => void log.push('a2'));
+    await others;
+    assert.deepEqual(log, ['decode', 'model', 'b1'], "b ran in the slot the model does not take; a's next job waits");
+    model.finish();
+    assert.equal(await outside, 'a1');
+    await next;
+    assert.deepEqual(log, ['decode', 'model', 'b1', 'encode', 'a2'], "the job's task went before a's next job");
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(pool.load(), { running: 0, waiting: 0 });
+    await assert.rejects(
+      pool.outside('a', job, async () => 'late'),
+      /running job/,
+    );
+  });
+
   test("another owner's cheap tasks go before a burst of expensive ones, from one owner or many", async () => {
     const pool = new FairPool({ slots: 1, waitingPerOwner: 8, waiting: 64 });
     const log: string[] = [];

@@ -39,6 +39,7 @@ describe('settings', () => {
       [{ CLIENT_TOKEN: 'short' }, /CLIENT_TOKEN must be at least/, 'short'],
       [{ TRAINING_SECONDS: '-5' }, /TRAINING_SECONDS must be a whole number/],
       [{ FACE_WORKERS: '0' }, /FACE_WORKERS must be between/],
+      [{ SUPER_RESOLUTION_WORKERS: '33' }, /SUPER_RESOLUTION_WORKERS must be between/],
       [{ PUBLIC_ORIGIN: 'api.example.com' }, /PUBLIC_ORIGIN must hold origins/],
       [{ PUBLIC_ORIGIN: 'https://api.example.com/v2' }, /PUBLIC_ORIGIN must hold origins/],
     ];

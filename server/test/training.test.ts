@@ -114,6 +114,8 @@ describe('training upload with the real face check', () => {
         ['no_face', 'several_faces', 'no_face'],
       ],
     ];
+    // the masks of the photos accepted before are written first
+    await until(async () => !(await server.context.analysis.busy()), 'earlier photos are analysed');
     for (const [label, images, description, problems] of cases) {
       const user = await createUser(server.app);
       const before = await rowCounts(server);

@@ -15,7 +15,8 @@ const MAX_INPUT_PIXELS = 60_000_000;
 export type PhotoProblem = 'not_an_image' | 'too_large' | 'no_face' | 'several_faces' | 'check_failed';
 
 export type IntakeResult =
-  | { ok: true; jpeg: Buffer; width: number; height: number; face: FaceBox }
+  /** `others`: the other faces the detector saw (too small to count), which mark other people for the mask. */
+  | { ok: true; jpeg: Buffer; width: number; height: number; face: FaceBox; others: FaceBox[] }
   | { ok: false; problem: PhotoProblem; faces?: number };
 
 export interface IntakeOrder {
@@ -73,17 +74,19 @@ async function checkPhoto(bytes: Buffer, pixels: number, order: IntakeOrder): Pr
   if (usable.length > 1) return { ok: false, problem: 'several_faces', faces: usable.length };
   const [face] = usable;
   const clamp = (value: number) => Math.min(1, Math.max(0, value));
+  const box = (found: DetectedFace): FaceBox => ({
+    x: clamp(found.x / small.info.width),
+    y: clamp(found.y / small.info.height),
+    width: clamp(found.width / small.info.width),
+    height: clamp(found.height / small.info.height),
+  });
   return {
     ok: true,
     jpeg: stored.data,
     width: stored.info.width,
     height: stored.info.height,
-    face: {
-      x: clamp(face.x / small.info.width),
-      y: clamp(face.y / small.info.height),
-      width: clamp(face.width / small.info.width),
-      height: clamp(face.height / small.info.height),
-    },
+    face: box(face),
+    others: faces.filter((found) => found !== face).map(box),
   };
 }
 

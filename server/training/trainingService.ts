@@ -19,6 +19,7 @@ import type { PushHub, PushMessage } from '../push/pushHub';
 import { newRecordId } from '../security/secrets';
 import type { FairPool } from '../util/fairPool';
 
+import type { PhotoAnalysisWork } from './photoAnalysis';
 import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
 
 export interface TrainingDeps {
@@ -34,6 +35,8 @@ export interface TrainingDeps {
   push: PushHub;
   /** What ends each training when its time has come. */
   clock: TrainingClock;
+  /** Analyses the photos of an accepted upload (masks, faces), after it is answered. */
+  analysis?: PhotoAnalysisWork;
   trainingSeconds: number;
   now: () => number;
   log: FastifyBaseLogger;
@@ -191,6 +194,8 @@ export class TrainingService {
     const now = deps.now();
     const finishesAt = now + deps.trainingSeconds * 1000;
     let same: { finishesAt: number } | undefined;
+    // the photos of earlier trainings, which these replace: no set is made from them again
+    let replaced: string[] = [];
     try {
       same = await transaction(deps.db, async (tx) => {
         // Checked again, with the user's row locked: another upload (on this process or another) may have
@@ -229,6 +234,9 @@ export class TrainingService {
         }
         await tx.users.setTuneModel(userId, 'training', now);
         await deps.clock.schedule(trainingId, finishesAt, tx);
+        replaced = await tx.pictures.earlierTrainingPhotos(userId, trainingId);
+        await tx.pictures.deleteAll(replaced);
+        await deps.analysis?.begin(tx, trainingId, userId, new Map(ids.map((id, i) => [id, accepted[i]!.others])));
         return undefined;
       });
     } catch (error) {
@@ -239,7 +247,12 @@ export class TrainingService {
       await deps.files.remove(ids);
       return same;
     }
-    deps.log.info({ userId, photos: accepted.length }, 'training started');
+    deps.log.info({ userId, photos: accepted.length, replaced: replaced.length }, 'training started');
+    await deps.files
+      .remove(replaced)
+      .catch((error: unknown) =>
+        deps.log.warn({ err: error, userId }, 'replaced training photos not removed; the next sweep removes them'),
+      );
     return { finishesAt };
   }
 

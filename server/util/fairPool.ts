@@ -53,6 +53,7 @@ interface Task {
 
 interface Owner {
   waiting: Task[];
+  /** Its tasks running, and its work running outside the slots. */
   running: number;
   /** The job whose tasks are running. */
   job?: object;
@@ -121,10 +122,37 @@ export class FairPool {
         task.onAbort = () => this.drop(task);
         signal.addEventListener('abort', task.onAbort, { once: true });
       }
-      state.waiting.push(task);
+      // A task of the job running now (queued by its work outside the slots) goes before the owner's next jobs.
+      const at = state.running > 0 && task.job === state.job ? state.waiting.findIndex((w) => w.job !== task.job) : -1;
+      if (at < 0) state.waiting.push(task);
+      else state.waiting.splice(at, 0, task);
       this.waitingCount += 1;
       this.dispatch();
     });
+  }
+
+  /**
+   * Work of a running job done outside the slots, on threads of its own (the super-resolution model): it
+   * takes no slot, so sharp's work of others goes on meanwhile, but it counts as the owner's job running, so
+   * the owner's next job still waits until it is over. Called from inside a running task of the job, so that
+   * the job stays open from that task to the work; tasks the work queues for the same job run as its tasks.
+   */
+  async outside<T>(owner: string, job: object, work: () => Promise<T>): Promise<T> {
+    const state = this.owners.get(owner);
+    if (!state || state.running === 0 || state.job !== job) throw new Error('outside work belongs to a running job');
+    state.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.release(owner, state);
+      this.dispatch();
+    }
+  }
+
+  private release(owner: string, state: Owner): void {
+    state.running -= 1;
+    if (state.running === 0) state.job = undefined;
+    if (state.running === 0 && state.waiting.length === 0) this.owners.delete(owner);
   }
 
   private dispatch(): void {
@@ -161,11 +189,8 @@ export class FairPool {
   }
 
   private finished(task: Task): void {
-    const state = this.owners.get(task.owner)!;
-    state.running -= 1;
-    if (state.running === 0) state.job = undefined;
     this.running.delete(task);
-    if (state.running === 0 && state.waiting.length === 0) this.owners.delete(task.owner);
+    this.release(task.owner, this.owners.get(task.owner)!);
     this.dispatch();
   }
 

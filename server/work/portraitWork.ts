@@ -4,13 +4,21 @@ import type { AppContext } from '../context';
 import { lockUser } from '../db/database';
 import { faceOf } from '../db/pictures';
 import { type InTransaction, transaction } from '../db/stores';
-import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/pipelineEngine';
+import { ENHANCE_MAX_INPUT_SIDE, PictureTooLargeError, UnreadablePictureError } from '../engine/enhance';
 import type { SourcePhoto } from '../engine/portraitEngine';
+import { photosOfOnePerson } from '../faces/analysis/identity';
 import { ApiError } from '../http/errors';
 import { newRecordId } from '../security/secrets';
 import { PoolBusyError, TaskAbandonedError } from '../util/fairPool';
 
 export const PORTRAITS_PER_SET = 4;
+/** How many of the user's latest sets the choice of photos looks back on. */
+export const RECENT_SETS = 6;
+/**
+ * A set asked for while the photos' analysis is still running (right after the upload, when training takes no
+ * time) waits for it this long at most, then is made from what is ready.
+ */
+export const ANALYSIS_WAIT_MS = 15_000;
 
 export interface PortraitOrder {
   userId: string;
@@ -73,6 +81,36 @@ async function ensureAccount(tx: InTransaction, context: AppContext, userId: str
 }
 
 /**
+ * The training's photos a set may be made from, with what their analysis found: only those of the one person
+ * most of them show (a photo of somebody else among them never becomes a portrait).
+ */
+export async function sourcePhotos(context: AppContext, trainingId: string): Promise<SourcePhoto[]> {
+  const analyses = await context.analyses.ofTraining(trainingId);
+  const photos: SourcePhoto[] = [];
+  for (const row of await context.pictures.ofTraining(trainingId)) {
+    const face = faceOf(row);
+    if (!face) continue;
+    const analysis = analyses.get(row.id);
+    photos.push({
+      id: row.id,
+      file: await context.files.localPath(row.id),
+      width: row.width,
+      height: row.height,
+      face,
+      ...(analysis?.hasMask ? { mask: await context.files.localMaskPath(row.id) } : {}),
+      ...(analysis?.landmarks ? { landmarks: analysis.landmarks } : {}),
+      ...(analysis?.pose ? { pose: analysis.pose } : {}),
+      ...(analysis?.quality ? { quality: analysis.quality } : {}),
+    });
+  }
+  const person = photosOfOnePerson(
+    photos.map((photo) => analyses.get(photo.id)?.embedding),
+    photos.map((photo) => photo.quality?.score ?? 0),
+  );
+  return person.map((index) => photos[index]!);
+}
+
+/**
  * Makes one set of portraits of the user in a style from the photos of their latest training, stores
  * them and records them: the whole work of one "generate" request, wherever it runs.
  */
@@ -83,12 +121,8 @@ export async function makePortraitSet(
 ): Promise<PortraitResult> {
   const { userId, slug, pose } = order;
   const training = await context.trainings.latestFinishedOf(userId);
-  const rows = training ? await context.pictures.ofTraining(training.id) : [];
-  const photos: SourcePhoto[] = [];
-  for (const row of rows) {
-    const face = faceOf(row);
-    if (face) photos.push({ file: await context.files.localPath(row.id), width: row.width, height: row.height, face });
-  }
+  if (training) await context.analysis.whenDone(training.id, ANALYSIS_WAIT_MS);
+  const photos = training ? await sourcePhotos(context, training.id) : [];
   if (photos.length === 0) throw generationFailed('No training photos were found for your model.');
 
   let set;
@@ -99,6 +133,7 @@ export async function makePortraitSet(
       photos,
       count: PORTRAITS_PER_SET,
       variation: await context.generations.countOf(userId),
+      recent: await context.generations.recentOf(userId, RECENT_SETS),
       owner: userId,
       signal: options.signal,
     });
@@ -118,7 +153,10 @@ export async function makePortraitSet(
     set.portraits.map((bytes, i) => ({ id: result.ids[i], bytes })),
     async (tx) => {
       await ensureAccount(tx, context, userId);
-      await tx.generations.insert({ id: generationId, user_id: userId, slug, pose, look: set.look, created_at: now });
+      await tx.generations.insert(
+        { id: generationId, user_id: userId, slug, pose, look: set.look, created_at: now },
+        set.sources,
+      );
       for (const [position, jpeg] of set.portraits.entries()) {
         await tx.pictures.insert(
           {
