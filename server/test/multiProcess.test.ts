@@ -120,9 +120,11 @@ describe(
     };
     const orphans = async () => {
       const stored = await topology.storedPictures();
+      const masks = await topology.storedMasks();
       const rows = new Set((await topology.db.selectFrom('pictures').select('id').execute()).map((row) => row.id));
       return {
-        withoutRow: stored.filter((id) => !rows.has(id)),
+        // a mask whose photo has no row is an orphan too
+        withoutRow: [...stored, ...masks].filter((id) => !rows.has(id)),
         withoutObject: [...rows].filter((id) => !stored.includes(id)),
       };
     };
@@ -150,6 +152,30 @@ describe(
 
         const refreshed = await signUp('multi-1-20se13');
         assert.equal(refreshed.tuneModel, 'trained');
+        // The photos' masks and face readings are made by a worker, from the upload an API process took.
+        const photos = await topology.db
+          .selectFrom('pictures')
+          .select('id')
+          .where('user_id', '=', user._id)
+          .where('kind', '=', 'training')
+          .execute();
+        await until('the photos are analysed', async () => {
+          const analysed = await topology.db
+            .selectFrom('photo_analyses')
+            .select('picture_id')
+            .where(
+              'picture_id',
+              'in',
+              photos.map((photo) => photo.id),
+            )
+            .execute();
+          return analysed.length === photos.length || undefined;
+        });
+        const masks = new Set(await topology.storedMasks());
+        assert.ok(
+          photos.every((photo) => masks.has(photo.id)),
+          'every photo has its mask in the object store',
+        );
         const set = await call(topology.base, 'POST', '/v2/generate/image', refreshed.headers, {
           slug: 'headshot-3',
           pose: '',

@@ -71,7 +71,10 @@ export interface PostgresCluster {
 
 /**
  * A throwaway PostgreSQL cluster in a temporary folder on a free loopback port, with a password made
- * for it; fast and unsafe settings (no fsync), since it holds nothing worth keeping.
+ * for it; fast settings that survive its processes being killed but not the machine failing (no fsync:
+ * the system's page cache keeps what was written), since it holds nothing worth keeping. Commits are
+ * written before they are answered, as on a real server: the tests kill the cluster and count on every
+ * answered commit being there when it comes back.
  */
 export async function startPostgres(options: { maxConnections?: number } = {}): Promise<PostgresCluster> {
   const programs = postgresPrograms();
@@ -102,7 +105,6 @@ export async function startPostgres(options: { maxConnections?: number } = {}): 
     `-k ${folder}`,
     '-c listen_addresses=127.0.0.1',
     '-c fsync=off',
-    '-c synchronous_commit=off',
     '-c full_page_writes=off',
     `-c max_connections=${options.maxConnections ?? 200}`,
   ].join(' ');

@@ -55,6 +55,8 @@ export interface Topology {
   kill(process: BackendProcess): Promise<void>;
   /** The object store's picture ids. */
   storedPictures(): Promise<string[]>;
+  /** The ids of the photos whose masks the object store holds. */
+  storedMasks(): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -171,6 +173,27 @@ export async function startTopology(options: TopologyOptions): Promise<Topology>
     },
   });
 
+  /** The ids of the objects under pictures/ whose names match `name`. */
+  const storedIds = async (name: RegExp): Promise<string[]> => {
+    const ids: string[] = [];
+    let token: string | undefined;
+    do {
+      const page = await s3.send(
+        new ListObjectsV2Command({
+          Bucket: address.bucket,
+          Prefix: `${address.prefix}pictures/`,
+          ContinuationToken: token,
+        }),
+      );
+      for (const object of page.Contents ?? []) {
+        const id = name.exec(object.Key ?? '')?.[1];
+        if (id) ids.push(id);
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+    return ids.sort();
+  };
+
   return {
     cluster,
     objects,
@@ -187,25 +210,8 @@ export async function startTopology(options: TopologyOptions): Promise<Topology>
       target.child.kill('SIGKILL');
       await exited;
     },
-    async storedPictures() {
-      const ids: string[] = [];
-      let token: string | undefined;
-      do {
-        const page = await s3.send(
-          new ListObjectsV2Command({
-            Bucket: address.bucket,
-            Prefix: `${address.prefix}pictures/`,
-            ContinuationToken: token,
-          }),
-        );
-        for (const object of page.Contents ?? []) {
-          const id = /([0-9a-f]{32})\.jpg$/.exec(object.Key ?? '')?.[1];
-          if (id) ids.push(id);
-        }
-        token = page.IsTruncated ? page.NextContinuationToken : undefined;
-      } while (token);
-      return ids.sort();
-    },
+    storedPictures: () => storedIds(/([0-9a-f]{32})\.jpg$/),
+    storedMasks: () => storedIds(/([0-9a-f]{32})\.mask\.png$/),
     async stop() {
       await Promise.all(
         processes
