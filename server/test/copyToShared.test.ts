@@ -54,6 +54,9 @@ describe(
     let training: TestUser;
     let portraits: string[];
     let counts: Record<string, number>;
+    /** A training photo with a mask and a face reading, as the analysis leaves it. */
+    let masked: string;
+    const mask = Buffer.from('a grey PNG of the photo');
     before(async () => {
       // One machine's life: a trained user with a set, and one whose training still runs.
       const embedded = await serverOn(dataDir);
@@ -64,6 +67,12 @@ describe(
         200,
       );
       await embedded.context.training.finishNow(trained.id);
+      [masked] = await embedded.context.pictures.idsOfUser(trained.id);
+      await embedded.context.files.writeMask(masked, mask);
+      await embedded.context.analyses.insert(
+        { pictureId: masked, hasMask: true, pose: { yaw: 5, pitch: 0, roll: 1 } },
+        1,
+      );
       const set = await post(embedded, '/v2/generate/image', userHeaders(trained), { slug: 'headshot-3', pose: '' });
       portraits = set.json().result.map((address: string) => new URL(address).pathname);
       training = await signUp(embedded, 'copy-2-20se13');
@@ -111,10 +120,20 @@ describe(
       assert.equal(first.rows.users, 2);
       assert.equal(first.pictures.copied, counts.pictures);
       assert.equal(first.pictures.missing, 0);
+      assert.equal(first.masks, 1);
+      assert.equal(first.rows.photo_analyses, 1);
+      // the set's sources, one a portrait
+      assert.equal(first.rows.generation_sources, portraits.length);
 
       const server = await serverOn(fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-shared-')), shared);
       try {
         assert.deepEqual(await rowCounts(server), counts);
+        // The analysis and its mask came along: the next sets are made with them.
+        const [analysis] = (
+          await server.context.analyses.ofTraining((await server.context.pictures.find(masked))!.training_id!)
+        ).values();
+        assert.deepEqual(analysis, { pictureId: masked, hasMask: true, pose: { yaw: 5, pitch: 0, roll: 1 } });
+        assert.deepEqual(fs.readFileSync(await server.context.files.localMaskPath(masked)), mask);
         // The same token still signs the user in, and the addresses the app stored still give the pictures.
         const report = await post(server, '/v2/reports/generated-images', userHeaders(trained), {
           reportType: 'image_flaws',
@@ -140,6 +159,7 @@ describe(
       assert.equal(again.rows.users, 0);
       assert.equal(again.pictures.copied, 0);
       assert.equal(again.pictures.present, counts.pictures);
+      assert.equal(again.masks, 0);
     });
   },
 );
