@@ -12,7 +12,7 @@ npx eslint . --max-warnings=0
 echo "== unit and component tests"
 npx jest --ci
 if ls server/test/*.test.ts >/dev/null 2>&1; then
-  echo "== server tests"
+  echo "== server tests (SQLite, then PostgreSQL with object storage and the job queue)"
   npm run --silent test:server
 fi
 echo "== end-to-end journeys"

@@ -5,7 +5,8 @@ import type { Db } from './db/database';
 import type { EventStore } from './db/events';
 import type { GenerationStore } from './db/generations';
 import type { PhotoAnalysisStore } from './db/photoAnalyses';
-import type { PictureFiles, PictureStore } from './db/pictures';
+import type { PictureFileStore } from './db/pictureFiles';
+import type { PictureStore } from './db/pictures';
 import type { SubmissionStore } from './db/submissions';
 import type { TrainingStore } from './db/trainings';
 import type { UserStore } from './db/users';
@@ -16,8 +17,11 @@ import type { RepeatedRequests } from './http/repeats';
 import type { PushHub } from './push/pushHub';
 import type { SampleAlbum } from './sampleAlbum/sampleAlbum';
 import type { Settings } from './settings';
-import type { PhotoAnalysisService } from './training/photoAnalysis';
+import type { PhotoAnalysisWork } from './training/photoAnalysis';
 import type { TrainingService } from './training/trainingService';
+import type { UploadAdmission } from './training/uploadGate';
+import type { PerUserLimit } from './util/perUserCount';
+import type { PictureWork } from './work/pictureWork';
 
 /** Everything the routes work with, made once per server. */
 export interface AppContext {
@@ -28,15 +32,19 @@ export interface AppContext {
   generations: GenerationStore;
   analyses: PhotoAnalysisStore;
   pictures: PictureStore;
-  files: PictureFiles;
+  files: PictureFileStore;
   submissions: SubmissionStore;
   events: EventStore;
   training: TrainingService;
   /** Masks and face readings of training photos, made once after their upload is accepted. */
-  analysis: PhotoAnalysisService;
+  analysis: PhotoAnalysisWork;
   /** Answers a request sent again as the first copy was answered. */
   repeats: RepeatedRequests;
   engine: PortraitEngine;
+  /** Where portrait sets and enhancements are made: here, or by the portrait workers. */
+  work: PictureWork;
+  /** Per-user limits on requests at once: in this process, or shared by every process through the database. */
+  gates: { uploads: UploadAdmission; enhancements: PerUserLimit };
   catalogue: StyleCatalogue;
   push: PushHub;
   remoteConfig: RemoteConfigStore;

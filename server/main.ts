@@ -1,4 +1,5 @@
 // Runs the backend on its own, settings from the environment; WEB_DIR names a built web app to serve.
+// ROLE (with DATABASE_URL) makes it an API process, a portrait worker, or both.
 // First: sizes libuv's thread pool before anything uses it.
 import './threadPool';
 
@@ -13,8 +14,14 @@ async function main(): Promise<void> {
     settings,
     webDir: process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined,
   });
-  const address = await server.listen();
-  console.log(`Portrava backend (${settings.mode}) at ${address}`);
+  const known = server.scaleOut ? ` as ${server.scaleOut.queue.processId}` : '';
+  if (settings.role === 'worker') {
+    // A worker answers no requests: it takes its jobs from the queue.
+    console.log(`Portrava worker (${settings.mode}) ready${known}`);
+  } else {
+    const address = await server.listen();
+    console.log(`Portrava backend (${settings.mode}) at ${address}${known}`);
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),

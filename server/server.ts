@@ -5,14 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { StyleCatalogue } from './catalogue/styleCatalogue';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
-import { EventStore } from './db/events';
-import { GenerationStore } from './db/generations';
-import { PhotoAnalysisStore } from './db/photoAnalyses';
-import { PictureFiles, PictureStore } from './db/pictures';
-import { RepeatAnswerStore } from './db/repeatAnswers';
-import { SubmissionStore } from './db/submissions';
-import { TrainingStore } from './db/trainings';
-import { UserStore } from './db/users';
+import { ObjectStorePictures, parseObjectStoreAddress } from './db/objectStorePictures';
+import { PictureFiles, type PictureFileStore } from './db/pictureFiles';
+import { storesOn } from './db/stores';
 import { CSP_REPORTS_PATH, devRoutes } from './dev/devRoutes';
 import { faultHook } from './dev/faultHook';
 import { FaultInjector } from './dev/faults';
@@ -40,14 +35,18 @@ import { trainingRoutes } from './routes/training';
 import { userRoutes } from './routes/users';
 import { webAppRoutes } from './routes/webApp';
 import { SampleAlbum } from './sampleAlbum/sampleAlbum';
+import { PICTURE_SWEEP, type ScaleOut, startScaleOut } from './scaleOut/scaleOut';
 import { writeDevSecret } from './security/devSecret';
 import { type Settings, checkProductionSettings } from './settings';
 import { DetailOnlySuperResolver } from './superResolution/detailOnly';
 import { SuperResolutionPool } from './superResolution/superResolutionPool';
 import type { SuperResolver } from './superResolution/types';
 import { PhotoAnalysisService } from './training/photoAnalysis';
-import { TrainingService } from './training/trainingService';
+import { TimerClock, TrainingService } from './training/trainingService';
+import { UploadGate } from './training/uploadGate';
 import { FairPool } from './util/fairPool';
+import { PerUserCount } from './util/perUserCount';
+import { LocalWork } from './work/pictureWork';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -70,8 +69,8 @@ export interface ServerOptions {
    */
   photoAnalyser?: PhotoAnalyser;
   engine?: PortraitEngine;
-  /** Where picture files are kept; by default the "pictures" folder of the data folder. */
-  pictureFiles?: PictureFiles;
+  /** Where picture files are kept; by default the object store of OBJECT_STORE_URL, or the "pictures" folder of the data folder. */
+  pictureFiles?: PictureFileStore;
   now?: () => number;
   /** Log level; "silent" for none. */
   logLevel?: string;
@@ -86,6 +85,8 @@ export interface PortravaServer {
   load: { pictures: FairPool; bodies: BodyGuard };
   /** The development controls' secret of this run, also written into the data folder (dev and test only). */
   devSecret?: string;
+  /** With a shared database: the job queue, the shared places and the relay between processes. */
+  scaleOut?: ScaleOut;
   /** Starts listening; answers the address to print. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -115,13 +116,24 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     frameworkErrors,
   });
 
-  const db = openDatabase(options.database ?? path.join(settings.dataDir, 'portrava.db'));
-  const files = options.pictureFiles ?? new PictureFiles(path.join(settings.dataDir, 'pictures'));
-  const pictures = new PictureStore(db);
-  const users = new UserStore(db);
-  const trainings = new TrainingStore(db);
-  const push = new PushHub();
+  const db = await openDatabase(
+    settings.databaseUrl ?? options.database ?? path.join(settings.dataDir, 'portrava.db'),
+    { poolSize: settings.databasePoolSize },
+  );
+  const files =
+    options.pictureFiles ??
+    (settings.objectStoreUrl
+      ? new ObjectStorePictures(
+          parseObjectStoreAddress(settings.objectStoreUrl),
+          path.join(settings.dataDir, 'picture-cache'),
+        )
+      : new PictureFiles(path.join(settings.dataDir, 'pictures')));
+  const stores = storesOn(db.kysely);
+  const { pictures, users, trainings } = stores;
   const now = options.now ?? Date.now;
+  // Several processes share the database: they share their work, places and push messages through it too.
+  const scaleOut = db.dialect === 'postgres' ? await startScaleOut(db, settings, app.log, now) : undefined;
+  const push = new PushHub(scaleOut?.pushRelay);
   const picturePool = new FairPool({
     slots: settings.pictureWorkers,
     waitingPerOwner: PICTURE_TASKS_WAITING_PER_USER,
@@ -131,11 +143,10 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   const detector = options.faceDetector ?? threads!;
   const superResolver =
     options.superResolver ?? new DetailOnlySuperResolver(new SuperResolutionPool(settings.superResolutionWorkers));
-  const analyses = new PhotoAnalysisStore(db);
-  const analysis = new PhotoAnalysisService({
+  const localAnalysis = new PhotoAnalysisService({
     pictures,
     files,
-    analyses,
+    analyses: stores.analyses,
     analyser: options.photoAnalyser ?? threads,
     picturePool,
     // one photo decoded and waiting for each thread that may analyse one
@@ -143,6 +154,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     now,
     log: app.log,
   });
+  // With several processes, the analysis is work the portrait workers take from the queue.
+  const analysis = scaleOut ? scaleOut.photoAnalysis(localAnalysis) : localAnalysis;
   const remoteConfig = new RemoteConfigStore(options.remoteConfigFile ?? path.join(__dirname, 'devRemoteConfig.json'));
   const catalogue = new StyleCatalogue(
     options.catalogueFile ?? path.join(REPO_ROOT, 'assets', 'example_data', 'exampleData.json'),
@@ -155,7 +168,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
       }
     },
   );
-  const training = new TrainingService({
+  const training: TrainingService = new TrainingService({
     db,
     users,
     trainings,
@@ -166,6 +179,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     checkSlots: new CheckSlots(2 * settings.faceWorkers),
     picturePool,
     push,
+    clock: scaleOut?.trainingClock ?? new TimerClock((trainingId) => training.finish(trainingId), now, app.log),
     analysis,
     trainingSeconds: settings.trainingSeconds,
     now,
@@ -176,18 +190,15 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   const context: AppContext = {
     settings,
     db,
-    users,
-    trainings,
-    generations: new GenerationStore(db),
-    analyses,
-    pictures,
+    ...stores,
     files,
-    submissions: new SubmissionStore(db),
-    events: new EventStore(db),
     training,
     analysis,
-    repeats: new RepeatedRequests(new RepeatAnswerStore(db), now),
+    repeats: new RepeatedRequests(stores.repeatAnswers, now),
     engine: options.engine ?? new PipelineEngine(picturePool, superResolver, (message) => app.log.warn(message)),
+    // set below, once the context they work on exists
+    work: undefined as unknown as AppContext['work'],
+    gates: scaleOut?.gates ?? { uploads: new UploadGate(), enhancements: new PerUserCount() },
     catalogue,
     push,
     remoteConfig,
@@ -199,6 +210,8 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     experimentsForbidden: { remaining: 0 },
     cspReports: [],
   };
+
+  context.work = scaleOut ? scaleOut.pictureWork(context) : new LocalWork(context);
 
   installErrorHandler(app);
   secureHeaders(app, {
@@ -218,25 +231,46 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
   });
   refuseMalformedText(app);
 
-  await app.register(async (api) => {
-    // The app's API speaks JSON only; a text body gets "415" rather than a puzzling type error.
-    api.removeContentTypeParser('text/plain');
-    api.addHook('onRequest', clientCheck(context));
-    userRoutes(api, context);
-    trainingRoutes(api, context);
-    generationRoutes(api, context);
-    submissionRoutes(api, context);
-  });
-  experimentRoutes(app, context);
-  fileRoutes(app, context);
-  const devSecret = devMode ? writeDevSecret(settings.dataDir) : undefined;
+  const answers = settings.role !== 'worker';
+  if (answers) {
+    await app.register(async (api) => {
+      // The app's API speaks JSON only; a text body gets "415" rather than a puzzling type error.
+      api.removeContentTypeParser('text/plain');
+      api.addHook('onRequest', clientCheck(context));
+      userRoutes(api, context);
+      trainingRoutes(api, context);
+      generationRoutes(api, context);
+      submissionRoutes(api, context);
+    });
+    experimentRoutes(app, context);
+    fileRoutes(app, context);
+  }
+  const devSecret = devMode && answers ? writeDevSecret(settings.dataDir) : undefined;
   if (devSecret) await app.register(async (dev) => devRoutes(dev, context, devSecret));
-  await webAppRoutes(app, context);
+  if (answers) await webAppRoutes(app, context);
 
-  const swept = await files.sweep((id) => pictures.exists(id));
-  if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
-  training.resume();
-  analysis.resume();
+  const sweep = async (graceMs: number) => {
+    const swept = await files.sweep((ids) => pictures.existing(ids), { olderThanMs: graceMs, now: Date.now() });
+    if (swept > 0) app.log.warn({ swept }, 'removed picture files that no record owned');
+  };
+  let sweeper: NodeJS.Timeout | undefined;
+  if (scaleOut) {
+    await push.start();
+    await scaleOut.start(context, {
+      [PICTURE_SWEEP]: () => sweep(settings.sweepGraceSeconds * 1000),
+    });
+  } else {
+    // Alone, nothing else writes pictures: what no record owns at start is left over by a crash.
+    await sweep(0);
+    sweeper = setInterval(() => {
+      sweep(settings.sweepGraceSeconds * 1000).catch((error: unknown) =>
+        app.log.warn({ err: error }, 'the sweep of unowned pictures failed'),
+      );
+    }, settings.sweepSeconds * 1000);
+    sweeper.unref();
+  }
+  await training.resume();
+  await analysis.resume();
 
   let closed = false;
   return {
@@ -244,6 +278,7 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     context,
     load: { pictures: picturePool, bodies },
     devSecret,
+    scaleOut,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
@@ -254,15 +289,18 @@ export async function createServer(options: ServerOptions): Promise<PortravaServ
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweeper);
       training.stop();
-      push.close();
+      await push.close();
       injected.release();
       await app.close();
+      await context.work.close();
       const analysing = analysis.stop();
+      await scaleOut?.stop();
       await detector.close();
       await superResolver.close();
       await analysing;
-      db.close();
+      await db.close();
     },
   };
 }

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 export type Mode = 'dev' | 'test' | 'production';
 
+/** What a process does: answer the protocol, make the pictures the queue hands out, or both. */
+export type Role = 'api' | 'worker' | 'both';
+
 export interface Settings {
   port: number;
   host: string;
@@ -40,6 +43,23 @@ export interface Settings {
   maxBodyBytesInFlight: number;
   /** The slowest a request body may arrive on average once its first pause allowance has passed; slower is cut off. */
   minBodyBytesPerSecond: number;
+  /** PostgreSQL's address: records there, and work through its job queue. None: SQLite in the data folder. */
+  databaseUrl?: string;
+  /** An S3-compatible bucket for the pictures (s3://bucket/prefix?endpoint=…). None: the data folder. */
+  objectStoreUrl?: string;
+  /** With a database address, what this process does; alone (no address) it does both. */
+  role: Role;
+  /** How often orphaned pictures (no record owns them) are looked for, besides at start. */
+  sweepSeconds: number;
+  /** Pictures younger than this are never swept: another process may be about to record them. */
+  sweepGraceSeconds: number;
+  /** Connections this process keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /**
+   * Queued jobs a portrait worker runs at once: by default its picture slots and as many more as the
+   * enhancement model takes pictures (a picture in the model holds no slot).
+   */
+  workerJobs?: number;
 }
 
 export class SettingsError extends Error {}
@@ -57,6 +77,10 @@ const DEFAULTS = {
   BODY_IDLE_SECONDS: '30',
   MAX_BODY_MB_IN_FLIGHT: '512',
   BODY_MIN_KB_PER_SECOND: '4',
+  ROLE: 'both',
+  SWEEP_SECONDS: '3600',
+  SWEEP_GRACE_SECONDS: '600',
+  DATABASE_POOL_SIZE: '10',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -203,6 +227,22 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
       ...(env.WEB_CONNECT_ORIGINS ? readOrigins('WEB_CONNECT_ORIGINS', env.WEB_CONNECT_ORIGINS) : []),
     ]),
   ];
+  const role = get('ROLE');
+  if (role !== 'api' && role !== 'worker' && role !== 'both') {
+    throw new SettingsError(`ROLE must be api, worker or both, got "${role}"`);
+  }
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    // The address may hold a password: it is never echoed.
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  if (databaseUrl === undefined && role !== 'both') {
+    throw new SettingsError(`ROLE=${role} needs DATABASE_URL: processes share their work through PostgreSQL`);
+  }
+  const objectStoreUrl = env.OBJECT_STORE_URL || undefined;
+  if (objectStoreUrl !== undefined && !objectStoreUrl.startsWith('s3://')) {
+    throw new SettingsError('OBJECT_STORE_URL must look like s3://bucket/prefix?endpoint=…&region=…');
+  }
   const settings: Settings = {
     port: readInteger('PORT', get('PORT'), 0, 65535),
     host: get('HOST'),
@@ -222,6 +262,13 @@ export function loadSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     bodyIdleMs: readInteger('BODY_IDLE_SECONDS', get('BODY_IDLE_SECONDS'), 1, 600) * 1000,
     maxBodyBytesInFlight: readInteger('MAX_BODY_MB_IN_FLIGHT', get('MAX_BODY_MB_IN_FLIGHT'), 1, 65536) * 1024 * 1024,
     minBodyBytesPerSecond: readInteger('BODY_MIN_KB_PER_SECOND', get('BODY_MIN_KB_PER_SECOND'), 1, 1024 * 1024) * 1024,
+    databaseUrl,
+    objectStoreUrl,
+    role,
+    sweepSeconds: readInteger('SWEEP_SECONDS', get('SWEEP_SECONDS'), 1, 7 * 24 * 3600),
+    sweepGraceSeconds: readInteger('SWEEP_GRACE_SECONDS', get('SWEEP_GRACE_SECONDS'), 0, 7 * 24 * 3600),
+    databasePoolSize: readInteger('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 2, 200),
+    ...(env.WORKER_JOBS ? { workerJobs: readInteger('WORKER_JOBS', env.WORKER_JOBS, 1, 256) } : {}),
   };
   checkProductionSettings(settings);
   return settings;

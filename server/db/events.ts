@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Queryable } from './database';
 
 export interface AnalyticsEvent {
   name: string;
@@ -15,38 +15,37 @@ export interface ExperimentEvent {
 
 /** Recorded analytics events (dev collector) and decrypted experiment events. */
 export class EventStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  addAnalytics(name: string, params: Record<string, unknown>, now: number): void {
-    this.db
-      .prepare('INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)')
-      .run(name, JSON.stringify(params), now);
+  async addAnalytics(name: string, params: Record<string, unknown>, now: number): Promise<void> {
+    await this.db
+      .insertInto('analytics_events')
+      .values({ name, params: JSON.stringify(params), received_at: now })
+      .execute();
   }
 
-  listAnalytics(): AnalyticsEvent[] {
-    const rows = this.db.prepare('SELECT name, params, received_at FROM analytics_events ORDER BY id').all() as {
-      name: string;
-      params: string;
-      received_at: number;
-    }[];
+  async listAnalytics(): Promise<AnalyticsEvent[]> {
+    const rows = await this.db
+      .selectFrom('analytics_events')
+      .select(['name', 'params', 'received_at'])
+      .orderBy('id')
+      .execute();
     return rows.map((row) => ({ name: row.name, params: JSON.parse(row.params), receivedAt: row.received_at }));
   }
 
-  addExperiment(eventName: string, params: Record<string, unknown>, origin: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO experiment_events (event_name, custom_params, origin, received_at) VALUES (?, ?, ?, ?)')
-      .run(eventName, JSON.stringify(params), origin, now);
+  async addExperiment(eventName: string, params: Record<string, unknown>, origin: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('experiment_events')
+      .values({ event_name: eventName, custom_params: JSON.stringify(params), origin, received_at: now })
+      .execute();
   }
 
-  listExperiments(): ExperimentEvent[] {
-    const rows = this.db
-      .prepare('SELECT event_name, custom_params, origin, received_at FROM experiment_events ORDER BY id')
-      .all() as {
-      event_name: string;
-      custom_params: string;
-      origin: string;
-      received_at: number;
-    }[];
+  async listExperiments(): Promise<ExperimentEvent[]> {
+    const rows = await this.db
+      .selectFrom('experiment_events')
+      .select(['event_name', 'custom_params', 'origin', 'received_at'])
+      .orderBy('id')
+      .execute();
     return rows.map((row) => ({
       eventName: row.event_name,
       custom_params: JSON.parse(row.custom_params),

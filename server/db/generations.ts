@@ -1,13 +1,10 @@
-import type { Db } from './database';
+import { sql } from 'kysely';
 
-export interface GenerationRow {
-  id: string;
-  user_id: string;
-  slug: string;
-  pose: string;
-  look: string;
-  created_at: number;
-}
+import { type Queryable, countOf } from './database';
+import type { Tables } from './schema';
+
+/** A set as its maker gives it; its number among the user's sets is counted on insert. */
+export type GenerationRow = Omit<Tables['generations'], 'seq'>;
 
 /** Which training photo, in which framing, one portrait of a set was made from. */
 export interface PortraitSource {
@@ -22,37 +19,71 @@ export interface RecentSet {
 }
 
 export class GenerationStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  insert(row: GenerationRow, sources: PortraitSource[] = []): void {
-    this.db
-      .prepare('INSERT INTO generations (id, user_id, slug, pose, look, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(row.id, row.user_id, row.slug, row.pose, row.look, row.created_at);
-    const source = this.db.prepare(
-      `INSERT INTO generation_sources (generation_id, position, picture_id, framing)
-       SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM pictures WHERE id = ?)`,
+  /** Records a set; callers hold the user's row locked, so that the user's sets are counted one at a time. */
+  async insert(row: GenerationRow, sources: PortraitSource[] = []): Promise<void> {
+    await this.db
+      .insertInto('generations')
+      .values({
+        ...row,
+        seq: sql<number>`(SELECT COALESCE(MAX(seq), 0) + 1 FROM generations WHERE user_id = ${row.user_id})`,
+      })
+      .execute();
+    if (sources.length === 0) return;
+    // A photo deleted meanwhile (a retraining replaced it) is left out.
+    const kept = await this.db
+      .selectFrom('pictures')
+      .select('id')
+      .where(
+        'id',
+        'in',
+        sources.map((source) => source.photoId),
+      )
+      .execute();
+    const present = new Set(kept.map((picture) => picture.id));
+    const rows = sources.flatMap(({ photoId, framing }, position) =>
+      present.has(photoId) ? [{ generation_id: row.id, position, picture_id: photoId, framing }] : [],
     );
-    sources.forEach(({ photoId, framing }, position) => source.run(row.id, position, photoId, framing, photoId));
+    if (rows.length > 0) await this.db.insertInto('generation_sources').values(rows).execute();
   }
 
-  countOf(userId: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM generations WHERE user_id = ?').get(userId) as { n: number }).n;
+  async countOf(userId: string): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('generations')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+    );
   }
 
   /** The user's last `count` sets, newest first, with the photos and framings their portraits were made from. */
-  recentOf(userId: string, count: number): RecentSet[] {
-    const sets = this.db
-      .prepare('SELECT id, slug FROM generations WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-      .all(userId, count) as { id: string; slug: string }[];
-    const sourcesOf = this.db.prepare(
-      'SELECT picture_id, framing FROM generation_sources WHERE generation_id = ? ORDER BY position',
-    );
+  async recentOf(userId: string, count: number): Promise<RecentSet[]> {
+    const sets = await this.db
+      .selectFrom('generations')
+      .select(['id', 'slug'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('seq', 'desc')
+      .limit(count)
+      .execute();
+    if (sets.length === 0) return [];
+    const sources = await this.db
+      .selectFrom('generation_sources')
+      .select(['generation_id', 'picture_id', 'framing'])
+      .where(
+        'generation_id',
+        'in',
+        sets.map((set) => set.id),
+      )
+      .orderBy('position')
+      .execute();
     return sets.map((set) => ({
       slug: set.slug,
-      sources: (sourcesOf.all(set.id) as { picture_id: string; framing: number }[]).map((row) => ({
-        photoId: row.picture_id,
-        framing: row.framing,
-      })),
+      sources: sources
+        .filter((source) => source.generation_id === set.id)
+        .map((source) => ({ photoId: source.picture_id, framing: source.framing })),
     }));
   }
 }

@@ -1,6 +1,7 @@
 import type { FaceLandmarks, FaceQuality, HeadPose } from '../faces/analysis/faceMeasures';
 
-import type { Db } from './database';
+import type { Queryable } from './database';
+import type { Tables } from './schema';
 
 export interface StoredAnalysis {
   pictureId: string;
@@ -11,22 +12,10 @@ export interface StoredAnalysis {
   quality?: FaceQuality;
 }
 
-interface AnalysisRow {
-  picture_id: string;
-  has_mask: number;
-  embedding: Buffer | null;
-  landmarks: string | null;
-  yaw: number | null;
-  pitch: number | null;
-  roll: number | null;
-  sharpness: number | null;
-  exposure: number | null;
-  frontal: number | null;
-  score: number | null;
-}
+type AnalysisRow = Tables['photo_analyses'];
 
 function fromRow(row: AnalysisRow): StoredAnalysis {
-  const analysis: StoredAnalysis = { pictureId: row.picture_id, hasMask: row.has_mask === 1 };
+  const analysis: StoredAnalysis = { pictureId: row.picture_id, hasMask: Number(row.has_mask) === 1 };
   if (row.embedding) {
     // copied out: the row's buffer need not be aligned for a float view
     const bytes = Uint8Array.from(row.embedding);
@@ -42,57 +31,72 @@ function fromRow(row: AnalysisRow): StoredAnalysis {
   return analysis;
 }
 
+/** A write refused because a row it refers to is gone (PostgreSQL's and SQLite's words for it). */
+function isMissingReference(error: unknown): boolean {
+  const { code } = (error ?? {}) as { code?: string };
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /** What the face threads found on each training photo: one row a photo, written once. */
 export class PhotoAnalysisStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
   /** Records a photo's analysis; false when the photo is gone meanwhile (its account deleted, say). */
-  insert(analysis: StoredAnalysis, now: number): boolean {
+  async insert(analysis: StoredAnalysis, now: number): Promise<boolean> {
     const { embedding, landmarks, pose, quality } = analysis;
-    const result = this.db
-      .prepare(
-        `INSERT OR REPLACE INTO photo_analyses (picture_id, has_mask, embedding, landmarks, yaw, pitch, roll,
-                                                sharpness, exposure, frontal, score, analysed_at)
-         SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM pictures WHERE id = ?)`,
-      )
-      .run(
-        analysis.pictureId,
-        analysis.hasMask ? 1 : 0,
-        embedding ? Buffer.from(embedding.buffer, embedding.byteOffset, embedding.byteLength) : null,
-        landmarks ? JSON.stringify(landmarks) : null,
-        pose?.yaw ?? null,
-        pose?.pitch ?? null,
-        pose?.roll ?? null,
-        quality?.sharpness ?? null,
-        quality?.exposure ?? null,
-        quality?.frontal ?? null,
-        quality?.score ?? null,
-        now,
-        analysis.pictureId,
-      );
-    return result.changes > 0;
+    const values = {
+      has_mask: analysis.hasMask ? 1 : 0,
+      embedding: embedding ? Buffer.from(embedding.buffer, embedding.byteOffset, embedding.byteLength) : null,
+      landmarks: landmarks ? JSON.stringify(landmarks) : null,
+      yaw: pose?.yaw ?? null,
+      pitch: pose?.pitch ?? null,
+      roll: pose?.roll ?? null,
+      sharpness: quality?.sharpness ?? null,
+      exposure: quality?.exposure ?? null,
+      frontal: quality?.frontal ?? null,
+      score: quality?.score ?? null,
+      analysed_at: now,
+    };
+    // The photo's row must be there: a photo deleted meanwhile fails the reference, and gets none.
+    try {
+      await this.db
+        .insertInto('photo_analyses')
+        .values({ picture_id: analysis.pictureId, ...values })
+        .onConflict((conflict) => conflict.column('picture_id').doUpdateSet(values))
+        .execute();
+      return true;
+    } catch (error) {
+      if (isMissingReference(error)) return false;
+      throw error;
+    }
   }
 
   /** The analyses of a training's photos, by picture id; a photo not analysed (yet) has none. */
-  ofTraining(trainingId: string): Map<string, StoredAnalysis> {
-    const rows = this.db
-      .prepare(
-        `SELECT a.* FROM photo_analyses a JOIN pictures p ON p.id = a.picture_id
-         WHERE p.training_id = ? ORDER BY p.position`,
-      )
-      .all(trainingId) as AnalysisRow[];
+  async ofTraining(trainingId: string): Promise<Map<string, StoredAnalysis>> {
+    const rows = await this.db
+      .selectFrom('photo_analyses as a')
+      .innerJoin('pictures as p', 'p.id', 'a.picture_id')
+      .selectAll('a')
+      .where('p.training_id', '=', trainingId)
+      .orderBy('p.position')
+      .execute();
     return new Map(rows.map((row) => [row.picture_id, fromRow(row)]));
   }
 
   /** Training photos not analysed yet, with their training and owner, oldest first (to finish after a restart). */
-  pending(): { pictureId: string; trainingId: string; userId: string }[] {
-    return this.db
-      .prepare(
-        `SELECT p.id AS pictureId, p.training_id AS trainingId, p.user_id AS userId FROM pictures p
-         WHERE p.kind = 'training' AND p.training_id IS NOT NULL
-           AND NOT EXISTS (SELECT 1 FROM photo_analyses a WHERE a.picture_id = p.id)
-         ORDER BY p.created_at, p.position`,
-      )
-      .all() as { pictureId: string; trainingId: string; userId: string }[];
+  async pending(trainingId?: string): Promise<{ pictureId: string; trainingId: string; userId: string }[]> {
+    let query = this.db
+      .selectFrom('pictures as p')
+      .select(['p.id as pictureId', 'p.training_id as trainingId', 'p.user_id as userId'])
+      .where('p.kind', '=', 'training')
+      .where('p.training_id', 'is not', null)
+      .where((eb) =>
+        eb.not(
+          eb.exists(eb.selectFrom('photo_analyses as a').select('a.picture_id').whereRef('a.picture_id', '=', 'p.id')),
+        ),
+      );
+    if (trainingId !== undefined) query = query.where('p.training_id', '=', trainingId);
+    const rows = await query.orderBy('p.created_at').orderBy('p.position').execute();
+    return rows.map((row) => ({ pictureId: row.pictureId, trainingId: row.trainingId!, userId: row.userId }));
   }
 }

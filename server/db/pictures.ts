@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { type Queryable, countOf } from './database';
+import type { PictureKind, Tables } from './schema';
 
-import { RECORD_ID_PATTERN } from '../security/secrets';
-
-import type { Db } from './database';
-
-export type PictureKind = 'training' | 'portrait' | 'enhanced';
+export type { PictureKind };
 
 /** Where the face sits, as fractions of the picture's width and height. */
 export interface FaceBox {
@@ -15,22 +11,7 @@ export interface FaceBox {
   height: number;
 }
 
-export interface PictureRow {
-  id: string;
-  user_id: string;
-  kind: PictureKind;
-  training_id: string | null;
-  generation_id: string | null;
-  position: number;
-  width: number;
-  height: number;
-  bytes: number;
-  face_x: number | null;
-  face_y: number | null;
-  face_w: number | null;
-  face_h: number | null;
-  created_at: number;
-}
+export type PictureRow = Tables['pictures'];
 
 export interface NewPicture {
   id: string;
@@ -45,173 +26,94 @@ export interface NewPicture {
   face?: FaceBox;
 }
 
-/** How picture bytes reach the disk; tests put a disk that fills up in its place. */
-export type WriteFile = (file: string, bytes: Buffer) => Promise<void>;
-
-/** A picture file's name: the picture itself, or a training photo's person mask beside it, maybe half-written. */
-const FILE_NAME = /^(.+?)\.(jpg|mask\.png)(\.part)?$/;
-
-/**
- * Picture files live flat in one folder, named by their generated id; a name from a request never
- * reaches the file system. A training photo's person mask (an 8-bit grey PNG of the photo's size) lies
- * beside it and goes wherever the photo goes.
- */
-export class PictureFiles {
-  constructor(
-    readonly folder: string,
-    private readonly writeFile: WriteFile = (file, bytes) => fs.promises.writeFile(file, bytes),
-  ) {
-    fs.mkdirSync(folder, { recursive: true });
-  }
-
-  pathOf(id: string): string {
-    if (!RECORD_ID_PATTERN.test(id)) throw new Error('not a picture id');
-    return path.join(this.folder, `${id}.jpg`);
-  }
-
-  maskPathOf(id: string): string {
-    if (!RECORD_ID_PATTERN.test(id)) throw new Error('not a picture id');
-    return path.join(this.folder, `${id}.mask.png`);
-  }
-
-  async write(id: string, bytes: Buffer): Promise<void> {
-    await this.writeFileSafely(this.pathOf(id), bytes);
-  }
-
-  async writeMask(id: string, bytes: Buffer): Promise<void> {
-    await this.writeFileSafely(this.maskPathOf(id), bytes);
-  }
-
-  private async writeFileSafely(target: string, bytes: Buffer): Promise<void> {
-    // Written under a temporary name first, so a crash never leaves half a picture under a real id.
-    const temporary = `${target}.part`;
-    try {
-      await this.writeFile(temporary, bytes);
-      await fs.promises.rename(temporary, target);
-    } catch (error) {
-      // A failed write (a full disk, most often) leaves nothing behind to keep the disk full.
-      await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
-      throw error;
-    }
-  }
-
-  /** Writes every picture, or none: when one write fails, those already written are removed again. */
-  async writeAll(pictures: { id: string; bytes: Buffer }[]): Promise<void> {
-    const results = await Promise.allSettled(pictures.map(({ id, bytes }) => this.write(id, bytes)));
-    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-    if (!failed) return;
-    await this.remove(pictures.map(({ id }) => id)).catch(() => undefined);
-    throw failed.reason;
-  }
-
-  /** Removes the pictures and their masks. */
-  async remove(ids: Iterable<string>): Promise<void> {
-    await Promise.all(
-      [...ids].flatMap((id) =>
-        [this.pathOf(id), this.maskPathOf(id)].map((file) => fs.promises.rm(file, { force: true })),
-      ),
-    );
-  }
-
-  async removeMask(id: string): Promise<void> {
-    await fs.promises.rm(this.maskPathOf(id), { force: true });
-  }
-
-  /** Deletes files that no stored picture owns: left over by a crash between writing and recording. */
-  async sweep(isKnown: (id: string) => boolean): Promise<number> {
-    let removed = 0;
-    for (const name of await fs.promises.readdir(this.folder)) {
-      const id = FILE_NAME.exec(name)?.[1] ?? '';
-      if (RECORD_ID_PATTERN.test(id) && (name.endsWith('.part') || !isKnown(id))) {
-        await fs.promises.rm(path.join(this.folder, name), { force: true });
-        removed += 1;
-      }
-    }
-    return removed;
-  }
-
-  async empty(): Promise<void> {
-    await this.sweep(() => false);
-  }
-}
-
 export class PictureStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  insert(picture: NewPicture, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO pictures (id, user_id, kind, training_id, generation_id, position, width, height, bytes,
-                               face_x, face_y, face_w, face_h, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        picture.id,
-        picture.userId,
-        picture.kind,
-        picture.trainingId ?? null,
-        picture.generationId ?? null,
-        picture.position,
-        picture.width,
-        picture.height,
-        picture.bytes,
-        picture.face?.x ?? null,
-        picture.face?.y ?? null,
-        picture.face?.width ?? null,
-        picture.face?.height ?? null,
-        now,
-      );
+  async insert(picture: NewPicture, now: number): Promise<void> {
+    await this.db
+      .insertInto('pictures')
+      .values({
+        id: picture.id,
+        user_id: picture.userId,
+        kind: picture.kind,
+        training_id: picture.trainingId ?? null,
+        generation_id: picture.generationId ?? null,
+        position: picture.position,
+        width: picture.width,
+        height: picture.height,
+        bytes: picture.bytes,
+        face_x: picture.face?.x ?? null,
+        face_y: picture.face?.y ?? null,
+        face_w: picture.face?.width ?? null,
+        face_h: picture.face?.height ?? null,
+        created_at: now,
+      })
+      .execute();
   }
 
-  find(id: string): PictureRow | undefined {
-    return this.db.prepare('SELECT * FROM pictures WHERE id = ?').get(id) as PictureRow | undefined;
+  async find(id: string): Promise<PictureRow | undefined> {
+    return this.db.selectFrom('pictures').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  exists(id: string): boolean {
-    return this.db.prepare('SELECT 1 FROM pictures WHERE id = ?').get(id) !== undefined;
+  async exists(id: string): Promise<boolean> {
+    return (await this.db.selectFrom('pictures').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  }
+
+  /** Which of `ids` a stored picture has. */
+  async existing(ids: string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this.db.selectFrom('pictures').select('id').where('id', 'in', ids).execute();
+    return new Set(rows.map((row) => row.id));
   }
 
   /** The user's training photos of trainings other than `trainingId`: replaced by that training's photos. */
-  earlierTrainingPhotos(userId: string, trainingId: string): string[] {
-    return (
-      this.db
-        .prepare("SELECT id FROM pictures WHERE user_id = ? AND kind = 'training' AND training_id IS NOT ?")
-        .all(userId, trainingId) as { id: string }[]
-    ).map((row) => row.id);
+  async earlierTrainingPhotos(userId: string, trainingId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('pictures')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'training')
+      .where((eb) => eb.or([eb('training_id', 'is', null), eb('training_id', '!=', trainingId)]))
+      .execute();
+    return rows.map((row) => row.id);
   }
 
-  deleteAll(ids: string[]): void {
-    const remove = this.db.prepare('DELETE FROM pictures WHERE id = ?');
-    for (const id of ids) remove.run(id);
+  async deleteAll(ids: string[]): Promise<void> {
+    if (ids.length > 0) await this.db.deleteFrom('pictures').where('id', 'in', ids).execute();
   }
 
-  idsOfUser(userId: string): string[] {
-    return (this.db.prepare('SELECT id FROM pictures WHERE user_id = ?').all(userId) as { id: string }[]).map(
-      (row) => row.id,
-    );
+  async idsOfUser(userId: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('pictures').select('id').where('user_id', '=', userId).execute();
+    return rows.map((row) => row.id);
   }
 
-  ofTraining(trainingId: string): PictureRow[] {
+  async ofTraining(trainingId: string): Promise<PictureRow[]> {
     return this.db
-      .prepare('SELECT * FROM pictures WHERE training_id = ? ORDER BY position')
-      .all(trainingId) as PictureRow[];
+      .selectFrom('pictures')
+      .selectAll()
+      .where('training_id', '=', trainingId)
+      .orderBy('position')
+      .execute();
   }
 
-  ofGeneration(generationId: string): PictureRow[] {
+  async ofGeneration(generationId: string): Promise<PictureRow[]> {
     return this.db
-      .prepare('SELECT * FROM pictures WHERE generation_id = ? ORDER BY position')
-      .all(generationId) as PictureRow[];
+      .selectFrom('pictures')
+      .selectAll()
+      .where('generation_id', '=', generationId)
+      .orderBy('position')
+      .execute();
   }
 
-  countByKind(userId: string): Record<PictureKind, number> {
+  async countByKind(userId: string): Promise<Record<PictureKind, number>> {
     const counts: Record<PictureKind, number> = { training: 0, portrait: 0, enhanced: 0 };
-    const rows = this.db
-      .prepare('SELECT kind, COUNT(*) AS n FROM pictures WHERE user_id = ? GROUP BY kind')
-      .all(userId) as {
-      kind: PictureKind;
-      n: number;
-    }[];
-    for (const row of rows) counts[row.kind] = row.n;
+    const rows = await this.db
+      .selectFrom('pictures')
+      .select((eb) => ['kind', eb.fn.countAll().as('n')])
+      .where('user_id', '=', userId)
+      .groupBy('kind')
+      .execute();
+    for (const row of rows) counts[row.kind] = countOf(row);
     return counts;
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Queryable } from './database';
 
 /** An answer as it was sent. */
 export interface StoredAnswer {
@@ -9,30 +9,36 @@ export interface StoredAnswer {
 
 /** Answers of requests that changed something, by a key naming who asked for what, for a short while. */
 export class RepeatAnswerStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  find(key: string, now: number): StoredAnswer | undefined {
-    const row = this.db
-      .prepare('SELECT status, content_type, body FROM repeat_answers WHERE request_key = ? AND expires_at > ?')
-      .get(key, now) as { status: number; content_type: string; body: string } | undefined;
+  async find(key: string, now: number): Promise<StoredAnswer | undefined> {
+    const row = await this.db
+      .selectFrom('repeat_answers')
+      .select(['status', 'content_type', 'body'])
+      .where('request_key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
     return row && { status: row.status, contentType: row.content_type, body: row.body };
   }
 
   /** Keeps the answer until `expiresAt`, and lets go of those whose time is up. */
-  save(key: string, userId: string, answer: StoredAnswer, expiresAt: number, now: number): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM repeat_answers WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare(
-          `INSERT OR REPLACE INTO repeat_answers (request_key, user_id, status, content_type, body, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(key, userId, answer.status, answer.contentType, answer.body, expiresAt);
-    })();
+  async save(key: string, userId: string, answer: StoredAnswer, expiresAt: number, now: number): Promise<void> {
+    await this.db.deleteFrom('repeat_answers').where('expires_at', '<=', now).execute();
+    const values = {
+      status: answer.status,
+      content_type: answer.contentType,
+      body: answer.body,
+      expires_at: expiresAt,
+    };
+    await this.db
+      .insertInto('repeat_answers')
+      .values({ request_key: key, user_id: userId, ...values })
+      .onConflict((conflict) => conflict.column('request_key').doUpdateSet({ user_id: userId, ...values }))
+      .execute();
   }
 
   /** Lets go of every answer given to the user (their account is being deleted). */
-  forgetUser(userId: string): void {
-    this.db.prepare('DELETE FROM repeat_answers WHERE user_id = ?').run(userId);
+  async forgetUser(userId: string): Promise<void> {
+    await this.db.deleteFrom('repeat_answers').where('user_id', '=', userId).execute();
   }
 }

@@ -1,6 +1,6 @@
 import { newRecordId } from '../security/secrets';
 
-import type { Db } from './database';
+import type { Queryable } from './database';
 
 export interface ReportRow {
   id: string;
@@ -22,37 +22,50 @@ export interface FeedbackRow {
 
 /** Reports on generated sets and feedback on the app, both kept with the user who sent them. */
 export class SubmissionStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  addReport(userId: string, reportType: string, description: string, imageUrls: string[], now: number): string {
+  async addReport(
+    userId: string,
+    reportType: string,
+    description: string,
+    imageUrls: string[],
+    now: number,
+  ): Promise<string> {
     const id = newRecordId();
-    this.db
-      .prepare(
-        'INSERT INTO reports (id, user_id, report_type, description, image_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, userId, reportType, description, JSON.stringify(imageUrls), now);
+    await this.db
+      .insertInto('reports')
+      .values({
+        id,
+        user_id: userId,
+        report_type: reportType,
+        description,
+        image_urls: JSON.stringify(imageUrls),
+        created_at: now,
+      })
+      .execute();
     return id;
   }
 
-  addFeedback(userId: string, name: string, email: string, description: string, now: number): string {
+  async addFeedback(userId: string, name: string, email: string, description: string, now: number): Promise<string> {
     const id = newRecordId();
-    this.db
-      .prepare('INSERT INTO feedback (id, user_id, name, email, description, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, userId, name, email, description, now);
+    await this.db
+      .insertInto('feedback')
+      .values({ id, user_id: userId, name, email, description, created_at: now })
+      .execute();
     return id;
   }
 
-  reportsOf(userId: string): ReportRow[] {
-    const rows = this.db.prepare('SELECT * FROM reports WHERE user_id = ? ORDER BY created_at').all(userId) as (Omit<
-      ReportRow,
-      'image_urls'
-    > & {
-      image_urls: string;
-    })[];
+  async reportsOf(userId: string): Promise<ReportRow[]> {
+    const rows = await this.db
+      .selectFrom('reports')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .execute();
     return rows.map((row) => ({ ...row, image_urls: JSON.parse(row.image_urls) as string[] }));
   }
 
-  feedbackOf(userId: string): FeedbackRow[] {
-    return this.db.prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY created_at').all(userId) as FeedbackRow[];
+  async feedbackOf(userId: string): Promise<FeedbackRow[]> {
+    return this.db.selectFrom('feedback').selectAll().where('user_id', '=', userId).orderBy('created_at').execute();
   }
 }

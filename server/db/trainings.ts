@@ -1,14 +1,7 @@
-import type { Db } from './database';
+import { type Queryable, countOf } from './database';
+import type { Tables } from './schema';
 
-export interface TrainingRow {
-  id: string;
-  user_id: string;
-  gender: string;
-  started_at: number;
-  finishes_at: number;
-  finished_at: number | null;
-  upload_digest: string | null;
-}
+export type TrainingRow = Tables['trainings'];
 
 /** The window over which trainings count against the account's allowance. */
 export const TRAINING_WINDOW_DAYS = 30;
@@ -20,67 +13,91 @@ export const TRAINING_WINDOW_MS = TRAINING_WINDOW_DAYS * 24 * 3600 * 1000;
 export const TRAININGS_PER_WINDOW = 2;
 
 export class TrainingStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  insert(row: TrainingRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO trainings (id, user_id, gender, started_at, finishes_at, finished_at, upload_digest)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(row.id, row.user_id, row.gender, row.started_at, row.finishes_at, row.finished_at, row.upload_digest);
+  async insert(row: TrainingRow): Promise<void> {
+    await this.db.insertInto('trainings').values(row).execute();
   }
 
-  markFinished(id: string, now: number): void {
-    this.db.prepare('UPDATE trainings SET finished_at = ? WHERE id = ? AND finished_at IS NULL').run(now, id);
+  /** Marks the training finished; false when it was finished already (or is gone). */
+  async markFinished(id: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('trainings')
+      .set({ finished_at: now })
+      .where('id', '=', id)
+      .where('finished_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   /** Trainings not finished yet, oldest first. */
-  running(): TrainingRow[] {
+  async running(): Promise<TrainingRow[]> {
     return this.db
-      .prepare('SELECT * FROM trainings WHERE finished_at IS NULL ORDER BY finishes_at')
-      .all() as TrainingRow[];
+      .selectFrom('trainings')
+      .selectAll()
+      .where('finished_at', 'is', null)
+      .orderBy('finishes_at')
+      .execute();
   }
 
-  findRunning(id: string): TrainingRow | undefined {
-    return this.db.prepare('SELECT * FROM trainings WHERE id = ? AND finished_at IS NULL').get(id) as
-      TrainingRow | undefined;
-  }
-
-  idsOf(userId: string): string[] {
-    return (this.db.prepare('SELECT id FROM trainings WHERE user_id = ?').all(userId) as { id: string }[]).map(
-      (row) => row.id,
-    );
-  }
-
-  runningOf(userId: string): TrainingRow | undefined {
+  async findRunning(id: string): Promise<TrainingRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NULL ORDER BY started_at DESC LIMIT 1')
-      .get(userId) as TrainingRow | undefined;
+      .selectFrom('trainings')
+      .selectAll()
+      .where('id', '=', id)
+      .where('finished_at', 'is', null)
+      .executeTakeFirst();
   }
 
-  latestFinishedOf(userId: string): TrainingRow | undefined {
+  async idsOf(userId: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('trainings').select('id').where('user_id', '=', userId).execute();
+    return rows.map((row) => row.id);
+  }
+
+  async runningOf(userId: string): Promise<TrainingRow | undefined> {
     return this.db
-      .prepare(
-        'SELECT * FROM trainings WHERE user_id = ? AND finished_at IS NOT NULL ORDER BY finished_at DESC, started_at DESC LIMIT 1',
-      )
-      .get(userId) as TrainingRow | undefined;
+      .selectFrom('trainings')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('finished_at', 'is', null)
+      .orderBy('started_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async latestFinishedOf(userId: string): Promise<TrainingRow | undefined> {
+    return this.db
+      .selectFrom('trainings')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('finished_at', 'is not', null)
+      .orderBy('finished_at', 'desc')
+      .orderBy('started_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** When each training within the allowance window before `now` started, oldest first. */
-  recentStarts(userId: string, now: number): number[] {
-    return (
-      this.db
-        .prepare('SELECT started_at FROM trainings WHERE user_id = ? AND started_at > ? ORDER BY started_at')
-        .all(userId, now - TRAINING_WINDOW_MS) as { started_at: number }[]
-    ).map((row) => row.started_at);
+  async recentStarts(userId: string, now: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('trainings')
+      .select('started_at')
+      .where('user_id', '=', userId)
+      .where('started_at', '>', now - TRAINING_WINDOW_MS)
+      .orderBy('started_at')
+      .execute();
+    return rows.map((row) => row.started_at);
   }
 
   /** Trainings started within the allowance window before `now`. */
-  countRecent(userId: string, now: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ? AND started_at > ?')
-      .get(userId, now - TRAINING_WINDOW_MS) as { n: number };
-    return row.n;
+  async countRecent(userId: string, now: number): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('trainings')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('started_at', '>', now - TRAINING_WINDOW_MS)
+        .executeTakeFirst(),
+    );
   }
 }

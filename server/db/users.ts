@@ -1,20 +1,12 @@
 import { constantTimeEqual, newUserId, newUserToken, sha256Hex } from '../security/secrets';
 
-import type { Db } from './database';
+import { type Queryable, countOf } from './database';
+import type { Tables, TuneModel } from './schema';
 
-/** Model states; "untrained" is ours, the app only knows "training" and "trained" by name. */
-export type TuneModel = 'untrained' | 'training' | 'trained';
+export type { TuneModel };
 
-export interface UserRow {
-  id: string;
-  name: string | null;
-  age: number | null;
-  gender: string | null;
-  ethnicity: string | null;
-  tune_model: TuneModel;
-  created_at: number;
-  updated_at: number;
-}
+/** A user as the stores answer it: never with the device's hash. */
+export type UserRow = Omit<Tables['users'], 'device_hash'>;
 
 export interface Profile {
   name?: string;
@@ -26,88 +18,117 @@ export interface Profile {
 /** How many tokens of one user stay valid: each refresh issues a new one, older ones lapse. */
 export const TOKENS_KEPT = 10;
 
-const USER_COLUMNS = 'id, name, age, gender, ethnicity, tune_model, created_at, updated_at';
+const USER_COLUMNS = ['id', 'name', 'age', 'gender', 'ethnicity', 'tune_model', 'created_at', 'updated_at'] as const;
+
+/** Whether an error is the database refusing a second row with the same unique key. */
+export function isUniqueViolation(error: unknown): boolean {
+  const { code } = (error ?? {}) as { code?: unknown };
+  // PostgreSQL's unique_violation; SQLite's constraint codes
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
 
 export class UserStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
   // The device id is what the app signs in with, so it is kept only as a hash.
-  findByDevice(deviceId: string): UserRow | undefined {
-    return this.db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE device_hash = ?`).get(sha256Hex(deviceId)) as
-      UserRow | undefined;
+  async findByDevice(deviceId: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .select(USER_COLUMNS)
+      .where('device_hash', '=', sha256Hex(deviceId))
+      .executeTakeFirst();
   }
 
-  findById(id: string): UserRow | undefined {
-    return this.db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  async findById(id: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
   /**
    * Creates the user of a new device, or updates the given profile fields of a known one. Without a
-   * device id the user is always new, and no later request can find it by its device.
+   * device id the user is always new, and no later request can find it by its device. Two sign-ups of
+   * one new device at once (on two processes) make one user: the second finds the first's row.
    */
-  upsertByDevice(deviceId: string | undefined, profile: Profile, now: number): { user: UserRow; created: boolean } {
-    return this.db.transaction(() => {
-      const known = deviceId === undefined ? undefined : this.findByDevice(deviceId);
+  async upsertByDevice(
+    deviceId: string | undefined,
+    profile: Profile,
+    now: number,
+  ): Promise<{ user: UserRow; created: boolean }> {
+    for (let attempt = 0; ; attempt += 1) {
+      const known = deviceId === undefined ? undefined : await this.findByDevice(deviceId);
       if (known) {
-        this.updateProfile(known.id, profile, now);
-        return { user: this.findById(known.id)!, created: false };
+        await this.updateProfile(known.id, profile, now);
+        return { user: (await this.findById(known.id))!, created: false };
       }
       const id = newUserId();
       // The column is unique: a device without an id is kept under a random key that nothing sends.
       const deviceKey = deviceId ?? `no device ${newUserToken()}`;
-      this.db
-        .prepare(
-          `INSERT INTO users (id, device_hash, name, age, gender, ethnicity, tune_model, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'untrained', ?, ?)`,
-        )
-        .run(
+      const inserted = await this.db
+        .insertInto('users')
+        .values({
           id,
-          sha256Hex(deviceKey),
-          profile.name ?? null,
-          profile.age ?? null,
-          profile.gender ?? null,
-          profile.ethnicity ?? null,
-          now,
-          now,
-        );
-      return { user: this.findById(id)!, created: true };
-    })();
+          device_hash: sha256Hex(deviceKey),
+          name: profile.name ?? null,
+          age: profile.age ?? null,
+          gender: profile.gender ?? null,
+          ethnicity: profile.ethnicity ?? null,
+          tune_model: 'untrained',
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((conflict) => conflict.column('device_hash').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+        return { user: (await this.findById(id))!, created: true };
+      }
+      // Another process made this device's user meanwhile: it is the one to update.
+      if (attempt > 0) throw new Error('the device has no user and none could be made');
+    }
   }
 
-  private updateProfile(id: string, profile: Profile, now: number): void {
+  private async updateProfile(id: string, profile: Profile, now: number): Promise<void> {
     const fields = (['name', 'age', 'gender', 'ethnicity'] as const).filter((key) => profile[key] !== undefined);
     if (fields.length === 0) return;
     // Column names come from the fixed list above, never from the request.
-    const assignments = fields.map((key) => `${key} = @${key}`).join(', ');
-    const values: Record<string, unknown> = { now, id };
-    for (const key of fields) values[key] = profile[key];
-    this.db.prepare(`UPDATE users SET ${assignments}, updated_at = @now WHERE id = @id`).run(values);
+    const values: Profile = {};
+    for (const key of fields) Object.assign(values, { [key]: profile[key] });
+    await this.db
+      .updateTable('users')
+      .set({ ...values, updated_at: now })
+      .where('id', '=', id)
+      .execute();
   }
 
-  setTuneModel(id: string, state: TuneModel, now: number): void {
-    this.db.prepare('UPDATE users SET tune_model = ?, updated_at = ? WHERE id = ?').run(state, now, id);
+  async setTuneModel(id: string, state: TuneModel, now: number): Promise<void> {
+    await this.db.updateTable('users').set({ tune_model: state, updated_at: now }).where('id', '=', id).execute();
   }
 
-  /** Issues a fresh token for the user and lets the oldest lapse beyond the newest TOKENS_KEPT. */
-  issueToken(userId: string, now: number): string {
+  /**
+   * Issues a fresh token for the user and lets the oldest lapse beyond the newest TOKENS_KEPT. Two
+   * sign-ins at once may take the same number; both tokens stay valid, and the next lets the older go.
+   */
+  async issueToken(userId: string, now: number): Promise<string> {
     const token = newUserToken();
-    this.db.transaction(() => {
-      const { seq } = this.db
-        .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM user_tokens WHERE user_id = ?')
-        .get(userId) as { seq: number };
-      this.db
-        .prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, seq) VALUES (?, ?, ?, ?)')
-        .run(sha256Hex(token), userId, now, seq);
-      this.db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND seq <= ?').run(userId, seq - TOKENS_KEPT);
-    })();
+    const row = await this.db
+      .selectFrom('user_tokens')
+      .select((eb) => eb.fn.max('seq').as('seq'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const seq = Number(row?.seq ?? 0) + 1;
+    await this.db
+      .insertInto('user_tokens')
+      .values({ token_hash: sha256Hex(token), user_id: userId, created_at: now, seq })
+      .execute();
+    await this.db
+      .deleteFrom('user_tokens')
+      .where('user_id', '=', userId)
+      .where('seq', '<=', seq - TOKENS_KEPT)
+      .execute();
     return token;
   }
 
   /** True when the token is one of the user's valid tokens; every candidate is compared in constant time. */
-  verifyToken(userId: string, token: string): boolean {
-    const rows = this.db.prepare('SELECT token_hash FROM user_tokens WHERE user_id = ?').all(userId) as {
-      token_hash: string;
-    }[];
+  async verifyToken(userId: string, token: string): Promise<boolean> {
+    const rows = await this.db.selectFrom('user_tokens').select('token_hash').where('user_id', '=', userId).execute();
     const hash = sha256Hex(token);
     let match = false;
     for (const row of rows) match = constantTimeEqual(row.token_hash, hash) || match;
@@ -115,11 +136,20 @@ export class UserStore {
   }
 
   /** Removes the user; tokens, trainings, pictures, sets, reports and feedback go with it. */
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.deleteFrom('users').where('id', '=', id).execute();
   }
 
-  listAll(): UserRow[] {
-    return this.db.prepare(`SELECT ${USER_COLUMNS} FROM users ORDER BY created_at, id`).all() as UserRow[];
+  async listAll(): Promise<UserRow[]> {
+    return this.db.selectFrom('users').select(USER_COLUMNS).orderBy('created_at').orderBy('id').execute();
+  }
+
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst(),
+    );
   }
 }

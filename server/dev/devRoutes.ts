@@ -117,13 +117,13 @@ export async function devRoutes(app: FastifyInstance, context: AppContext, secre
     const lastEventId =
       typeof lastEventHeader === 'string' && /^\d+$/.test(lastEventHeader) ? Number(lastEventHeader) : undefined;
     reply.hijack();
-    context.push.open(externalId, reply.raw, lastEventId);
+    await context.push.open(externalId, reply.raw, lastEventId);
   });
   app.post<{
     Body: { externalId: string; title: string; body: string; additionalData?: Record<string, unknown> | null };
   }>('/dev/push/send', { schema: pushSchema }, async (request) => {
     const { externalId, title, body, additionalData } = request.body;
-    return { delivered: context.push.send(externalId, { title, body, additionalData: additionalData ?? null }) };
+    return { delivered: await context.push.send(externalId, { title, body, additionalData: additionalData ?? null }) };
   });
 
   // Analytics and experiment events.
@@ -131,7 +131,7 @@ export async function devRoutes(app: FastifyInstance, context: AppContext, secre
     '/dev/analytics',
     { ...FEED, schema: analyticsSchema },
     async (request) => {
-      context.events.addAnalytics(request.body.name, request.body.params ?? {}, context.now());
+      await context.events.addAnalytics(request.body.name, request.body.params ?? {}, context.now());
       return { recorded: true };
     },
   );
@@ -220,54 +220,62 @@ export async function devRoutes(app: FastifyInstance, context: AppContext, secre
       throw badRequest('The body must be an object.');
     const userId = (body as { userId?: unknown } | null | undefined)?.userId;
     if (userId !== undefined && typeof userId !== 'string') throw badRequest('"userId" must be a text.');
-    return { finished: context.training.finishNow(userId) };
+    return { finished: await context.training.finishNow(userId) };
   });
 
   // The state of each account, for tests and a developer's eyes: never a token, a device id, anything
   // personal (name, age, gender, ethnicity, what was written) or a picture address, which is a key.
-  app.get('/dev/users', async () =>
-    context.users.listAll().map((user) => ({
-      _id: user.id,
-      tuneModel: user.tune_model,
-      trainingCount: context.trainings.countRecent(user.id, context.now()),
-      createdAt: user.created_at,
-      profile: {
-        name: user.name !== null,
-        age: user.age !== null,
-        gender: user.gender !== null,
-        ethnicity: user.ethnicity !== null,
-      },
-      pictures: context.pictures.countByKind(user.id),
-      reports: context.submissions
-        .reportsOf(user.id)
-        .map(({ report_type, image_urls }) => ({ reportType: report_type, pictures: image_urls.length })),
-      feedback: context.submissions.feedbackOf(user.id).length,
-    })),
-  );
+  app.get('/dev/users', async () => {
+    const listed = [];
+    for (const user of await context.users.listAll()) {
+      const reports = await context.submissions.reportsOf(user.id);
+      listed.push({
+        _id: user.id,
+        tuneModel: user.tune_model,
+        trainingCount: await context.trainings.countRecent(user.id, context.now()),
+        createdAt: user.created_at,
+        profile: {
+          name: user.name !== null,
+          age: user.age !== null,
+          gender: user.gender !== null,
+          ethnicity: user.ethnicity !== null,
+        },
+        pictures: await context.pictures.countByKind(user.id),
+        reports: reports.map(({ report_type, image_urls }) => ({
+          reportType: report_type,
+          pictures: image_urls.length,
+        })),
+        feedback: (await context.submissions.feedbackOf(user.id)).length,
+      });
+    }
+    return listed;
+  });
 
   // What one user sent (reports and feedback), for that user alone: asked for with their own id and token.
   app.get('/dev/submissions', { onRequest: userCheck(context) }, async (request) => {
     const user = signedInUser(request);
     return {
-      reports: context.submissions.reportsOf(user.id).map(({ report_type, description, image_urls }) => ({
+      reports: (await context.submissions.reportsOf(user.id)).map(({ report_type, description, image_urls }) => ({
         reportType: report_type,
         description,
         reportedImagesUrls: image_urls,
       })),
-      feedback: context.submissions
-        .feedbackOf(user.id)
-        .map(({ name, email, description }) => ({ name, email, description })),
+      feedback: (await context.submissions.feedbackOf(user.id)).map(({ name, email, description }) => ({
+        name,
+        email,
+        description,
+      })),
     };
   });
 
   if (context.settings.mode === 'test') {
     app.post('/dev/reset', async () => {
-      context.training.stop();
-      emptyDatabase(context.db);
+      await context.training.forgetUser((await context.trainings.running()).map((training) => training.id));
+      await emptyDatabase(context.db);
       await context.files.empty();
       context.faults.clear();
       context.experimentsForbidden.remaining = 0;
-      context.push.reset();
+      await context.push.reset();
       context.cspReports.length = 0;
       return { reset: true };
     });

@@ -51,8 +51,8 @@ export function userCheck(context: AppContext) {
         new ApiError(401, 'Not signed in', 'The request carries no user. Restart the app to sign in again.'),
       );
     }
-    const user = USER_ID.test(userId) ? context.users.findById(userId) : undefined;
-    const valid = context.users.verifyToken(user?.id ?? '', token);
+    const user = USER_ID.test(userId) ? await context.users.findById(userId) : undefined;
+    const valid = await context.users.verifyToken(user?.id ?? '', token);
     if (!user || !valid) {
       return sendError(
         reply,

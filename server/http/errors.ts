@@ -47,11 +47,40 @@ export const bodyTooLarge = () =>
 export const lengthMismatch = () =>
   new ApiError(400, 'Invalid request', 'The Content-Length header does not match the body.');
 
-/** A write that failed for want of room: the disk, a quota, or SQLite's own file limit. */
+/** A write that failed for want of room: the disk, a quota, SQLite's own file limit, or PostgreSQL's disk. */
 export function isOutOfSpace(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
 }
+
+/**
+ * A service this one depends on (PostgreSQL, the object store) is away, restarting or too slow: the
+ * request may well work in a moment, so it is told so rather than given a server error.
+ */
+export function isServiceAway(error: unknown): boolean {
+  const { code, name, $metadata } = (error ?? {}) as { code?: unknown; name?: unknown; $metadata?: unknown };
+  if (code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ETIMEDOUT' || code === 'EPIPE') return true;
+  // PostgreSQL: connection lost (08…), shutting down or starting (57P…), too many connections (53300)
+  if (typeof code === 'string' && (/^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')) return true;
+  if (error instanceof Error && /Connection terminated|timeout exceeded when trying to connect/.test(error.message)) {
+    return true;
+  }
+  // The object store's SDK: a server error or no answer in time
+  if (
+    $metadata !== undefined &&
+    (name === 'TimeoutError' || ($metadata as { httpStatusCode?: number }).httpStatusCode! >= 500)
+  ) {
+    return true;
+  }
+  return name === 'TimeoutError' || name === 'RequestTimeout';
+}
+
+export const serviceAway = () =>
+  new ApiError(
+    503,
+    'Service unavailable',
+    'The service is busy for a moment. Nothing was kept; please try again shortly.',
+  );
 
 export const outOfSpace = () =>
   new ApiError(
@@ -78,6 +107,7 @@ export function toApiError(error: FastifyError): ApiError {
   if (error instanceof ApiError) return error;
   if (error.validation) return badRequest(describeValidation(error));
   if (isOutOfSpace(error)) return outOfSpace();
+  if (isServiceAway(error)) return serviceAway();
   if (error instanceof PoolBusyError) {
     return error.scope === 'owner'
       ? new ApiError(

@@ -116,7 +116,7 @@ export class RepeatedRequests {
         ].join('\n'),
       );
       for (;;) {
-        const given = this.store.find(key, this.now());
+        const given = await this.store.find(key, this.now());
         if (given) return send(reply, given);
         const first = this.claims.get(key);
         if (!first) break;
@@ -153,7 +153,7 @@ export class RepeatedRequests {
         const result = await handler(request, reply);
         // What Fastify sends for an object answer without a response schema.
         answer = { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(result) };
-        this.keep(request, claimed, answer);
+        await this.keep(request, claimed, answer);
         return result;
       } finally {
         this.settle(claimed, answer);
@@ -167,14 +167,14 @@ export class RepeatedRequests {
   }
 
   /** Lets go of what is kept of the user's answers, as their account is deleted. */
-  forgetUser(userId: string): void {
-    this.store.forgetUser(userId);
+  async forgetUser(userId: string): Promise<void> {
+    await this.store.forgetUser(userId);
   }
 
-  private keep(request: FastifyRequest, claimed: Claimed, answer: StoredAnswer): void {
+  private async keep(request: FastifyRequest, claimed: Claimed, answer: StoredAnswer): Promise<void> {
     const now = this.now();
     try {
-      this.store.save(claimed.key, claimed.userId, answer, now + claimed.windowMs, now);
+      await this.store.save(claimed.key, claimed.userId, answer, now + claimed.windowMs, now);
     } catch (error) {
       // The work is done and its answer goes out all the same; only a copy sent later would do it again.
       request.log.warn({ err: error }, 'the answer could not be kept for a repeat');

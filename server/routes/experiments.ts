@@ -100,7 +100,7 @@ export function experimentRoutes(app: FastifyInstance, context: AppContext): voi
     }
     const result = decryptEvent(request.body, context.settings.eventKey);
     if ('problem' in result) return reply.code(400).send({ success: false, error: result.problem });
-    context.events.addExperiment(result.event.eventName, result.event.custom_params, origin, context.now());
+    await context.events.addExperiment(result.event.eventName, result.event.custom_params, origin, context.now());
     return { success: true };
   });
 }

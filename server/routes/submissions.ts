@@ -68,7 +68,7 @@ export function submissionRoutes(app: FastifyInstance, context: AppContext): voi
     context.repeats.once(async (request) => {
       const user = signedInUser(request);
       const { reportType, description, reportedImagesUrls } = request.body;
-      const reportId = context.submissions.addReport(
+      const reportId = await context.submissions.addReport(
         user.id,
         reportType,
         description,
@@ -86,7 +86,7 @@ export function submissionRoutes(app: FastifyInstance, context: AppContext): voi
       const user = signedInUser(request);
       const { name, description, email } = request.body;
       if (!email.includes('@')) throw badRequest('The e-mail address must contain "@".');
-      const feedbackId = context.submissions.addFeedback(user.id, name, email, description, context.now());
+      const feedbackId = await context.submissions.addFeedback(user.id, name, email, description, context.now());
       return { result: 'Feedback received', feedbackId };
     }),
   );

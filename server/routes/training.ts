@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { signedInUser, userCheck } from '../http/auth';
 import { parseDataAddress } from '../http/dataAddress';
 import { badRequest, sendError } from '../http/errors';
-import { type UploadTicket, UploadGate } from '../training/uploadGate';
+import type { UploadTicket } from '../training/uploadGate';
 
 import { GENDERS } from './users';
 
@@ -48,23 +48,25 @@ function uploadDigest(body: UploadBody): string {
 }
 
 export function trainingRoutes(app: FastifyInstance, context: AppContext): void {
-  const gate = new UploadGate();
-
   // Decided before the body is read: one upload per user is received and checked at a time.
   const admit = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = signedInUser(request);
-    const overLimit = context.trainings.runningOf(user.id) ? undefined : context.training.allowanceRefusal(user.id);
+    const overLimit = (await context.trainings.runningOf(user.id))
+      ? undefined
+      : await context.training.allowanceRefusal(user.id);
     if (overLimit) return sendError(reply, overLimit);
     const length = request.headers['content-length'];
-    const ticket = await gate.admit(user.id, typeof length === 'string' ? length : undefined);
+    const ticket = await context.gates.uploads.admit(user.id, typeof length === 'string' ? length : undefined);
     if (!('release' in ticket)) {
       return sendError(reply, ticket);
     }
     request.uploadTicket = ticket;
     // An upload that never reaches its handler (cut off, refused, malformed) lets the next one in when it ends.
-    reply.raw.once('close', () => {
+    const released = () => {
       if (!ticket.handling) ticket.release();
-    });
+    };
+    if (reply.raw.destroyed) released();
+    else reply.raw.once('close', released);
   };
 
   app.post<{ Body: UploadBody }>(

@@ -70,7 +70,7 @@ const initSchema = {
 };
 
 /** The user as the app stores it. */
-export function userAnswer(context: AppContext, user: UserRow, token: string) {
+export async function userAnswer(context: AppContext, user: UserRow, token: string) {
   return {
     _id: user.id,
     token,
@@ -79,7 +79,7 @@ export function userAnswer(context: AppContext, user: UserRow, token: string) {
     gender: user.gender,
     ethnicity: user.ethnicity,
     tuneModel: user.tune_model,
-    trainingCount: context.trainings.countRecent(user.id, context.now()),
+    trainingCount: await context.trainings.countRecent(user.id, context.now()),
   };
 }
 
@@ -94,11 +94,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
 
     const now = context.now();
     const deviceId = body.deviceId === NO_DEVICE_ID ? undefined : body.deviceId;
-    const { user, created } = context.users.upsertByDevice(deviceId, profile, now);
+    const { user, created } = await context.users.upsertByDevice(deviceId, profile, now);
     // Only a hash of each token is kept, so every sign-in hands out a new one (older ones stay valid for a while).
-    const token = context.users.issueToken(user.id, now);
+    const token = await context.users.issueToken(user.id, now);
     if (created) request.log.info({ userId: user.id }, 'user created');
-    return { result: userAnswer(context, user, token) };
+    return { result: await userAnswer(context, user, token) };
   });
 
   app.post(
@@ -109,11 +109,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
     context.repeats.once(async (request) => {
       const user = signedInUser(request);
-      const pictureIds = context.pictures.idsOfUser(user.id);
-      const trainingIds = context.trainings.idsOf(user.id);
-      context.users.delete(user.id);
-      context.repeats.forgetUser(user.id);
-      context.training.forgetUser(trainingIds);
+      const pictureIds = await context.pictures.idsOfUser(user.id);
+      const trainingIds = await context.trainings.idsOf(user.id);
+      await context.users.delete(user.id);
+      await context.repeats.forgetUser(user.id);
+      await context.training.forgetUser(trainingIds);
       await context.files.remove(pictureIds);
       request.log.info({ userId: user.id, pictures: pictureIds.length }, 'user deleted');
       return { result: { _id: user.id, deleted: true } };

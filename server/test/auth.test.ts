@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { PictureFiles } from '../db/pictures';
+import { PictureFiles } from '../db/pictureFiles';
 
 import {
   CLIENT_TOKEN,
@@ -57,7 +57,7 @@ describe('the shared client token', () => {
   ];
   test('every call without the right token is refused with 401 and changes nothing', async () => {
     const calls = [{ url: '/v2/users/init', payload: { deviceId: 'never-20se13', isIos: false } }, ...userCalls()];
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     for (const [label, headers] of cases) {
       for (const call of calls) {
         const response = await server.request({
@@ -70,7 +70,7 @@ describe('the shared client token', () => {
         assert.equal(response.json().error.message, 'Not authorised');
       }
     }
-    assert.deepEqual(rowCounts(server), before);
+    assert.deepEqual(await rowCounts(server), before);
   });
 });
 
@@ -85,7 +85,7 @@ describe('the user id and token', () => {
       ['a wrong token', { 'x-user-id': user.id, 'x-user-token': `${user.token}x` }],
       ["another user's token", { 'x-user-id': user.id, 'x-user-token': other.token }],
     ];
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     for (const [label, headers] of cases) {
       for (const call of userCalls()) {
         const response = await server.request({
@@ -98,8 +98,8 @@ describe('the user id and token', () => {
         assert.equal(response.json().error.message, 'Not signed in');
       }
     }
-    assert.deepEqual(rowCounts(server), before);
-    assert.equal(server.context.users.findById(user.id)?.tune_model, 'untrained');
+    assert.deepEqual(await rowCounts(server), before);
+    assert.equal((await server.context.users.findById(user.id))?.tune_model, 'untrained');
   });
 
   test('an unknown user and a wrong token get the same answer', async () => {
@@ -209,7 +209,7 @@ describe('logs', () => {
         }
         const failure = lines.find((line) => line.level >= 50);
         assert.ok(failure?.err?.message.startsWith('EIO'), `the failure is logged: ${JSON.stringify(failure)}`);
-        const stored = logged.context.db.prepare('SELECT id FROM pictures').all() as { id: string }[];
+        const stored = await logged.context.db.kysely.selectFrom('pictures').select('id').execute();
         for (const id of [...ids, ...stored.map((row) => row.id)]) {
           assert.ok(!text.includes(id), `a log line holds the whole id ${id}`);
         }

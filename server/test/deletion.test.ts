@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { PipelineEngine } from '../engine/pipelineEngine';
@@ -19,6 +17,8 @@ import {
   startTestServer,
   trainUser,
   userHeaders,
+  countRows,
+  pictureFiles,
 } from './helpers';
 
 // What deleting an account guarantees: its token stops working at once, every picture of it leaves the disk
@@ -113,12 +113,15 @@ async function enhance(user: TestUser) {
 }
 
 /** The stored ids of the user's pictures, and whether each still has its file. */
-function picturesOnDisk(userId: string): { id: string; onDisk: boolean }[] {
-  const rows = server.context.pictures.idsOfUser(userId);
-  return rows.map((id) => ({ id, onDisk: fs.existsSync(server.context.files.pathOf(id)) }));
+async function picturesOnDisk(userId: string): Promise<{ id: string; onDisk: boolean }[]> {
+  const rows = await server.context.pictures.idsOfUser(userId);
+  const stored = [];
+  for (const id of rows) stored.push({ id, onDisk: await server.context.files.has(id) });
+  return stored;
 }
 
-const pictureFileNames = () => fs.readdirSync(path.join(server.dataDir, 'pictures')).sort();
+// The pictures kept: a piece of work's input (queued enhancement) goes once its work is done.
+const pictureFileNames = async () => (await pictureFiles(server)).filter((name) => name.endsWith('.jpg'));
 
 describe('deleting an account', () => {
   test('the token is refused at once by every user call, and the same device starts again untrained', async () => {
@@ -163,7 +166,7 @@ describe('deleting an account', () => {
       ).statusCode,
       200,
     );
-    assert.deepEqual(server.context.pictures.countByKind(fresh._id), { training: 0, portrait: 0, enhanced: 0 });
+    assert.deepEqual(await server.context.pictures.countByKind(fresh._id), { training: 0, portrait: 0, enhanced: 0 });
     assert.equal(
       (
         await post('/v2/feedback/add', userHeaders({ id: fresh._id, token: user.token }), {
@@ -188,14 +191,14 @@ describe('deleting an account', () => {
     await trainUser(server, kept);
     const goneAddresses = [...(await generate(gone)), await enhance(gone)];
     const keptAddresses = [...(await generate(kept)), await enhance(kept)];
-    const goneFiles = picturesOnDisk(gone.id);
-    const keptFiles = picturesOnDisk(kept.id);
+    const goneFiles = await picturesOnDisk(gone.id);
+    const keptFiles = await picturesOnDisk(kept.id);
     assert.ok(goneFiles.length >= 9 && goneFiles.every((p) => p.onDisk), 'training, portrait and enhanced files');
 
     assert.equal((await deleteUser(gone)).statusCode, 200);
 
-    for (const { id } of goneFiles) assert.equal(fs.existsSync(server.context.files.pathOf(id)), false, id);
-    assert.deepEqual(picturesOnDisk(kept.id), keptFiles);
+    for (const { id } of goneFiles) assert.equal(await server.context.files.has(id), false, id);
+    assert.deepEqual(await picturesOnDisk(kept.id), keptFiles);
     for (const address of goneAddresses) {
       assert.equal((await server.request({ method: 'GET', url: new URL(address).pathname })).statusCode, 404);
     }
@@ -206,7 +209,7 @@ describe('deleting an account', () => {
 
   test('photos still being checked when the account goes are not kept, nor is a training started', async () => {
     const { user } = await signUp();
-    const before = pictureFileNames();
+    const before = await pictureFileNames();
     detector.gate = new Gate();
     const upload = post('/v2/model/a/tunes/add', userHeaders(user), {
       images: [dataAddress(await selfie()), dataAddress(await selfie())],
@@ -217,8 +220,8 @@ describe('deleting an account', () => {
     detector.gate.open();
 
     assert.equal((await upload).statusCode, 401);
-    assert.deepEqual(pictureFileNames(), before);
-    assert.equal(server.context.trainings.idsOf(user.id).length, 0);
+    assert.deepEqual(await pictureFileNames(), before);
+    assert.equal((await server.context.trainings.idsOf(user.id)).length, 0);
   });
 
   for (const [what, start] of [
@@ -239,20 +242,13 @@ describe('deleting an account', () => {
       const request = start(user);
       await engine.gate.entered;
       assert.equal((await deleteUser(user)).statusCode, 200);
-      const afterDeletion = pictureFileNames();
+      const afterDeletion = await pictureFileNames();
       engine.gate.open();
 
       const answer = await request;
       assert.ok(answer.statusCode >= 400, `answered ${answer.statusCode}`);
-      assert.deepEqual(pictureFileNames(), afterDeletion);
-      assert.equal(
-        (
-          server.context.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE user_id = ?').get(user.id) as {
-            n: number;
-          }
-        ).n,
-        0,
-      );
+      assert.deepEqual(await pictureFileNames(), afterDeletion);
+      assert.equal(await countRows(server, 'pictures', user.id), 0);
     });
   }
 
@@ -268,6 +264,6 @@ describe('deleting an account', () => {
     // finishing is what marks the model trained and sends the push: there is nothing left to finish
     const finished = await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: {} });
     assert.deepEqual(finished.json(), { finished: [] });
-    assert.equal(server.context.trainings.idsOf(user.id).length, 0);
+    assert.equal((await server.context.trainings.idsOf(user.id)).length, 0);
   });
 });

@@ -15,6 +15,7 @@ import {
   devHeaders,
   rowCounts,
   startTestServer,
+  pictureFiles,
 } from './helpers';
 
 /** One request over a real socket; "no answer" when the connection ends without a response. */
@@ -211,7 +212,7 @@ describe('development endpoints', () => {
       assert.equal(response.statusCode, 403, label);
       assert.match(response.json().error.description, reason, label);
     }
-    assert.equal(server.context.users.findById(trainee.id)?.tune_model, 'training', 'no training was finished');
+    assert.equal((await server.context.users.findById(trainee.id))?.tune_model, 'training', 'no training was finished');
 
     const allowed: [string, Record<string, string>][] = [
       ['a tool on this machine', { host: '127.0.0.1:8787' }],
@@ -264,7 +265,7 @@ describe('development endpoints', () => {
     }
     assert.equal(server.context.faults.list().length, 0, 'no fault was planned');
     assert.equal(server.context.experimentsForbidden.remaining, 0);
-    assert.ok(server.context.users.findById(user.id), 'nothing was reset');
+    assert.ok(await server.context.users.findById(user.id), 'nothing was reset');
     const signUp = await server.request({
       method: 'POST',
       url: '/v2/users/init',
@@ -561,8 +562,8 @@ describe('development endpoints', () => {
     await createUser(server.app);
     const response = await server.devRequest({ method: 'POST', url: '/dev/reset' });
     assert.deepEqual(response.json(), { reset: true });
-    assert.ok(Object.values(rowCounts(server)).every((n) => n === 0));
-    assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'pictures')), []);
+    assert.ok(Object.values(await rowCounts(server)).every((n) => n === 0));
+    assert.deepEqual(await pictureFiles(server), []);
   });
 });
 

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 
-import type { Db } from '../db/database';
-import { PictureFiles } from '../db/pictures';
+import { PictureFiles } from '../db/pictureFiles';
 
 import {
   type TestServer,
@@ -16,6 +16,8 @@ import {
   createUser,
   dataAddress,
   fixtures,
+  onPostgres,
+  pictureFiles,
   rowCounts,
   startTestServer,
   trainUser,
@@ -49,7 +51,7 @@ class SmallDisk {
  * Fills the room left in the pages of the tables a request writes, with ever smaller rows of a filler
  * user, once the database may not grow: the next insert into any of them finds no room.
  */
-function fillDatabase(db: Db): void {
+function fillDatabase(db: SQLite.Database): void {
   const owner = `f111${'0'.repeat(20)}`;
   db.prepare(
     "INSERT INTO users (id, device_hash, tune_model, created_at, updated_at) VALUES (?, ?, 'untrained', 0, 0)",
@@ -112,7 +114,7 @@ describe('a full disk', () => {
     await server.close();
   });
 
-  const filesNow = () => fs.readdirSync(server.context.files.folder);
+  const filesNow = () => pictureFiles(server);
   const upload = (user: TestUser): Promise<{ statusCode: number; body: string }> =>
     server.request({
       method: 'POST',
@@ -154,16 +156,16 @@ describe('a full disk', () => {
       const before = disk.written;
       assert.equal((await send()).statusCode, 200, label);
       const needed = disk.written - before;
-      const rows = rowCounts(server);
-      const files = filesNow();
+      const rows = await rowCounts(server);
+      const files = await filesNow();
       // Room for half of what the request writes: some writes succeed, one is cut short, the rest fail.
       disk.room = Math.floor(needed / 2);
       const refused = await send();
       assert.equal(refused.statusCode, 507, `${label}: ${refused.body}`);
       assert.equal(JSON.parse(refused.body).error.message, 'Server out of space', label);
-      assert.deepEqual(filesNow(), files, `${label} left files behind`);
+      assert.deepEqual(await filesNow(), files, `${label} left files behind`);
       assert.deepEqual(
-        rowCounts(server),
+        await rowCounts(server),
         {
           ...rows,
           users: rows.users + (label === 'training upload' ? 1 : 0),
@@ -178,36 +180,41 @@ describe('a full disk', () => {
     }
   });
 
-  test('a full database answers 507 and removes the pictures already written; it recovers as well', async () => {
-    const db = server.context.db;
-    const trainee = await createUser(server.app);
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
-    const files = filesNow();
-    try {
-      const cases: [string, () => Promise<{ statusCode: number; body: string }>][] = [
-        [
-          'new account',
-          () =>
-            server.request({
-              method: 'POST',
-              url: '/v2/users/init',
-              headers: clientHeaders,
-              payload: { deviceId: 'a-new-device-20se13', isIos: false },
-            }),
-        ],
-        ['training upload', () => upload(trainee)],
-        ['generation', generate],
-      ];
-      fillDatabase(db);
-      for (const [label, send] of cases) {
-        const refused = await send();
-        assert.equal(refused.statusCode, 507, `${label}: ${refused.body}`);
-        assert.deepEqual(filesNow(), files, `${label} left files behind`);
+  // SQLite's own limit on its file; PostgreSQL's full disk (53100) is told apart by the same check.
+  test(
+    'a full database answers 507 and removes the pictures already written; it recovers as well',
+    { skip: onPostgres && 'SQLite only' },
+    async () => {
+      const db = server.context.db.sqlite!;
+      const trainee = await createUser(server.app);
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+      const files = await filesNow();
+      try {
+        const cases: [string, () => Promise<{ statusCode: number; body: string }>][] = [
+          [
+            'new account',
+            () =>
+              server.request({
+                method: 'POST',
+                url: '/v2/users/init',
+                headers: clientHeaders,
+                payload: { deviceId: 'a-new-device-20se13', isIos: false },
+              }),
+          ],
+          ['training upload', () => upload(trainee)],
+          ['generation', generate],
+        ];
+        fillDatabase(db);
+        for (const [label, send] of cases) {
+          const refused = await send();
+          assert.equal(refused.statusCode, 507, `${label}: ${refused.body}`);
+          assert.deepEqual(await filesNow(), files, `${label} left files behind`);
+        }
+      } finally {
+        db.pragma('max_page_count = 1073741823');
+        db.prepare("DELETE FROM users WHERE id LIKE 'f111%'").run();
       }
-    } finally {
-      db.pragma('max_page_count = 1073741823');
-      db.prepare("DELETE FROM users WHERE id LIKE 'f111%'").run();
-    }
-    assert.equal((await upload(trainee)).statusCode, 200);
-  });
+      assert.equal((await upload(trainee)).statusCode, 200);
+    },
+  );
 });

@@ -122,7 +122,7 @@ describe('enhancement', () => {
   });
 
   test('a model that fails answers 500 and stores nothing', async () => {
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     resolver.failing = true;
     try {
       const response = await enhance(await solid(50, 50, '#123').png().toBuffer());
@@ -131,7 +131,7 @@ describe('enhancement', () => {
     } finally {
       resolver.failing = false;
     }
-    assert.deepEqual(rowCounts(server), before);
+    assert.deepEqual(await rowCounts(server), before);
   });
 
   test('while the model works, the pool’s slot is free for the portraits of others', { timeout: 30_000 }, async () => {

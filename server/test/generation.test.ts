@@ -107,8 +107,8 @@ describe('POST /v2/generate/image', () => {
       headers: userHeaders(training),
       payload: { images: [dataAddress((await fixtures()).selfies[0])], gender: 'man' },
     });
-    const before = rowCounts(server);
-    const files = pictureFiles(server).length;
+    const before = await rowCounts(server);
+    const files = (await pictureFiles(server)).length;
     const cases: [string, TestUser, string, RegExp][] = [
       ['untrained', untrained, 'headshot-3', /not trained/],
       ['training', training, 'headshot-3', /not trained/],
@@ -120,8 +120,8 @@ describe('POST /v2/generate/image', () => {
       assert.equal(response.json().error.message, 'Generation failed', label);
       assert.match(response.json().error.description, description, label);
     }
-    assert.deepEqual(rowCounts(server), before);
-    assert.equal(pictureFiles(server).length, files);
+    assert.deepEqual(await rowCounts(server), before);
+    assert.equal((await pictureFiles(server)).length, files);
   });
 
   test('wrong shapes are refused with 400', async () => {
@@ -191,8 +191,12 @@ describe('an account deleted while its pictures are being made', () => {
       const response = await answer;
       assert.equal(response.statusCode, 401, `${label}: ${response.body}`);
       assert.equal(JSON.parse(response.body).error.description, 'This account no longer exists.', label);
-      assert.deepEqual(server.context.pictures.idsOfUser(user.id), [], label);
-      assert.equal(pictureFiles(server).length, rowCounts(server).pictures, `${label} left files behind`);
+      assert.deepEqual(await server.context.pictures.idsOfUser(user.id), [], label);
+      assert.equal(
+        (await pictureFiles(server)).length,
+        (await rowCounts(server)).pictures,
+        `${label} left files behind`,
+      );
     }
   });
 });
@@ -248,9 +252,11 @@ describe('PUBLIC_ORIGIN', () => {
 
 describe('GET /files', () => {
   test('serves only generated pictures, by their generated id', async () => {
-    const training = server.context.db.prepare("SELECT id FROM pictures WHERE kind = 'training' LIMIT 1").get() as {
-      id: string;
-    };
+    const training = await server.context.db.kysely
+      .selectFrom('pictures')
+      .select('id')
+      .where('kind', '=', 'training')
+      .executeTakeFirstOrThrow();
     for (const url of [
       `/files/${training.id}.jpg`,
       `/files/${'0'.repeat(32)}.jpg`,
@@ -311,13 +317,13 @@ describe('POST /v2/generate/high-resolution', () => {
       ['no image', {}, 400, /image/],
       ['too large', { image: dataAddress(tooLarge, 'png') }, 422, /4096 pixels/],
     ];
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     for (const [label, payload, status, description] of cases) {
       const response = await enhance(user, payload);
       assert.equal(response.statusCode, status, label);
       assert.match(response.json().error.description, description, label);
     }
-    assert.deepEqual(rowCounts(server), before);
+    assert.deepEqual(await rowCounts(server), before);
   });
 });
 

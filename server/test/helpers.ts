@@ -5,12 +5,15 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import type { Tables } from '../db/schema';
 import type { DetectedFace, FaceDetector, RgbPicture } from '../faces/types';
 import { type AlbumPicture, buildSampleAlbum } from '../sampleAlbum/sampleAlbum';
 import { DEV_SECRET_HEADER } from '../security/devSecret';
 import { type PortravaServer, type ServerOptions, createServer } from '../server';
 import { loadSettings } from '../settings';
 import { ResizeStandIn } from '../superResolution/resizeStandIn';
+
+import { STAND_IN_CREDENTIALS, createDatabase, dropDatabase } from './services';
 
 export const CLIENT_TOKEN = 'test-client-token-19';
 
@@ -45,9 +48,50 @@ export interface TestServerOptions extends Partial<Omit<ServerOptions, 'settings
   realSuperResolution?: boolean;
 }
 
-/** A server in test mode over an in-memory database and a fresh temporary data folder. */
+/**
+ * The stores the server tests run against, one run of every test file each (scripts/serverTests.ts runs
+ * the table): SQLite in memory with a picture folder, as one process keeps them; and PostgreSQL with an
+ * S3-compatible object store and the job queue, as several processes share them (here in one process
+ * of both roles). The run sets PORTRAVA_TEST_STORE, and for PostgreSQL the addresses of the services it
+ * started.
+ */
+export const TEST_STORES = {
+  sqlite: { records: 'SQLite (in memory)', pictures: 'a folder', work: 'this process' },
+  postgres: { records: 'PostgreSQL', pictures: 'an S3-compatible store (s3rver)', work: 'the job queue' },
+} as const;
+export type TestStore = keyof typeof TEST_STORES;
+
+export const testStore: TestStore = process.env.PORTRAVA_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = testStore === 'postgres';
+
+let serial = 0;
+
+/** Settings of the store under test: for PostgreSQL a database of its own (from the migrated template) and a prefix. */
+async function storeSettings(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  if (!onPostgres) return { env: {}, drop: async () => undefined };
+  const admin = process.env.PORTRAVA_TEST_POSTGRES;
+  const objects = process.env.PORTRAVA_TEST_OBJECT_STORE;
+  if (!admin || !objects)
+    throw new Error('the PostgreSQL run needs PORTRAVA_TEST_POSTGRES and PORTRAVA_TEST_OBJECT_STORE');
+  const name = `t${process.pid}_${++serial}`;
+  await createDatabase(admin, name, process.env.PORTRAVA_TEST_TEMPLATE);
+  const address = new URL(admin);
+  address.pathname = `/${name}`;
+  return {
+    env: {
+      DATABASE_URL: address.toString(),
+      OBJECT_STORE_URL: objects.replace('s3://portrava-test/', `s3://portrava-test/${name}/`),
+      DATABASE_POOL_SIZE: '4',
+      ...STAND_IN_CREDENTIALS,
+    },
+    drop: () => dropDatabase(admin, name),
+  };
+}
+
+/** A server in test mode over a fresh database (in memory, or of its own) and a fresh temporary data folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portrava-test-'));
+  const store = await storeSettings();
   const settings = loadSettings({
     MODE: 'test',
     DATA_DIR: dataDir,
@@ -55,8 +99,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PORT: '0',
     FACE_WORKERS: '2',
     SUPER_RESOLUTION_WORKERS: '2',
+    ...store.env,
     ...options.env,
   });
+  // The SDK reads its credentials from the environment.
+  Object.assign(process.env, { ...STAND_IN_CREDENTIALS, ...process.env });
   const { env: _env, realFaces, realSuperResolution, ...rest } = options;
   const server = await createServer({
     settings,
@@ -76,6 +123,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       server.app.inject({ ...injectOptions, headers: { ...devHeaders(server), ...injectOptions.headers } }),
     async close() {
       await close();
+      if (onPostgres) await server.context.files.empty().catch(() => undefined);
+      await store.drop().catch(() => undefined);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -138,19 +187,30 @@ export async function trainUser(server: TestServer, user: TestUser, photoCount =
   if (finished.statusCode !== 200) throw new Error(`finishing the training failed: ${finished.body}`);
 }
 
-/** Row counts of every table that holds user data. */
-export function rowCounts(server: PortravaServer): Record<string, number> {
-  const tables = ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback'];
-  return Object.fromEntries(
-    tables.map((table) => [
-      table,
-      (server.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    ]),
-  );
+/** Rows of a table, or of a user's in it (`users` by its id, the others by their user). */
+export async function countRows(server: PortravaServer, table: keyof Tables, userId?: string): Promise<number> {
+  const db = server.context.db.kysely;
+  // the tables' names and columns are ours, not the test's input
+  let query = db.selectFrom(table as 'users').select((eb) => eb.fn.countAll().as('n'));
+  if (userId !== undefined) query = query.where(table === 'users' ? 'id' : ('user_id' as 'id'), '=', userId);
+  return Number((await query.executeTakeFirst())?.n ?? 0);
 }
 
-export function pictureFiles(server: TestServer): string[] {
-  return fs.readdirSync(path.join(server.dataDir, 'pictures'));
+/** Row counts of every table that holds user data. */
+export async function rowCounts(server: PortravaServer): Promise<Record<string, number>> {
+  const tables = ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback'] as const;
+  const counts: Record<string, number> = {};
+  for (const table of tables) counts[table] = await countRows(server, table);
+  return counts;
+}
+
+/** What the server's picture store holds, by name (id and kind, half-written ones marked), sorted. */
+const VARIANT_SUFFIX = { picture: '.jpg', mask: '.mask.png', input: '.input' } as const;
+
+/** The stored files (or objects) by name: `<id>.jpg`, `<id>.mask.png`, `<id>.input`, with `.part` when half-written. */
+export async function pictureFiles(server: PortravaServer): Promise<string[]> {
+  const entries = await server.context.files.list();
+  return entries.map((entry) => `${entry.id}${VARIANT_SUFFIX[entry.variant]}${entry.partial ? '.part' : ''}`).sort();
 }
 
 export interface RawAnswer {
@@ -207,9 +267,13 @@ export function rawRequest(
 }
 
 /** Waits until `condition` holds, checking at every turn of the event loop; fails after `limitMs`. */
-export async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  limitMs = 20_000,
+): Promise<void> {
   const started = Date.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() - started > limitMs) throw new Error(`gave up waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -52,7 +52,7 @@ describe('a JSON body nested far deeper than any request needs', () => {
       ['POST', '/dev/analytics', {}, `{"name": "tap", "params": {"deep": ${deep}}}`],
       ['PUT', '/dev/remote-config', devHeaders(server), `{"deep": ${deep}}`],
     ];
-    const counts = rowCounts(server);
+    const counts = await rowCounts(server);
     logged = '';
     for (const [method, url, headers, payload] of routes) {
       const response = await server.request({
@@ -67,7 +67,7 @@ describe('a JSON body nested far deeper than any request needs', () => {
     }
     assert.equal(logged, '', 'no line, and no stack, is logged');
     // Nothing was stored, and nothing removed: the deletion was refused like the rest.
-    assert.deepEqual(rowCounts(server), counts);
+    assert.deepEqual(await rowCounts(server), counts);
   });
 
   test('a body nested as deep as a client could mean is taken, and a lone surrogate deep inside is still found', async () => {

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { PictureFiles } from '../db/pictureFiles';
 import { type ChooseRequest, choosePhotos, FRAMINGS } from '../engine/choosePhotos';
 import { PipelineEngine } from '../engine/pipelineEngine';
 import type { PortraitEngine, PortraitRequest, PortraitSet, SourcePhoto, WorkOrder } from '../engine/portraitEngine';
@@ -447,7 +448,7 @@ describe('analysis of accepted training photos', () => {
     assert.equal(response.statusCode, 200, response.body);
     await server.devRequest({ method: 'POST', url: '/dev/training/finish', payload: { userId: user.id } });
   }
-  const analysed = () => until(() => !server.context.analysis.busy(), 'the analyses are done');
+  const analysed = () => until(async () => !(await server.context.analysis.busy()), 'the analyses are done');
   async function generate(user: TestUser, slug = 'headshot-3', pose = 'front'): Promise<PortraitRequest> {
     // Asked later than a copy re-sent by the network would come: each time a request of its own.
     later += 60_000;
@@ -455,12 +456,22 @@ describe('analysis of accepted training photos', () => {
     assert.equal(response.statusCode, 200, response.body);
     return engine.requests.at(-1)!;
   }
-  const masksOf = (ids: string[]) => ids.filter((id) => fs.existsSync(server.context.files.maskPathOf(id)));
-  const trainingPhotos = (user: TestUser) =>
-    server.context.db
-      .prepare("SELECT id FROM pictures WHERE user_id = ? AND kind = 'training' ORDER BY position")
-      .all(user.id)
-      .map((row) => (row as { id: string }).id);
+  const masksOf = async (ids: string[]) => {
+    const masks = new Set(
+      (await server.context.files.list()).filter((entry) => entry.variant === 'mask').map((entry) => entry.id),
+    );
+    return ids.filter((id) => masks.has(id));
+  };
+  const trainingPhotos = async (user: TestUser) =>
+    (
+      await server.context.db.kysely
+        .selectFrom('pictures')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('kind', '=', 'training')
+        .orderBy('position')
+        .execute()
+    ).map((row) => row.id);
 
   test('each photo gets its mask (the stored photo’s size, grey) and its reading; the upload is answered first', async () => {
     const user = await createUser(server.app);
@@ -468,14 +479,14 @@ describe('analysis of accepted training photos', () => {
     const calls = analyser.calls;
     await train(user, await photosOf('grey', 4));
     // answered while every analysis was still held
-    assert.ok(server.context.analysis.busy());
+    assert.ok(await server.context.analysis.busy());
     analyser.gate.open();
     analyser.gate = undefined;
     await analysed();
     assert.equal(analyser.calls - calls, 4);
-    const ids = trainingPhotos(user);
-    assert.deepEqual(masksOf(ids), ids);
-    const mask = await sharp(server.context.files.maskPathOf(ids[0]!)).metadata();
+    const ids = await trainingPhotos(user);
+    assert.deepEqual(await masksOf(ids), ids);
+    const mask = await sharp(await server.context.files.localMaskPath(ids[0]!)).metadata();
     assert.deepEqual([mask.width, mask.height, mask.channels, mask.format], [600, 800, 1, 'png']);
     const request = await generate(user);
     assert.ok(request.photos.every((photo) => photo.mask && photo.quality && photo.landmarks && photo.pose));
@@ -500,8 +511,8 @@ describe('analysis of accepted training photos', () => {
     logLines.length = 0;
     await train(user, [...(await photosOf('grey', 2, 40)), ...(await photosOf('blue', 1))]);
     await analysed();
-    const ids = trainingPhotos(user);
-    assert.deepEqual(masksOf(ids), ids.slice(0, 2));
+    const ids = await trainingPhotos(user);
+    assert.deepEqual(await masksOf(ids), ids.slice(0, 2));
     assert.ok(
       logLines.some((line) => line.includes('person mask failed')),
       logLines.join(''),
@@ -518,7 +529,7 @@ describe('analysis of accepted training photos', () => {
     } finally {
       analyser.failure = undefined;
     }
-    assert.deepEqual(masksOf(trainingPhotos(broken)), []);
+    assert.deepEqual(await masksOf(await trainingPhotos(broken)), []);
     assert.ok(
       logLines.some((line) => line.includes('training photo not analysed')),
       logLines.join(''),
@@ -532,19 +543,21 @@ describe('analysis of accepted training photos', () => {
     const user = await createUser(server.app);
     await train(user, [...(await photosOf('grey', 10, 80)), ...(await photosOf('red', 2))]);
     await analysed();
-    const ids = trainingPhotos(user);
+    const ids = await trainingPhotos(user);
     const strangers = new Set(ids.slice(10));
     for (let set = 0; set < 4; set++) {
       const request = await generate(user, 'headshot-3', ['front', 'profile', 'standing', 'three-quarter'][set]);
       assert.equal(request.photos.length, 10);
       assert.ok(request.photos.every((photo) => !strangers.has(photo.id)));
     }
-    const used = server.context.db
-      .prepare(
-        'SELECT s.picture_id AS id FROM generation_sources s JOIN generations g ON g.id = s.generation_id WHERE g.user_id = ?',
-      )
-      .all(user.id)
-      .map((row) => (row as { id: string }).id);
+    const used = (
+      await server.context.db.kysely
+        .selectFrom('generation_sources as s')
+        .innerJoin('generations as g', 'g.id', 's.generation_id')
+        .select('s.picture_id as id')
+        .where('g.user_id', '=', user.id)
+        .execute()
+    ).map((row) => row.id);
     assert.equal(used.length, 16);
     assert.ok(used.every((id) => !strangers.has(id)));
   });
@@ -553,13 +566,14 @@ describe('analysis of accepted training photos', () => {
     const user = await createUser(server.app);
     await train(user, await photosOf('grey', 12, 100));
     await analysed();
-    const sources = () =>
-      server.context.generations
-        .recentOf(user.id, 1)[0]!
-        .sources.map(({ photoId, framing }) => `${photoId}/${framing}`);
+    const sources = async () =>
+      (await server.context.generations.recentOf(user.id, 1))[0]!.sources.map(
+        ({ photoId, framing }) => `${photoId}/${framing}`,
+      );
     await generate(user);
-    const first = sources();
-    const second = (await generate(user), sources());
+    const first = await sources();
+    await generate(user);
+    const second = await sources();
     assert.equal(first.length, 4);
     assert.equal(new Set(first.map((source) => source.split('/')[1])).size, 4, 'four framings in a set');
     const firstPhotos = new Set(first.map((source) => source.split('/')[0]));
@@ -579,43 +593,47 @@ describe('analysis of accepted training photos', () => {
     const user = await createUser(server.app);
     await train(user, await photosOf('grey', 2, 170));
     await analysed();
-    const ids = trainingPhotos(user);
+    const ids = await trainingPhotos(user);
     // as a crash between the upload's answer and the analysis leaves them
-    server.context.db.prepare(`DELETE FROM photo_analyses WHERE picture_id IN (?, ?)`).run(...ids);
-    for (const id of ids) fs.rmSync(server.context.files.maskPathOf(id));
-    server.context.analysis.resume();
+    await server.context.db.kysely.deleteFrom('photo_analyses').where('picture_id', 'in', ids).execute();
+    for (const id of ids) await server.context.files.removeMask(id);
+    await server.context.analysis.resume();
     await analysed();
-    assert.deepEqual(masksOf(ids), ids);
-    assert.equal(server.context.analyses.ofTraining(server.context.trainings.latestFinishedOf(user.id)!.id).size, 2);
+    assert.deepEqual(await masksOf(ids), ids);
+    const training = await server.context.trainings.latestFinishedOf(user.id);
+    assert.equal((await server.context.analyses.ofTraining(training!.id)).size, 2);
   });
 
   test('masks leave with the account, with retraining and with the orphan sweep', async () => {
     const user = await createUser(server.app);
     await train(user, await photosOf('grey', 3, 130));
     await analysed();
-    const first = trainingPhotos(user);
-    assert.equal(masksOf(first).length, 3);
+    const first = await trainingPhotos(user);
+    assert.equal((await masksOf(first)).length, 3);
 
     // retraining: the earlier photos and their masks make way for the new ones
     await train(user, await photosOf('grey', 3, 150));
     await analysed();
-    const second = trainingPhotos(user);
+    const second = await trainingPhotos(user);
     assert.equal(second.length, 3);
     assert.ok(second.every((id) => !first.includes(id)));
-    assert.deepEqual(masksOf(first), []);
-    assert.ok(first.every((id) => !fs.existsSync(server.context.files.pathOf(id))));
-    assert.equal(masksOf(second).length, 3);
+    assert.deepEqual(await masksOf(first), []);
+    const left = await pictureFiles(server);
+    assert.ok(first.every((id) => !left.some((name) => name.startsWith(id))));
+    assert.equal((await masksOf(second)).length, 3);
 
     const deleted = await post('/v2/users/delete', user, {});
     assert.equal(deleted.statusCode, 200);
-    assert.deepEqual(masksOf(second), []);
-    assert.ok(pictureFiles(server).every((name) => !second.some((id) => name.startsWith(id))));
+    assert.deepEqual(await masksOf(second), []);
+    assert.ok((await pictureFiles(server)).every((name) => !second.some((id) => name.startsWith(id))));
 
-    // a mask no photo owns (left by a crash) goes with the next start's sweep
-    const stray = server.context.files.maskPathOf('0123456789abcdef0123456789abcdef');
-    fs.writeFileSync(stray, 'x');
-    fs.writeFileSync(`${stray}.part`, 'x');
-    assert.equal(await server.context.files.sweep((id) => server.context.pictures.exists(id)), 2);
-    assert.ok(!fs.existsSync(stray));
+    // a mask no photo owns (left by a crash) goes with the next sweep; a folder's half-written one too
+    const stray = '0123456789abcdef0123456789abcdef';
+    await server.context.files.writeMask(stray, Buffer.from('x'));
+    const folder = server.context.files instanceof PictureFiles ? server.context.files : undefined;
+    if (folder) fs.writeFileSync(`${folder.pathOf(stray, 'mask')}.part`, 'x');
+    const known = (ids: string[]) => server.context.pictures.existing(ids);
+    assert.equal(await server.context.files.sweep(known), folder ? 2 : 1);
+    assert.deepEqual(await masksOf([stray]), []);
   });
 });

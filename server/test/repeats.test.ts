@@ -46,7 +46,7 @@ describe('a request sent again', () => {
     await trainUser(server, user);
     const first = await post('/v2/users/delete', user, {});
     assert.equal(first.statusCode, 200);
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
 
     // The connection broke before the answer arrived, and the app sends the deletion again.
     for (const body of [{}, { again: true }]) {
@@ -54,7 +54,7 @@ describe('a request sent again', () => {
       assert.equal(again.statusCode, 200);
       assert.deepEqual(again.json(), first.json());
     }
-    assert.deepEqual(rowCounts(server), before);
+    assert.deepEqual(await rowCounts(server), before);
     // Only the sign-in that deleted it is answered so; any other call of the gone account is not signed in.
     assert.equal((await post('/v2/users/delete', { id: user.id, token: older.token }, {})).statusCode, 401);
     const feedback = await post('/v2/feedback/add', user, { name: 'n', description: 'd', email: 'a@b.c' });
@@ -73,19 +73,19 @@ describe('a request sent again', () => {
       ['/v2/reports/generated-images', report, 'reports'],
       ['/v2/feedback/add', feedback, 'feedback'],
     ] as const) {
-      const count = () => rowCounts(server)[table];
-      const start = count();
+      const count = async () => (await rowCounts(server))[table];
+      const start = await count();
       const first = await post(url, user, payload);
       const again = await post(url, user, payload);
       assert.equal(first.statusCode, 200, url);
       assert.deepEqual([again.statusCode, again.body], [200, first.body], url);
-      assert.equal(count(), start + 1, url);
+      assert.equal(await count(), start + 1, url);
       // Another text, another user, or the same much later: each is a request of its own.
       assert.equal((await post(url, user, { ...payload, description: 'more' })).statusCode, 200);
       assert.equal((await post(url, other, payload)).statusCode, 200);
       later += minutes(11);
       assert.notEqual((await post(url, user, payload)).body, first.body, url);
-      assert.equal(count(), start + 4, url);
+      assert.equal(await count(), start + 4, url);
     }
   });
 
@@ -94,7 +94,7 @@ describe('a request sent again', () => {
     await trainUser(server, user);
     const payload = { slug: 'headshot-3', pose: '' };
     const body = JSON.stringify(payload);
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     // The user's set waits behind a task of theirs, so that its copy arrives while it is being made.
     const held = holdPictureSlot(server, user.id);
     const first = rawRequest(
@@ -115,7 +115,7 @@ describe('a request sent again', () => {
     const answer = await copy;
     assert.equal(answer.statusCode, 200, answer.body);
     assert.equal(answer.json().result.length, 4);
-    assert.deepEqual(rowCounts(server), {
+    assert.deepEqual(await rowCounts(server), {
       ...before,
       generations: before.generations + 1,
       pictures: before.pictures + 4,
@@ -128,7 +128,7 @@ describe('a request sent again', () => {
     const another = await post('/v2/generate/image', user, payload, { host: `127.0.0.1:${new URL(address).port}` });
     assert.equal(another.statusCode, 200);
     assert.notDeepEqual(another.json().result, answer.json().result);
-    assert.equal(rowCounts(server).generations, before.generations + 2);
+    assert.equal((await rowCounts(server)).generations, before.generations + 2);
   });
 
   test('a request that failed is not answered again: its copy is handled afresh', async () => {

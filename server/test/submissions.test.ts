@@ -38,7 +38,7 @@ describe('POST /v2/reports/generated-images', () => {
       const body = response.json();
       assert.deepEqual(body, { result: 'Report received', reportId: body.reportId });
     }
-    const stored = server.context.submissions.reportsOf(user.id);
+    const stored = await server.context.submissions.reportsOf(user.id);
     assert.deepEqual(
       stored.map((row) => row.report_type),
       REPORT_KINDS,
@@ -63,13 +63,13 @@ describe('POST /v2/reports/generated-images', () => {
       ],
       ['description missing', { reportType: 'image_flaws', reportedImagesUrls: [] }, /description/],
     ];
-    const before = rowCounts(server).reports;
+    const before = (await rowCounts(server)).reports;
     for (const [label, payload, description] of cases) {
       const response = await report(payload);
       assert.equal(response.statusCode, 400, label);
       assert.match(response.json().error.description, description, label);
     }
-    assert.equal(rowCounts(server).reports, before);
+    assert.equal((await rowCounts(server)).reports, before);
   });
 });
 
@@ -80,9 +80,11 @@ describe('POST /v2/feedback/add', () => {
     const body = response.json();
     assert.deepEqual(body, { result: 'Feedback received', feedbackId: body.feedbackId });
     assert.deepEqual(
-      server.context.submissions
-        .feedbackOf(user.id)
-        .map(({ name, email, description }) => ({ name, email, description })),
+      (await server.context.submissions.feedbackOf(user.id)).map(({ name, email, description }) => ({
+        name,
+        email,
+        description,
+      })),
       [{ name: ' ', email: 'a+b@c.de trailing', description: 'Lovely app' }],
     );
   });
@@ -95,8 +97,8 @@ describe('POST /v2/feedback/add', () => {
       ['name a number', { name: 1, description: 'd', email: 'a@b.c' }],
       ['email missing', { name: 'n', description: 'd' }],
     ];
-    const before = rowCounts(server).feedback;
+    const before = (await rowCounts(server)).feedback;
     for (const [label, payload] of cases) assert.equal((await feedback(payload)).statusCode, 400, label);
-    assert.equal(rowCounts(server).feedback, before);
+    assert.equal((await rowCounts(server)).feedback, before);
   });
 });

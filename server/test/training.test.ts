@@ -25,6 +25,7 @@ import {
   startTestServer,
   until,
   userHeaders,
+  countRows,
 } from './helpers';
 
 const upload = (server: TestServer, user: TestUser, images: unknown, ...gender: unknown[]) =>
@@ -61,9 +62,13 @@ describe('training upload with the real face check', () => {
     assert.deepEqual(body, { success: true, tuneModel: 'training', finishesAt: body.finishesAt });
     assert.ok(body.finishesAt > Date.now() + 800_000, 'finishes after the default 900 seconds');
 
-    const stored = server.context.db
-      .prepare("SELECT * FROM pictures WHERE user_id = ? AND kind = 'training' ORDER BY position")
-      .all(user.id) as {
+    const stored = (await server.context.db.kysely
+      .selectFrom('pictures')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('kind', '=', 'training')
+      .orderBy('position')
+      .execute()) as {
       id: string;
       width: number;
       height: number;
@@ -74,7 +79,7 @@ describe('training upload with the real face check', () => {
     for (const row of stored) {
       assert.equal(Math.max(row.width, row.height), 1920);
       assert.ok(row.face_w > 0.2 && row.face_w < 0.7, 'a face of selfie size was recorded');
-      assert.ok(fs.existsSync(path.join(server.dataDir, 'pictures', `${row.id}.jpg`)));
+      assert.ok(await server.context.files.has(row.id));
     }
     const refreshed = (
       await server.request({
@@ -85,7 +90,7 @@ describe('training upload with the real face check', () => {
       })
     ).json();
     assert.equal(refreshed.result.tuneModel, 'untrained', 'another device is another user');
-    assert.equal(server.context.users.findById(user.id)?.tune_model, 'training');
+    assert.equal((await server.context.users.findById(user.id))?.tune_model, 'training');
   });
 
   test('a photo without a usable single face, or that is no picture, answers 445 and stores nothing', async () => {
@@ -109,10 +114,12 @@ describe('training upload with the real face check', () => {
         ['no_face', 'several_faces', 'no_face'],
       ],
     ];
+    // the masks of the photos accepted before are written first
+    await until(async () => !(await server.context.analysis.busy()), 'earlier photos are analysed');
     for (const [label, images, description, problems] of cases) {
       const user = await createUser(server.app);
-      const before = rowCounts(server);
-      const filesBefore = pictureFiles(server).length;
+      const before = await rowCounts(server);
+      const filesBefore = (await pictureFiles(server)).length;
       const response = await upload(
         server,
         user,
@@ -127,9 +134,9 @@ describe('training upload with the real face check', () => {
         problems,
         label,
       );
-      assert.deepEqual(rowCounts(server), before, label);
-      assert.equal(pictureFiles(server).length, filesBefore, label);
-      assert.equal(server.context.users.findById(user.id)?.tune_model, 'untrained', label);
+      assert.deepEqual(await rowCounts(server), before, label);
+      assert.equal((await pictureFiles(server)).length, filesBefore, label);
+      assert.equal((await server.context.users.findById(user.id))?.tune_model, 'untrained', label);
     }
   });
 });
@@ -165,14 +172,14 @@ describe('training upload: malformed requests', () => {
       ['unknown gender', [selfie], 'female', /gender/],
       ['gender missing', [selfie], undefined, /gender/],
     ];
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     for (const [label, images, gender, description] of cases) {
       const response = await upload(server, user, images, gender);
       assert.equal(response.statusCode, 400, label);
       assert.match(response.json().error.description, description, label);
     }
-    assert.deepEqual(rowCounts(server), before);
-    assert.deepEqual(pictureFiles(server), []);
+    assert.deepEqual(await rowCounts(server), before);
+    assert.deepEqual(await pictureFiles(server), []);
   });
 
   test('a body over the limit is refused with 413 before it is read', async () => {
@@ -180,7 +187,7 @@ describe('training upload: malformed requests', () => {
     const response = await upload(server, user, [huge]);
     assert.equal(response.statusCode, 413);
     assert.equal(response.json().error.message, 'Upload too large');
-    assert.deepEqual(pictureFiles(server), []);
+    assert.deepEqual(await pictureFiles(server), []);
   });
 
   test('a face check that cannot run answers 503 and stores nothing', async () => {
@@ -197,9 +204,9 @@ describe('training upload: malformed requests', () => {
       const response = await upload(broken, trainee, [selfie]);
       assert.equal(response.statusCode, 503);
       assert.equal(response.json().error.message, 'Photo check unavailable');
-      assert.equal(rowCounts(broken).pictures, 0);
-      assert.deepEqual(pictureFiles(broken), []);
-      assert.equal(broken.context.users.findById(trainee.id)?.tune_model, 'untrained');
+      assert.equal((await rowCounts(broken)).pictures, 0);
+      assert.deepEqual(await pictureFiles(broken), []);
+      assert.equal((await broken.context.users.findById(trainee.id))?.tune_model, 'untrained');
     } finally {
       await broken.close();
     }
@@ -228,9 +235,7 @@ describe('the same upload sent again', () => {
   before(async () => {
     selfies = (await fixtures()).selfies.slice(0, 3).map((bytes) => dataAddress(bytes));
   });
-  const trainings = (server: TestServer, user: TestUser) =>
-    (server.context.db.prepare('SELECT COUNT(*) AS n FROM trainings WHERE user_id = ?').get(user.id) as { n: number })
-      .n;
+  const trainings = (server: TestServer, user: TestUser) => countRows(server, 'trainings', user.id);
 
   test('while its training runs, it is answered as the first was; another upload gets 409', async () => {
     const server = await startTestServer();
@@ -238,7 +243,7 @@ describe('the same upload sent again', () => {
       const trainee = await createUser(server.app);
       const first = await upload(server, trainee, selfies);
       assert.equal(first.statusCode, 200);
-      const files = pictureFiles(server).length;
+      const files = (await pictureFiles(server)).length;
       const again = await upload(server, trainee, selfies);
       assert.equal(again.statusCode, 200, again.body);
       assert.deepEqual(again.json(), first.json());
@@ -252,8 +257,8 @@ describe('the same upload sent again', () => {
         assert.equal(other.statusCode, 409, label);
         assert.equal(other.json().error.message, 'Training under way', label);
       }
-      assert.equal(trainings(server, trainee), 1);
-      assert.equal(pictureFiles(server).length, files);
+      assert.equal(await trainings(server, trainee), 1);
+      assert.equal((await pictureFiles(server)).length, files);
     } finally {
       await server.close();
     }
@@ -280,9 +285,9 @@ describe('the same upload sent again', () => {
       assert.equal(first.statusCode, 200, first.body);
       assert.equal(copy.statusCode, 200, copy.body);
       assert.deepEqual(copy.json(), first.json());
-      assert.equal(trainings(server, trainee), 1);
-      assert.equal(rowCounts(server).pictures, selfies.length);
-      assert.equal(pictureFiles(server).length, selfies.length);
+      assert.equal(await trainings(server, trainee), 1);
+      assert.equal((await rowCounts(server)).pictures, selfies.length);
+      assert.equal((await pictureFiles(server)).length, selfies.length);
     } finally {
       await server.close();
     }
@@ -297,7 +302,7 @@ describe('the same upload sent again', () => {
       const retrained = await upload(server, trainee, selfies);
       assert.equal(retrained.statusCode, 200);
       assert.notEqual(retrained.json().finishesAt, undefined);
-      assert.equal(trainings(server, trainee), 2);
+      assert.equal(await trainings(server, trainee), 2);
       assert.ok(retrained.json().finishesAt >= first.json().finishesAt);
     } finally {
       await server.close();
@@ -351,14 +356,14 @@ describe('the training clock', () => {
       const stream = await openPushStream(base, user.id);
       const started = await upload(server, user, [dataAddress((await fixtures()).selfies[0])]);
       assert.equal(started.statusCode, 200);
-      assert.equal(server.context.users.findById(user.id)?.tune_model, 'training');
+      assert.equal((await server.context.users.findById(user.id))?.tune_model, 'training');
       const message = await stream.next();
       assert.deepEqual(message, {
         title: 'Your model is ready',
         body: 'Training has finished. Pick a style and create your first portraits.',
         additionalData: { type: 'training_finished', tuneModel: 'trained' },
       });
-      assert.equal(server.context.users.findById(user.id)?.tune_model, 'trained');
+      assert.equal((await server.context.users.findById(user.id))?.tune_model, 'trained');
       stream.close();
     } finally {
       await server.close();
@@ -378,7 +383,7 @@ describe('the training clock', () => {
         server.context.training.finishNow(user.id);
       }
       clock += 4 * day;
-      const before = rowCounts(server);
+      const before = await rowCounts(server);
       const address = await server.listen();
       // Not a byte of the photos is sent, and the answer comes all the same.
       const refused = await rawRequest(address, {
@@ -391,8 +396,8 @@ describe('the training clock', () => {
       assert.match(error.description, /twice in 30 days.* in 23 days/);
       assert.equal(refused?.headers['retry-after'], String(23 * 24 * 3600));
       assert.equal((await upload(server, user, [selfie])).statusCode, 429);
-      assert.deepEqual(rowCounts(server), before);
-      assert.equal(server.context.users.findById(user.id)?.tune_model, 'trained');
+      assert.deepEqual(await rowCounts(server), before);
+      assert.equal((await server.context.users.findById(user.id))?.tune_model, 'trained');
 
       // Once the first has left the window, the account may train again.
       clock += 23 * day;
@@ -421,7 +426,7 @@ describe('the training clock', () => {
       const selfie = dataAddress((await fixtures()).selfies[0]);
       const train = async () => {
         assert.equal((await upload(server, user, [selfie])).statusCode, 200);
-        server.context.training.finishNow(user.id);
+        await server.context.training.finishNow(user.id);
       };
       const seen: [string, number][] = [[first.tuneModel, first.trainingCount]];
       await train();
@@ -497,9 +502,9 @@ describe('the training clock', () => {
       const second = await open();
       try {
         assert.equal(fs.existsSync(stray), false);
-        assert.equal(second.context.users.findById(user.id)?.tune_model, 'training');
+        assert.equal((await second.context.users.findById(user.id))?.tune_model, 'training');
         await new Promise((resolve) => setTimeout(resolve, 1300));
-        assert.equal(second.context.users.findById(user.id)?.tune_model, 'trained');
+        assert.equal((await second.context.users.findById(user.id))?.tune_model, 'trained');
       } finally {
         await second.close();
       }

@@ -12,6 +12,7 @@ import {
   startTestServer,
   trainUser,
   userHeaders,
+  countRows,
 } from './helpers';
 
 let server: TestServer;
@@ -105,8 +106,8 @@ describe('POST /v2/users/init', () => {
       payload: {},
     });
     assert.equal(deleted.statusCode, 200);
-    assert.equal(server.context.users.findById(first._id)?.tune_model, 'trained');
-    assert.equal(server.context.users.findById(first._id)?.name, 'Ana');
+    assert.equal((await server.context.users.findById(first._id))?.tune_model, 'trained');
+    assert.equal((await server.context.users.findById(first._id))?.name, 'Ana');
     // A device id that merely ends like it is a device like any other.
     const named = (await init({ deviceId: 'a-20se13', isIos: false })).json().result;
     assert.equal((await init({ deviceId: 'a-20se13', isIos: false })).json().result._id, named._id);
@@ -154,7 +155,7 @@ describe('POST /v2/users/init', () => {
       ['empty name', { deviceId: 'x-20se13', isIos: false, name: '' }, /name/],
       ['an array', [], /object/],
     ];
-    const before = rowCounts(server).users;
+    const before = (await rowCounts(server)).users;
     for (const [label, payload, description] of cases) {
       const response = await init(payload);
       assert.equal(response.statusCode, 400, label);
@@ -162,7 +163,7 @@ describe('POST /v2/users/init', () => {
       assert.equal(body.error.message, 'Invalid request', label);
       assert.match(body.error.description, description, label);
     }
-    assert.equal(rowCounts(server).users, before);
+    assert.equal((await rowCounts(server)).users, before);
   });
 
   test('the age is taken as typed: digits of any script count, any other text is kept as no age', async () => {
@@ -190,7 +191,7 @@ describe('POST /v2/users/init', () => {
 
   test('a text with half a surrogate pair is refused wherever it is sent, and nothing is stored', async () => {
     const user = await createUser(server.app);
-    const before = rowCounts(server);
+    const before = await rowCounts(server);
     const cases: [string, string, object][] = [
       ['feedback', '/v2/feedback/add', { name: 'n', description: 'broken \ud83d text', email: 'a@b.c' }],
       [
@@ -212,7 +213,7 @@ describe('POST /v2/users/init', () => {
       payload: { name: 'n', description: 'a smile \ud83d\ude00', email: 'a@b.c' },
     });
     assert.equal(whole.statusCode, 200);
-    assert.deepEqual(rowCounts(server), { ...before, feedback: before.feedback + 1 });
+    assert.deepEqual(await rowCounts(server), { ...before, feedback: before.feedback + 1 });
   });
 
   test('malformed JSON and a body that is not JSON are refused', async () => {
@@ -259,24 +260,29 @@ describe('POST /v2/users/delete', () => {
       headers,
       payload: { name: 'n', description: 'd', email: 'a@b.c' },
     });
-    const beforeCounts = rowCounts(server);
-    const filesBefore = pictureFiles(server).length;
+    const beforeCounts = await rowCounts(server);
+    const filesBefore = (await pictureFiles(server)).length;
     assert.ok(filesBefore >= 8);
 
     const response = await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} });
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.json(), { result: { _id: gone.id, deleted: true } });
 
-    const rows = (table: string) =>
-      (
-        server.context.db
-          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table === 'users' ? 'id' : 'user_id'} = ?`)
-          .get(gone.id) as { n: number }
-      ).n;
-    for (const table of ['users', 'user_tokens', 'trainings', 'pictures', 'generations', 'reports', 'feedback'])
-      assert.equal(rows(table), 0, table);
-    assert.equal(pictureFiles(server).length, filesBefore - (beforeCounts.pictures - rowCounts(server).pictures));
-    assert.equal(pictureFiles(server).length, rowCounts(server).pictures);
+    for (const table of [
+      'users',
+      'user_tokens',
+      'trainings',
+      'pictures',
+      'generations',
+      'reports',
+      'feedback',
+    ] as const)
+      assert.equal(await countRows(server, table, gone.id), 0, table);
+    assert.equal(
+      (await pictureFiles(server)).length,
+      filesBefore - (beforeCounts.pictures - (await rowCounts(server)).pictures),
+    );
+    assert.equal((await pictureFiles(server)).length, (await rowCounts(server)).pictures);
     // The old portraits are no longer served, and the other user is untouched.
     const portrait = new URL(set.json().result[0]).pathname;
     assert.equal((await server.request({ method: 'GET', url: portrait })).statusCode, 404);

@@ -2,7 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import sharp from 'sharp';
 
 import type { PhotoAnalysisStore, StoredAnalysis } from '../db/photoAnalyses';
-import { type FaceBox, faceOf, type PictureFiles, type PictureStore } from '../db/pictures';
+import type { PictureFileStore } from '../db/pictureFiles';
+import { type FaceBox, faceOf, type PictureStore } from '../db/pictures';
+import type { InTransaction } from '../db/stores';
 import type { AnalysisResult, PhotoAnalyser } from '../faces/analysis/types';
 import { CheckSlots } from '../faces/checkSlots';
 import type { FairPool } from '../util/fairPool';
@@ -12,7 +14,7 @@ export const ANALYSIS_LONG_SIDE = 1024;
 
 export interface PhotoAnalysisDeps {
   pictures: PictureStore;
-  files: PictureFiles;
+  files: PictureFileStore;
   analyses: PhotoAnalysisStore;
   /** The face threads; none: photos are used without analysis, as they come. */
   analyser?: PhotoAnalyser;
@@ -27,12 +29,28 @@ export interface PhotoAnalysisDeps {
 const shortId = (id: string) => `${id.slice(0, 6)}…`;
 
 /**
+ * Where the photos of an accepted upload are analysed: here (one machine), or by the portrait workers
+ * that take the analysis from the job queue. Either way a set asked for meanwhile waits for it a while.
+ */
+export interface PhotoAnalysisWork {
+  /** Has the training's photos analysed once `tx` (the upload's transaction) is in; `others` as for `start`. */
+  begin(tx: InTransaction, trainingId: string, userId: string, others: Map<string, FaceBox[]>): Promise<void>;
+  /** Waits until the training's analysis is done, or `limitMs` has passed, whichever comes first. */
+  whenDone(trainingId: string, limitMs: number): Promise<boolean>;
+  /** Analyses the photos a restart left without one (their upload was accepted before it). */
+  resume(): Promise<void>;
+  /** Whether any analysis is under way or still to come, for the tests. */
+  busy(): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+/**
  * Analyses each training photo once, after its upload is accepted, off the request that brought it: the face
  * threads make the person's mask (stored beside the photo as a grey PNG of its size) and read the face (its
  * description, landmarks, turn and quality, stored in the database). A photo whose mask or face reading fails
  * is used without it, and that is logged. A portrait set asked for meanwhile waits for it a bounded time.
  */
-export class PhotoAnalysisService {
+export class PhotoAnalysisService implements PhotoAnalysisWork {
   private readonly running = new Map<string, Promise<void>>();
   private readonly places: CheckSlots;
   private order = 0;
@@ -51,20 +69,22 @@ export class PhotoAnalysisService {
     if (!deps.analyser) return Promise.resolve();
     const earlier = this.running.get(trainingId);
     if (earlier) return earlier;
-    const done = deps.analyses.ofTraining(trainingId);
-    const photos = deps.pictures.ofTraining(trainingId).filter((row) => !done.has(row.id));
     const order = this.order++;
     const started = performance.now();
     // one job in the picture pool: the photos' decoding and masks take free slots side by side
     const job = {};
-    const work = Promise.all(
-      photos.map((row) => this.analyseOne(row.id, userId, { order, job }, others.get(row.id))),
-    ).then(
+    let count = 0;
+    const work = (async () => {
+      const done = await deps.analyses.ofTraining(trainingId);
+      const photos = (await deps.pictures.ofTraining(trainingId)).filter((row) => !done.has(row.id));
+      count = photos.length;
+      return Promise.all(photos.map((row) => this.analyseOne(row.id, userId, { order, job }, others.get(row.id))));
+    })().then(
       (results) => {
         if (this.stopped) return;
         const masks = results.filter((result) => result === 'mask').length;
         deps.log.info(
-          { userId, photos: photos.length, masks, ms: Math.round(performance.now() - started) },
+          { userId, photos: count, masks, ms: Math.round(performance.now() - started) },
           'training photos analysed',
         );
       },
@@ -77,7 +97,11 @@ export class PhotoAnalysisService {
     return tracked;
   }
 
-  /** Waits until the training's analysis is done, or `limitMs` has passed, whichever comes first. */
+  async begin(tx: InTransaction, trainingId: string, userId: string, others: Map<string, FaceBox[]>): Promise<void> {
+    // Off the answer's path: the photos' masks and faces are made while the client hears back.
+    tx.afterCommit(() => void this.start(trainingId, userId, others));
+  }
+
   async whenDone(trainingId: string, limitMs: number): Promise<boolean> {
     const work = this.running.get(trainingId);
     if (!work) return true;
@@ -90,15 +114,19 @@ export class PhotoAnalysisService {
     }
   }
 
-  /** Analyses the photos a restart left without one (their upload was accepted before it). */
-  resume(): void {
-    const trainings = new Map<string, string>();
-    for (const photo of this.deps.analyses.pending()) trainings.set(photo.trainingId, photo.userId);
-    for (const [trainingId, userId] of trainings) void this.start(trainingId, userId);
+  async resume(): Promise<void> {
+    for (const [trainingId, userId] of await this.unfinished()) void this.start(trainingId, userId);
   }
 
-  /** Whether any analysis is under way, for the tests. */
-  busy(): boolean {
+  /** The trainings with photos not analysed yet, and their owners. */
+  async unfinished(): Promise<Map<string, string>> {
+    const trainings = new Map<string, string>();
+    if (!this.deps.analyser) return trainings;
+    for (const photo of await this.deps.analyses.pending()) trainings.set(photo.trainingId, photo.userId);
+    return trainings;
+  }
+
+  async busy(): Promise<boolean> {
     return this.running.size > 0;
   }
 
@@ -115,14 +143,15 @@ export class PhotoAnalysisService {
     others: FaceBox[] | undefined,
   ): Promise<'mask' | 'none' | 'gone'> {
     const { deps } = this;
-    const row = deps.pictures.find(pictureId);
+    const row = await deps.pictures.find(pictureId).catch(() => undefined);
     const face = row && faceOf(row);
     if (!row || !face) return 'gone';
     let result: AnalysisResult;
     let working: { width: number; height: number };
     const release = await this.places.take(order);
     try {
-      const decoded = await deps.picturePool.run(userId, () => workingCopy(deps.files.pathOf(pictureId)), {
+      const file = await deps.files.localPath(pictureId);
+      const decoded = await deps.picturePool.run(userId, () => workingCopy(file), {
         cost: (row.width * row.height) / 1e6,
         job,
       });
@@ -137,7 +166,7 @@ export class PhotoAnalysisService {
     } catch (error) {
       // The photo is gone (its account deleted meanwhile) or the threads failed: it is used as it is.
       if (this.stopped) return 'none';
-      if (deps.pictures.exists(pictureId)) {
+      if (await deps.pictures.exists(pictureId).catch(() => true)) {
         deps.log.warn({ err: error, photo: shortId(pictureId) }, 'training photo not analysed; used without a mask');
       }
       return 'none';
@@ -186,7 +215,7 @@ export class PhotoAnalysisService {
       pose: result.face?.pose,
       quality: result.face?.quality,
     };
-    if (!deps.analyses.insert(analysis, deps.now())) {
+    if (!(await deps.analyses.insert(analysis, deps.now()))) {
       // Deleted while it was analysed: its mask goes too.
       await deps.files.remove([pictureId]);
       return 'gone';

@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Db } from '../db/database';
-import type { PictureFiles, PictureStore } from '../db/pictures';
+import { type Db, lockUser } from '../db/database';
+import type { PictureFileStore } from '../db/pictureFiles';
+import type { PictureStore } from '../db/pictures';
+import { type InTransaction, transaction } from '../db/stores';
 import {
   TRAINING_WINDOW_DAYS,
   TRAINING_WINDOW_MS,
@@ -17,7 +19,7 @@ import type { PushHub, PushMessage } from '../push/pushHub';
 import { newRecordId } from '../security/secrets';
 import type { FairPool } from '../util/fairPool';
 
-import type { PhotoAnalysisService } from './photoAnalysis';
+import type { PhotoAnalysisWork } from './photoAnalysis';
 import { type IntakeResult, type PhotoProblem, takeInPhoto } from './photoIntake';
 
 export interface TrainingDeps {
@@ -25,14 +27,16 @@ export interface TrainingDeps {
   users: UserStore;
   trainings: TrainingStore;
   pictures: PictureStore;
-  files: PictureFiles;
+  files: PictureFileStore;
   detector: FaceDetector;
   /** Places between a photo's decode and its face check, taken before the decode. */
   checkSlots: CheckSlots;
   picturePool: FairPool;
   push: PushHub;
+  /** What ends each training when its time has come. */
+  clock: TrainingClock;
   /** Analyses the photos of an accepted upload (masks, faces), after it is answered. */
-  analysis?: PhotoAnalysisService;
+  analysis?: PhotoAnalysisWork;
   trainingSeconds: number;
   now: () => number;
   log: FastifyBaseLogger;
@@ -71,12 +75,71 @@ export function describeProblems(problems: { index: number; problem: PhotoProble
 }
 
 /**
+ * What finishes each training once its time has come: a timer in this process (one machine), or a
+ * job with a start time in the shared queue, which whichever process is up runs.
+ */
+export interface TrainingClock {
+  /** Arranges the training's end; called inside the transaction that starts the training. */
+  schedule(trainingId: string, finishesAt: number, tx: InTransaction): Promise<void>;
+  /** Arranges the ends of the trainings still running, at start (after a restart). */
+  resume(running: TrainingRow[]): Promise<void>;
+  /** The trainings are gone (their account was deleted): nothing need end them. */
+  cancel(trainingIds: string[]): Promise<void>;
+  stop(): void;
+}
+
+/** Timers in this process, rebuilt from the database at start so that a restart does not lose a training. */
+export class TimerClock implements TrainingClock {
+  private readonly timers = new Map<string, NodeJS.Timeout>();
+
+  constructor(
+    private readonly finish: (trainingId: string) => Promise<unknown>,
+    private readonly now: () => number,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  async schedule(trainingId: string, finishesAt: number, tx?: InTransaction): Promise<void> {
+    // Set once the training is in: a timer of a training that was never stored would find nothing.
+    if (tx) tx.afterCommit(() => this.set(trainingId, finishesAt));
+    else this.set(trainingId, finishesAt);
+  }
+
+  async resume(running: TrainingRow[]): Promise<void> {
+    for (const training of running) this.set(training.id, training.finishes_at);
+  }
+
+  async cancel(trainingIds: string[]): Promise<void> {
+    for (const id of trainingIds) {
+      clearTimeout(this.timers.get(id));
+      this.timers.delete(id);
+    }
+  }
+
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private set(trainingId: string, finishesAt: number): void {
+    clearTimeout(this.timers.get(trainingId));
+    // setTimeout cannot wait longer than about 24.8 days; trainings are minutes long, this only guards the setting.
+    const delay = Math.min(Math.max(0, finishesAt - this.now()), 2 ** 31 - 1);
+    const timer = setTimeout(() => {
+      this.timers.delete(trainingId);
+      this.finish(trainingId).catch((error: unknown) =>
+        this.log.error({ err: error }, 'a training could not be finished; it is tried again at the next start'),
+      );
+    }, delay);
+    timer.unref();
+    this.timers.set(trainingId, timer);
+  }
+}
+
+/**
  * Takes in training photos and runs the (simulated) training: after `trainingSeconds` the model
- * is "trained" and a push with additional data goes to the user's stream. Timers are rebuilt
- * from the database at start, so a restart does not lose a training.
+ * is "trained" and a push with additional data goes to the user's stream.
  */
 export class TrainingService {
-  private readonly timers = new Map<string, NodeJS.Timeout>();
   private uploads = 0;
 
   constructor(private readonly deps: TrainingDeps) {}
@@ -88,9 +151,9 @@ export class TrainingService {
    */
   async upload(userId: string, photos: Buffer[], gender: string, digest: string): Promise<{ finishesAt: number }> {
     const { deps } = this;
-    const running = deps.trainings.runningOf(userId);
+    const running = await deps.trainings.runningOf(userId);
     if (running) return this.sameUploadOr409(running, digest);
-    const overLimit = this.allowanceRefusal(userId);
+    const overLimit = await this.allowanceRefusal(userId);
     if (overLimit) throw overLimit;
 
     // The upload is one job in the picture pool, its photos decoded side by side when slots are free;
@@ -134,17 +197,17 @@ export class TrainingService {
     // the photos of earlier trainings, which these replace: no set is made from them again
     let replaced: string[] = [];
     try {
-      deps.db.transaction(() => {
-        // Checked again: another upload may have started while these photos were being checked.
-        if (!deps.users.findById(userId)) throw new ApiError(401, 'Not signed in', 'This account no longer exists.');
-        const started = deps.trainings.runningOf(userId);
-        if (started) {
-          same = this.sameUploadOr409(started, digest);
-          return;
+      same = await transaction(deps.db, async (tx) => {
+        // Checked again, with the user's row locked: another upload (on this process or another) may have
+        // started a training while these photos were being checked.
+        if (!(await lockUser(tx.trx, deps.db.dialect, userId))) {
+          throw new ApiError(401, 'Not signed in', 'This account no longer exists.');
         }
-        const spent = this.allowanceRefusal(userId);
+        const started = await tx.trainings.runningOf(userId);
+        if (started) return this.sameUploadOr409(started, digest);
+        const spent = await this.allowanceRefusal(userId, tx);
         if (spent) throw spent;
-        deps.trainings.insert({
+        await tx.trainings.insert({
           id: trainingId,
           user_id: userId,
           gender,
@@ -153,8 +216,8 @@ export class TrainingService {
           finished_at: null,
           upload_digest: digest,
         });
-        accepted.forEach((photo, position) =>
-          deps.pictures.insert(
+        for (const [position, photo] of accepted.entries()) {
+          await tx.pictures.insert(
             {
               id: ids[position],
               userId,
@@ -167,12 +230,15 @@ export class TrainingService {
               face: photo.face,
             },
             now,
-          ),
-        );
-        deps.users.setTuneModel(userId, 'training', now);
-        replaced = deps.pictures.earlierTrainingPhotos(userId, trainingId);
-        deps.pictures.deleteAll(replaced);
-      })();
+          );
+        }
+        await tx.users.setTuneModel(userId, 'training', now);
+        await deps.clock.schedule(trainingId, finishesAt, tx);
+        replaced = await tx.pictures.earlierTrainingPhotos(userId, trainingId);
+        await tx.pictures.deleteAll(replaced);
+        await deps.analysis?.begin(tx, trainingId, userId, new Map(ids.map((id, i) => [id, accepted[i]!.others])));
+        return undefined;
+      });
     } catch (error) {
       await deps.files.remove(ids);
       throw error;
@@ -181,10 +247,7 @@ export class TrainingService {
       await deps.files.remove(ids);
       return same;
     }
-    this.schedule(trainingId, finishesAt);
     deps.log.info({ userId, photos: accepted.length, replaced: replaced.length }, 'training started');
-    // Off the answer's path: the photos' masks and faces are made while the client hears back.
-    void deps.analysis?.start(trainingId, userId, new Map(ids.map((id, i) => [id, accepted[i]!.others])));
     await deps.files
       .remove(replaced)
       .catch((error: unknown) =>
@@ -198,9 +261,9 @@ export class TrainingService {
    * with when it may train again; undefined when it may now. A training under way is not asked about
    * here: its upload sent again is answered as the first was.
    */
-  allowanceRefusal(userId: string): ApiError | undefined {
+  async allowanceRefusal(userId: string, tx?: InTransaction): Promise<ApiError | undefined> {
     const now = this.deps.now();
-    const starts = this.deps.trainings.recentStarts(userId, now);
+    const starts = await (tx?.trainings ?? this.deps.trainings).recentStarts(userId, now);
     if (starts.length < TRAININGS_PER_WINDOW) return undefined;
     // The training whose leaving the window brings the count below the allowance.
     const freeAt = starts[starts.length - TRAININGS_PER_WINDOW] + TRAINING_WINDOW_MS;
@@ -215,56 +278,46 @@ export class TrainingService {
     );
   }
 
-  /** Rebuilds the timers of the trainings still running (after a restart). */
-  resume(): void {
-    for (const training of this.deps.trainings.running()) this.schedule(training.id, training.finishes_at);
+  /** Arranges the ends of the trainings still running (after a restart). */
+  async resume(): Promise<void> {
+    await this.deps.clock.resume(await this.deps.trainings.running());
   }
 
   /** Finishes now the running training of one user, or of every user; answers the users finished. */
-  finishNow(userId?: string): string[] {
-    const running = this.deps.trainings
-      .running()
-      .filter((training) => userId === undefined || training.user_id === userId);
-    return running.flatMap((training) => (this.finish(training.id) ? [training.user_id] : []));
+  async finishNow(userId?: string): Promise<string[]> {
+    const running = (await this.deps.trainings.running()).filter(
+      (training) => userId === undefined || training.user_id === userId,
+    );
+    const finished: string[] = [];
+    for (const training of running) if (await this.finish(training.id)) finished.push(training.user_id);
+    return finished;
   }
 
-  /** Forgets the timers of a deleted user's trainings. */
-  forgetUser(trainingIds: string[]): void {
-    for (const id of trainingIds) {
-      clearTimeout(this.timers.get(id));
-      this.timers.delete(id);
-    }
+  /** Forgets the ends of a deleted user's trainings. */
+  async forgetUser(trainingIds: string[]): Promise<void> {
+    await this.deps.clock.cancel(trainingIds);
   }
 
   stop(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
+    this.deps.clock.stop();
   }
 
-  private schedule(trainingId: string, finishesAt: number): void {
-    clearTimeout(this.timers.get(trainingId));
-    // setTimeout cannot wait longer than about 24.8 days; trainings are minutes long, this only guards the setting.
-    const delay = Math.min(Math.max(0, finishesAt - this.deps.now()), 2 ** 31 - 1);
-    const timer = setTimeout(() => this.finish(trainingId), delay);
-    timer.unref();
-    this.timers.set(trainingId, timer);
-  }
-
-  private finish(trainingId: string): boolean {
+  /**
+   * Ends the training, once: whichever process gets here first marks it finished and sends the push, in
+   * one transaction; any later call (a timer and "finish now", a job run again) finds it finished.
+   */
+  async finish(trainingId: string): Promise<boolean> {
     const { deps } = this;
-    clearTimeout(this.timers.get(trainingId));
-    this.timers.delete(trainingId);
     const now = deps.now();
-    const userId = deps.db.transaction((): string | undefined => {
-      const training = deps.trainings.findRunning(trainingId);
-      if (!training) return undefined;
-      deps.trainings.markFinished(trainingId, now);
-      deps.users.setTuneModel(training.user_id, 'trained', now);
+    const userId = await transaction(deps.db, async (tx) => {
+      const training = await tx.trainings.findRunning(trainingId);
+      if (!training || !(await tx.trainings.markFinished(trainingId, now))) return undefined;
+      await tx.users.setTuneModel(training.user_id, 'trained', now);
+      await deps.push.send(training.user_id, TRAINING_FINISHED_PUSH, tx);
       return training.user_id;
-    })();
+    });
     if (!userId) return false;
-    const delivered = deps.push.send(userId, TRAINING_FINISHED_PUSH);
-    deps.log.info({ userId, delivered }, 'training finished');
+    deps.log.info({ userId, streams: deps.push.openStreams(userId) }, 'training finished');
     return true;
   }
 

@@ -27,6 +27,31 @@ export const uploadUnderWay = () =>
     'Your photos are already being uploaded. Wait until that upload has finished before sending them again.',
   );
 
+/** A ticket whose first release runs `release`. */
+export function uploadTicket(release: () => void): UploadTicket {
+  let handling = false;
+  let released = false;
+  return {
+    handle: () => {
+      handling = true;
+    },
+    release: () => {
+      if (released) return;
+      released = true;
+      release();
+    },
+    get handling() {
+      return handling;
+    },
+  };
+}
+
+/** Decides, before an upload's body is read, whether it may go on. */
+export interface UploadAdmission {
+  /** A ticket to go on with, or the refusal to answer. */
+  admit(userId: string, length: string | undefined): Promise<UploadTicket | ApiError>;
+}
+
 /**
  * Lets one training upload per user in at a time, decided before its body is read, so that stalled
  * or repeated uploads cannot pile up bodies in memory. One exception: a second upload of exactly the
@@ -34,7 +59,7 @@ export const uploadUnderWay = () =>
  * (its body unread) until the first has been dealt with, and then goes in to be answered as the first
  * was. Anything more is refused.
  */
-export class UploadGate {
+export class UploadGate implements UploadAdmission {
   private readonly current = new Map<string, Current>();
 
   /** A ticket to go on with, or the refusal to answer. */
@@ -60,21 +85,9 @@ export class UploadGate {
     const done = new Promise<void>((resolve) => (finish = resolve));
     const entry: Current = { length, done, finish, followed: false };
     this.current.set(userId, entry);
-    let handling = false;
-    let released = false;
-    return {
-      handle: () => {
-        handling = true;
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        if (this.current.get(userId) === entry) this.current.delete(userId);
-        entry.finish();
-      },
-      get handling() {
-        return handling;
-      },
-    };
+    return uploadTicket(() => {
+      if (this.current.get(userId) === entry) this.current.delete(userId);
+      entry.finish();
+    });
   }
 }
