@@ -16,6 +16,7 @@ import {
   holdPictureSlot,
   pictureFiles,
   rowCounts,
+  settledPictureFiles,
   startTestServer,
   trainUser,
   until,
@@ -108,7 +109,7 @@ describe('POST /v2/generate/image', () => {
       payload: { images: [dataAddress((await fixtures()).selfies[0])], gender: 'man' },
     });
     const before = await rowCounts(server);
-    const files = (await pictureFiles(server)).length;
+    const files = (await settledPictureFiles(server)).length;
     const cases: [string, TestUser, string, RegExp][] = [
       ['untrained', untrained, 'headshot-3', /not trained/],
       ['training', training, 'headshot-3', /not trained/],

@@ -213,6 +213,15 @@ export async function pictureFiles(server: PortravaServer): Promise<string[]> {
   return entries.map((entry) => `${entry.id}${VARIANT_SUFFIX[entry.variant]}${entry.partial ? '.part' : ''}`).sort();
 }
 
+/**
+ * The picture files once the photo analyses under way are done: an accepted upload's masks are written after
+ * its answer, so a count taken right after it could grow by a mask a moment later.
+ */
+export async function settledPictureFiles(server: PortravaServer): Promise<string[]> {
+  await until(async () => !(await server.context.analysis.busy()), 'the photo analyses are done');
+  return pictureFiles(server);
+}
+
 export interface RawAnswer {
   status: number;
   headers: Record<string, string>;

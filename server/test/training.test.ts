@@ -22,6 +22,7 @@ import {
   pictureFiles,
   rawRequest,
   rowCounts,
+  settledPictureFiles,
   startTestServer,
   until,
   userHeaders,
@@ -119,7 +120,7 @@ describe('training upload with the real face check', () => {
     for (const [label, images, description, problems] of cases) {
       const user = await createUser(server.app);
       const before = await rowCounts(server);
-      const filesBefore = (await pictureFiles(server)).length;
+      const filesBefore = (await settledPictureFiles(server)).length;
       const response = await upload(
         server,
         user,
@@ -243,7 +244,7 @@ describe('the same upload sent again', () => {
       const trainee = await createUser(server.app);
       const first = await upload(server, trainee, selfies);
       assert.equal(first.statusCode, 200);
-      const files = (await pictureFiles(server)).length;
+      const files = (await settledPictureFiles(server)).length;
       const again = await upload(server, trainee, selfies);
       assert.equal(again.statusCode, 200, again.body);
       assert.deepEqual(again.json(), first.json());

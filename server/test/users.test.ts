@@ -9,6 +9,7 @@ import {
   createUser,
   pictureFiles,
   rowCounts,
+  settledPictureFiles,
   startTestServer,
   trainUser,
   userHeaders,
@@ -261,7 +262,7 @@ describe('POST /v2/users/delete', () => {
       payload: { name: 'n', description: 'd', email: 'a@b.c' },
     });
     const beforeCounts = await rowCounts(server);
-    const filesBefore = (await pictureFiles(server)).length;
+    const filesBefore = (await settledPictureFiles(server)).length;
     assert.ok(filesBefore >= 8);
 
     const response = await server.request({ method: 'POST', url: '/v2/users/delete', headers, payload: {} });
