@@ -15,8 +15,8 @@ type Props = { onYes: () => void; title: string; message: string };
 /** The yes/no question used for permissions: "no" closes it, "yes" calls `onYes` and leaves closing to it. */
 export function AppAlertDialog({ onYes, title, message }: Props) {
   const { t } = useTranslation();
-  const titleId = useDialogPartId('title');
-  const messageId = useDialogPartId('message');
+  const titleId = useDialogPartId('title', title);
+  const messageId = useDialogPartId('message', message);
   return (
     <LinearGradient
       colors={[kGradientEnd, kGradientStart]}

@@ -23,17 +23,24 @@ export function useDialogLabelling(): {
     }),
     [base],
   );
+  // a dialog without a title is named by its message (a dialog needs a name), which then describes nothing more
   return {
     provider: (children) => <DialogLabels.Provider value={labels}>{children}</DialogLabels.Provider>,
-    labelledBy: parts.title ? labels.titleId : undefined,
-    describedBy: parts.message ? labels.messageId : undefined,
+    labelledBy: parts.title ? labels.titleId : parts.message ? labels.messageId : undefined,
+    describedBy: parts.title && parts.message ? labels.messageId : undefined,
   };
 }
 
-/** The id a dialog body gives its title or message text; undefined outside a dialog. */
-export function useDialogPartId(part: 'title' | 'message'): string | undefined {
+/**
+ * The id a dialog body gives its title or message text; undefined outside a dialog. `text` is what the part
+ * says: an empty one names nothing, so the dialog does not count it.
+ */
+export function useDialogPartId(part: 'title' | 'message', text: string | undefined): string | undefined {
   const labels = useContext(DialogLabels);
-  useEffect(() => labels?.saw(part), [labels, part]);
+  const shown = (text ?? '').trim() !== '';
+  useEffect(() => {
+    if (shown) labels?.saw(part);
+  }, [labels, part, shown]);
   if (!labels) return undefined;
   return part === 'title' ? labels.titleId : labels.messageId;
 }

@@ -17,8 +17,8 @@ type Props = {
 };
 
 export function OneButtonDialog({ title, message, buttonText, onPressed, children, testID }: Props) {
-  const titleId = useDialogPartId('title');
-  const messageId = useDialogPartId('message');
+  const titleId = useDialogPartId('title', title);
+  const messageId = useDialogPartId('message', message);
   return (
     <View style={dialogStyles.box} testID={testID ?? 'one-button-dialog'}>
       <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">

@@ -8,8 +8,8 @@ import { Text } from './Text';
 type Props = { message: string; title: string };
 
 export function SuccessDialog({ message, title }: Props) {
-  const titleId = useDialogPartId('title');
-  const messageId = useDialogPartId('message');
+  const titleId = useDialogPartId('title', title);
+  const messageId = useDialogPartId('message', message);
   return (
     <View style={dialogStyles.box} testID="success-dialog">
       <Image

@@ -29,8 +29,8 @@ export function TwoButtonDialog({
   title,
   focusSecondary,
 }: Props) {
-  const titleId = useDialogPartId('title');
-  const messageId = useDialogPartId('message');
+  const titleId = useDialogPartId('title', title);
+  const messageId = useDialogPartId('message', message);
   return (
     <View style={dialogStyles.box} testID="two-button-dialog">
       <Text style={dialogStyles.title} nativeID={titleId} accessibilityRole="header">

@@ -140,6 +140,30 @@ describe('dialogs on the root stack', () => {
     expect(rootRouteNames()).toEqual([RouteNames.bottomNav]);
   });
 
+  it.each([
+    ['a title', 'Photos', 'Photos'],
+    ['no title: its message', '', 'Try again?'],
+  ])('names the dialog for screen readers by %s', async (_, title, name) => {
+    await startOnHomeTabs();
+    act(() => {
+      NavigationService.showDialog(
+        Utils.showTwoButtonDialog(
+          'Retry',
+          () => undefined,
+          'Cancel',
+          () => undefined,
+          'Try again?',
+          title,
+        ),
+      );
+    });
+    await flush();
+    const dialog = screen.getByTestId('dialog');
+    const named = screen.getByText(name);
+    expect(dialog.props['aria-labelledby']).toBe(named.props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(title ? screen.getByText('Try again?').props.nativeID : undefined);
+  });
+
   it('leaves closing the one-button dialog to its callback, and drops its content when it closes', async () => {
     await startOnHomeTabs();
     let id = '';
